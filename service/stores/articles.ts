@@ -1,0 +1,209 @@
+// Article store (t3q_vantro.db): ZUGFeRD units, sales taxes and the article hierarchy of
+// manufacturers, types (product groups), article names and details.
+
+import { all, insert, list, rec, run, text_key, values_of, type Db, type Rec, type Row } from '../db.ts';
+
+function by_tenant(db: Db, table: string, tenantId: unknown): Row[] {
+  return all(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
+}
+
+// --- units and taxes --------------------------------------------------------------------------
+
+const UNIT_COLUMNS = ['unit_type', 'unit_name', 'unit_description', 'unit_code', 'lastChange'];
+const TAX_COLUMNS = ['tax_name', 'tax_begin', 'tax_end', 'tax_standard'];
+
+/** Replaces the tenant's rows of the table by the value lists, in list order. */
+function replace_list(db: Db, table: string, columns: string[], lists: unknown, tenantId: unknown): void {
+  const items = list(lists, table);
+  run(db, `DELETE FROM "${table}" WHERE tenantId = ?`, tenantId);
+  for (const item of items) insert(db, table, [...columns, 'tenantId'], [...values_of(item, columns.length, table), tenantId]);
+}
+
+export const get_zugferd_data = (db: Db, tenantId: unknown) => by_tenant(db, 'zugferd_unit', tenantId);
+export const get_salestax_data = (db: Db, tenantId: unknown) => by_tenant(db, 'sales_tax', tenantId);
+
+export function insert_zugferd_data(db: Db, lists: unknown, tenantId: unknown): void {
+  replace_list(db, 'zugferd_unit', UNIT_COLUMNS, lists, tenantId);
+}
+
+export function insert_salestax_data(db: Db, lists: unknown, tenantId: unknown): Row[] {
+  replace_list(db, 'sales_tax', TAX_COLUMNS, lists, tenantId);
+  return get_salestax_data(db, tenantId);
+}
+
+// --- the hierarchy ----------------------------------------------------------------------------
+
+interface Level {
+  table: string;
+  key: string;
+  /** the column holding the parent's uuid (none for manufacturers) */
+  parent: string | null;
+  own: string;
+  /** the record's fields inserted after the parent uuid (`tenantId` is the request's) */
+  insert: string[];
+  /** the fields written when the stored `lastChange` differs */
+  update: string[];
+}
+
+const MANUFACTURERS: Level = {
+  table: 'manufacturers', key: 'manufacturersId', parent: null, own: 'manufacturerUuid',
+  insert: ['manufacturerUuid', 'manufacturerId', 'manufacturerName', 'tenantId', 'lastChange'],
+  update: ['manufacturerName', 'lastChange'],
+};
+const TYPES: Level = {
+  table: 'types', key: 'typesId', parent: 'manufacturerUuid', own: 'typeUuid',
+  insert: ['typeUuid', 'typeId', 'typeName', 'tenantId', 'lastChange'],
+  update: ['typeName', 'lastChange'],
+};
+const NAMES: Level = {
+  table: 'names', key: 'namesId', parent: 'typeUuid', own: 'nameUuid',
+  insert: ['nameUuid', 'nameId', 'name', 'tenantId', 'lastChange'],
+  update: ['name', 'lastChange'],
+};
+const DETAILS: Level = {
+  table: 'details', key: 'detailsId', parent: 'nameUuid', own: 'detailUuid',
+  insert: ['detailUuid', 'detailId', 'detailName', 'detailWeight', 'detailSerial', 'detailWarranty', 'tenantId', 'lastChange'],
+  update: ['detailName', 'detailWeight', 'detailSerial', 'detailWarranty', 'lastChange'],
+};
+
+/** Groups rows by a column; rows whose column is NULL match no parent and are left out. */
+function group_by(rows: Row[], column: string): Map<unknown, Row[]> {
+  const groups = new Map<unknown, Row[]>();
+  for (const row of rows) {
+    const k = row[column];
+    if (k === null || k === undefined) continue;
+    const group = groups.get(k);
+    if (group) group.push(row);
+    else groups.set(k, [row]);
+  }
+  return groups;
+}
+
+/** The tenant's hierarchy: every level with all its columns and every child list present. */
+export function getArticle_data(db: Db, tenantId: unknown): Row[] {
+  const read = (level: Level) => all(db, `SELECT * FROM "${level.table}" WHERE tenantId = ? ORDER BY "${level.key}"`, tenantId);
+  const types = group_by(read(TYPES), 'manufacturerUuid');
+  const names = group_by(read(NAMES), 'typeUuid');
+  const details = group_by(read(DETAILS), 'nameUuid');
+  const children = (groups: Map<unknown, Row[]>, k: unknown) => groups.get(k) ?? [];
+  return read(MANUFACTURERS).map((m) => ({
+    ...m,
+    types: children(types, m.manufacturerUuid).map((t) => ({
+      ...t,
+      names: children(names, t.typeUuid).map((n) => ({ ...n, details: children(details, n.nameUuid) })),
+    })),
+  }));
+}
+
+/** A stored row of a level as the upsert needs it. */
+interface Entry { rid: number; tenant: string | null; parent: string | null; own: string; lastChange: string | null; dead: boolean }
+
+/**
+ * The rows of one level, read once per operation: all rows by own uuid (updates reach every tenant),
+ * and the tenant's rows by parent and own uuid (the look-up of a record).
+ */
+interface LevelIndex { by_own: Map<string, Entry[]>; by_pair: Map<string, Entry[]> }
+
+const pair = (parent: string | null, own: string) => `${parent ?? ''}\u0000${own}`;
+
+function push<K, V>(map: Map<K, V[]>, k: K, v: V): void {
+  const group = map.get(k);
+  if (group) group.push(v);
+  else map.set(k, [v]);
+}
+
+function index_level(db: Db, level: Level, tenant: string | null): LevelIndex {
+  const parent_col = level.parent ? `"${level.parent}"` : 'NULL';
+  const idx: LevelIndex = { by_own: new Map(), by_pair: new Map() };
+  const rows = all(db, `SELECT rowid AS rid, tenantId, ${parent_col} AS parent, "${level.own}" AS own, lastChange FROM "${level.table}"`);
+  for (const row of rows) {
+    if (row.own === null) continue;
+    add(idx, level, tenant, {
+      rid: row.rid as number, tenant: row.tenantId as string | null, parent: row.parent as string | null,
+      own: row.own as string, lastChange: row.lastChange as string | null, dead: false,
+    });
+  }
+  return idx;
+}
+
+function add(idx: LevelIndex, level: Level, tenant: string | null, e: Entry): void {
+  push(idx.by_own, e.own, e);
+  const findable = tenant !== null && e.tenant === tenant && (level.parent === null || e.parent !== null);
+  if (findable) push(idx.by_pair, pair(e.parent, e.own), e);
+}
+
+/**
+ * One record of a level: several stored rows for its parent and uuid are replaced by one, a missing
+ * row is inserted, and a row with another `lastChange` is updated (by uuid, of any tenant).
+ */
+function upsert(db: Db, level: Level, idx: LevelIndex, tenantId: unknown, parent_uuid: unknown, r: Rec): void {
+  const tenant = text_key(tenantId);
+  const own = text_key(r[level.own]);
+  const parent = level.parent ? text_key(parent_uuid) : null;
+  const found = own === null || (level.parent && parent === null) || tenant === null
+    ? []
+    : (idx.by_pair.get(pair(parent, own)) ?? []).filter((e) => !e.dead);
+  if (found.length === 1) {
+    if (found[0].lastChange === text_key(r.lastChange)) return;
+    const set = level.update.map((c) => `"${c}" = ?`).join(', ');
+    for (const e of (idx.by_own.get(own!) ?? []).filter((x) => !x.dead)) {
+      run(db, `UPDATE "${level.table}" SET ${set} WHERE rowid = ?`, ...level.update.map((c) => r[c]), e.rid);
+      e.lastChange = text_key(r.lastChange);
+    }
+    return;
+  }
+  if (found.length > 1) {
+    for (const e of (idx.by_own.get(own!) ?? []).filter((x) => !x.dead && x.tenant === tenant)) {
+      run(db, `DELETE FROM "${level.table}" WHERE rowid = ?`, e.rid);
+      e.dead = true;
+    }
+  }
+  const values = level.insert.map((c) => (c === 'tenantId' ? tenantId : r[c]));
+  const columns = level.parent ? [level.parent, ...level.insert] : level.insert;
+  const rid = insert(db, level.table, columns, level.parent ? [parent_uuid, ...values] : values);
+  if (own !== null) add(idx, level, tenant, { rid, tenant, parent, own, lastChange: text_key(r.lastChange), dead: false });
+}
+
+/**
+ * Stores the article server's hierarchy level by level: each manufacturer followed by its types,
+ * then the names of every type met, then the details of every name met.
+ */
+export function insert_article_data(db: Db, hierarchy: unknown, tenantId: unknown): Row[] {
+  const manufacturers = list(rec(hierarchy, 'Artikelhierarchie').manufacturers, 'manufacturers');
+  const tenant = text_key(tenantId);
+  const [mi, ti, ni, di] = [MANUFACTURERS, TYPES, NAMES, DETAILS].map((l) => index_level(db, l, tenant));
+  const types: Rec[] = [];
+  for (const item of manufacturers) {
+    const m = rec(item, 'Hersteller');
+    upsert(db, MANUFACTURERS, mi, tenantId, null, m);
+    for (const t of list(m.types, 'types')) {
+      const type = rec(t, 'Warengruppe');
+      upsert(db, TYPES, ti, tenantId, m.manufacturerUuid, type);
+      types.push(type);
+    }
+  }
+  const names: Rec[] = [];
+  for (const type of types) {
+    if (!Array.isArray(type.names)) continue;
+    for (const n of type.names) {
+      const name = rec(n, 'Artikelname');
+      upsert(db, NAMES, ni, tenantId, type.typeUuid, name);
+      names.push(name);
+    }
+  }
+  for (const name of names) {
+    if (!Array.isArray(name.details)) continue;
+    for (const d of name.details) upsert(db, DETAILS, di, tenantId, name.nameUuid, rec(d, 'Artikeldetail'));
+  }
+  return getArticle_data(db, tenantId);
+}
+
+export function insert_manufacturer_data(db: Db, record: unknown, tenantId: unknown): void {
+  const m = rec(record, 'Hersteller');
+  insert(db, 'manufacturers', MANUFACTURERS.insert, MANUFACTURERS.insert.map((c) => (c === 'tenantId' ? tenantId : m[c])));
+}
+
+export function insert_type_data(db: Db, record: unknown, manufacturerUuid: unknown, tenantId: unknown): void {
+  const t = rec(record, 'Warengruppe');
+  insert(db, 'types', ['manufacturerUuid', ...TYPES.insert], [manufacturerUuid, ...TYPES.insert.map((c) => (c === 'tenantId' ? tenantId : t[c]))]);
+}

@@ -1,0 +1,263 @@
+// Booking store (t3q_book.db): workers with their services and default tags, service types,
+// availabilities with the services they are limited to, reservations and opening hours.
+
+import { all, insert, list, rec, run, text_key, type Db, type Rec, type Row } from '../db.ts';
+
+function by_tenant(db: Db, table: string, tenantId: unknown): Row[] {
+  return all(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
+}
+
+/** Link rows of the tenant's owners in `table`, grouped by owner id (one read of the table). */
+function links_by_owner(db: Db, table: string, owner: string, id: string, tenantId: unknown, distinct: boolean): Map<unknown, unknown[]> {
+  const groups = new Map<unknown, unknown[]>();
+  for (const row of all(db, `SELECT "${owner}" AS owner, "${id}" AS id FROM "${table}" WHERE tenantId = ? ORDER BY rowid`, tenantId)) {
+    const group = groups.get(row.owner);
+    if (!group) groups.set(row.owner, [row.id]);
+    else if (!distinct || !group.includes(row.id)) group.push(row.id);
+  }
+  return groups;
+}
+
+export function getWorker_data(db: Db, tenantId: unknown): Row[] {
+  const tags = links_by_owner(db, 'worker_tags', 'workerId', 'tagId', tenantId, true);
+  const services = links_by_owner(db, 'worker_services', 'workerId', 'serviceId', tenantId, true);
+  return by_tenant(db, 'worker', tenantId).map((w) => ({
+    ...w,
+    defaultTags: tags.get(w.workerId) ?? [],
+    services: services.get(w.workerId) ?? [],
+  }));
+}
+
+export function getAvailability_data(db: Db, tenantId: unknown): Row[] {
+  const services = links_by_owner(db, 'availability_services', 'availabilityId', 'serviceId', tenantId, false);
+  return by_tenant(db, 'availability', tenantId).map((a) => ({ ...a, services: services.get(a.availabilityId) ?? [] }));
+}
+
+export const getServices_data = (db: Db, tenantId: unknown) => by_tenant(db, 'services', tenantId);
+export const getSchedule_data = (db: Db, tenantId: unknown) => by_tenant(db, 'schedule', tenantId);
+export const getOpeninghours_data = (db: Db, tenantId: unknown) => by_tenant(db, 'opening_hours', tenantId);
+
+// --- replacing a tenant's set -------------------------------------------------------------------
+
+interface LinkDef { field: string; table: string; id: string }
+
+interface SetDef {
+  table: string;
+  key: string;
+  /** columns written from the record's fields of the same names (update; insert adds the key) */
+  columns: string[];
+  /** the value of a column from the record (fields of the same name unless said otherwise) */
+  value?: (record: Rec, column: string) => unknown;
+  links: LinkDef[];
+}
+
+const SERVICES: SetDef = {
+  table: 'services', key: 'serviceId',
+  columns: ['name', 'tenantId', 'expenditureMinutes', 'leadTimeMinutes', 'color', 'minAge', 'maxAge', 'ageUnit', 'lastChange'],
+  links: [],
+};
+
+const WORKERS: SetDef = {
+  table: 'worker', key: 'workerId',
+  columns: ['name', 'tenantId', 'description', 'color', 'lastChange'],
+  links: [
+    { field: 'services', table: 'worker_services', id: 'serviceId' },
+    { field: 'defaultTags', table: 'worker_tags', id: 'tagId' },
+  ],
+};
+
+const AVAILABILITY_COLUMNS = ['workerId', 'tenantId', 'dayOfWeek', 'earliestArrival', 'startTime', 'endTime', 'notBefore', 'notAfter'];
+
+/** An absent or empty limit of an availability is stored as "0". */
+function availability_value(record: Rec, column: string): unknown {
+  const v = record[column];
+  if ((column === 'notBefore' || column === 'notAfter') && (v === undefined || v === null || v === '')) return '0';
+  return v;
+}
+
+const AVAILABILITIES: SetDef = {
+  table: 'availability', key: 'availabilityId',
+  columns: AVAILABILITY_COLUMNS,
+  value: availability_value,
+  links: [{ field: 'services', table: 'availability_services', id: 'serviceId' }],
+};
+
+/**
+ * Makes the tenant's rows of the table exactly the listed records: rows whose key is not listed go,
+ * listed ones are updated or inserted, and non-empty link lists become the record's links.
+ * The record's own `tenantId` is written; the request's `tenantId` selects.
+ */
+function replace_set(db: Db, def: SetDef, tenantId: unknown, records: unknown): void {
+  const items = list(records, def.table).map((r) => rec(r, def.table));
+  if (items.length === 0) throw new Error(`Leere Liste für ${def.table} abgelehnt`);
+  const tenant = text_key(tenantId);
+  const listed = new Set(items.map((r) => text_key(r[def.key])));
+  // Keys the tenant holds after the removal of unlisted rows.
+  const present = new Set<string | null>();
+  for (const row of all(db, `SELECT rowid AS rid, "${def.key}" AS k FROM "${def.table}" WHERE tenantId = ?`, tenantId)) {
+    const k = row.k as string | null;
+    if (listed.has(k)) present.add(k);
+    else run(db, `DELETE FROM "${def.table}" WHERE rowid = ?`, row.rid);
+  }
+  const value = def.value ?? ((r: Rec, c: string) => r[c]);
+  for (const r of items) {
+    const key = text_key(r[def.key]);
+    const cols = def.columns.map((c) => value(r, c));
+    if (key !== null && present.has(key)) {
+      run(db, `UPDATE "${def.table}" SET ${def.columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${def.key}" = ? AND tenantId = ?`,
+        ...cols, r[def.key], tenantId);
+    } else {
+      insert(db, def.table, [def.key, ...def.columns], [r[def.key], ...cols]);
+    }
+    // After the write the key belongs to the tenant exactly when the record names the tenant.
+    if (key !== null && tenant !== null && text_key(r.tenantId) === tenant) present.add(key);
+    else if (key !== null) present.delete(key);
+    for (const link of def.links) merge_links(db, def.key, link, r, tenantId);
+  }
+}
+
+/** A non-empty link list becomes the record's links: unlisted ones go, missing ones are added. */
+function merge_links(db: Db, owner: string, link: LinkDef, r: Rec, tenantId: unknown): void {
+  const ids = list(r[link.field], link.field);
+  if (ids.length === 0) return;
+  const wanted = new Set(ids.map(text_key));
+  const tenant = text_key(tenantId);
+  const have = new Set<string | null>();
+  for (const row of all(db, `SELECT rowid AS rid, "${link.id}" AS v FROM "${link.table}" WHERE "${owner}" = ? AND tenantId = ?`, r[owner], tenantId)) {
+    const v = row.v as string | null;
+    if (wanted.has(v)) have.add(v);
+    else run(db, `DELETE FROM "${link.table}" WHERE rowid = ?`, row.rid);
+  }
+  const same_tenant = tenant !== null && text_key(r.tenantId) === tenant;
+  for (const id of ids) {
+    const k = text_key(id);
+    if (have.has(k)) continue;
+    insert(db, link.table, [owner, 'tenantId', link.id], [r[owner], r.tenantId, id]);
+    if (same_tenant) have.add(k);
+  }
+}
+
+export function updateServices_data(db: Db, tenantId: unknown, answer: unknown): void {
+  replace_set(db, SERVICES, tenantId, rec(answer, 'Antwort').data);
+}
+
+export function updateWorker_data(db: Db, tenantId: unknown, workers: unknown): Row[] {
+  replace_set(db, WORKERS, tenantId, workers);
+  return getWorker_data(db, tenantId);
+}
+
+export function updateAvailability_data(db: Db, tenantId: unknown, answer: unknown, mode: unknown): void {
+  const records = rec(answer, 'Antwort').data;
+  if (mode !== 'single') {
+    replace_set(db, AVAILABILITIES, tenantId, records);
+    return;
+  }
+  // One availability the user created or changed: its links become exactly its list.
+  const r = rec(list(records, 'Arbeitszeiten')[0], 'Arbeitszeit');
+  const services = list(r.services, 'services');
+  const cols = AVAILABILITY_COLUMNS.map((c) => availability_value(r, c));
+  const stored = all(db, 'SELECT 1 FROM availability WHERE availabilityId = ? AND tenantId = ? LIMIT 1', r.availabilityId, tenantId);
+  if (stored.length > 0) {
+    run(db, `UPDATE availability SET ${AVAILABILITY_COLUMNS.map((c) => `"${c}" = ?`).join(', ')} WHERE availabilityId = ? AND tenantId = ?`,
+      ...cols, r.availabilityId, tenantId);
+  } else {
+    insert(db, 'availability', ['availabilityId', ...AVAILABILITY_COLUMNS], [r.availabilityId, ...cols]);
+  }
+  run(db, 'DELETE FROM availability_services WHERE availabilityId = ?', r.availabilityId);
+  for (const id of services) {
+    insert(db, 'availability_services', ['availabilityId', 'tenantId', 'serviceId'], [r.availabilityId, tenantId, id]);
+  }
+}
+
+// --- single changes ---------------------------------------------------------------------------
+
+export function changeServices_data(db: Db, serviceId: unknown, stamp: unknown, record: unknown): void {
+  const s = rec(record, 'Leistung');
+  run(db, `UPDATE services SET name = ?, expenditureMinutes = ?, leadTimeMinutes = ?, color = ?, minAge = ?, maxAge = ?,
+    ageUnit = ?, lastChange = ? WHERE serviceId = ?`,
+  s.name, s.expenditureMinutes, s.leadTimeMinutes, s.color, s.minAge, s.maxAge, s.ageUnit, stamp, serviceId);
+}
+
+export function deleteServices_data(db: Db, serviceId: unknown): void {
+  run(db, 'DELETE FROM services WHERE serviceId = ?', serviceId);
+}
+
+export function updateServiceWorker_data(db: Db, tenantId: unknown, workerId: unknown, serviceIds: unknown): void {
+  for (const serviceId of list(serviceIds, 'Leistungen')) {
+    const linked = all(db, 'SELECT 1 FROM worker_services WHERE workerId = ? AND tenantId = ? AND serviceId = ? LIMIT 1',
+      workerId, tenantId, serviceId);
+    if (linked.length === 0) insert(db, 'worker_services', ['workerId', 'tenantId', 'serviceId'], [workerId, tenantId, serviceId]);
+  }
+}
+
+export function deleteServiceWorker_data(db: Db, tenantId: unknown, workerId: unknown, serviceId: unknown): void {
+  if (serviceId === undefined || serviceId === null || serviceId === '') return;
+  run(db, 'DELETE FROM worker_services WHERE workerId = ? AND tenantId = ? AND serviceId = ?', workerId, tenantId, serviceId);
+}
+
+export function deleteAvailability_data(db: Db, availabilityId: unknown): void {
+  run(db, 'DELETE FROM availability WHERE availabilityId = ?', availabilityId);
+  run(db, 'DELETE FROM availability_services WHERE availabilityId = ?', availabilityId);
+}
+
+/** Whole seconds of Unix time of a stored or sent time; NaN when it cannot be read as a date. */
+function unix_seconds(value: unknown): number {
+  return typeof value === 'string' ? Math.floor(Date.parse(value) / 1000) : NaN;
+}
+
+/** A reservation found by the change feed; stored only when it is newer than the stored copy. */
+export function insertScheduleData(db: Db, tenantId: unknown, record: unknown): void {
+  const r = rec(record, 'Reservierung');
+  const stored = all(db, 'SELECT lastChange FROM schedule WHERE tenantId = ? AND reservationId = ?', tenantId, r.reservationId);
+  if (stored.length > 0) {
+    // A time that cannot be read counts as not earlier, so it sorts last.
+    const times = stored.map((s) => unix_seconds(s.lastChange)).sort((a, b) => (isNaN(a) ? 1 : isNaN(b) ? -1 : a - b));
+    const incoming = unix_seconds(r.lastChange);
+    if (!(times[0] < incoming)) return;
+    run(db, 'DELETE FROM schedule WHERE reservationId = ?', r.reservationId);
+  }
+  // Absent or empty optional fields are stored as an empty text, flags as "1" or "0".
+  const text = (field: string) => {
+    const v = field === 'personId' ? r.patientPersonId : r[field];
+    return v === undefined || v === null || v === '' ? '' : v;
+  };
+  const flag = (field: string) => (r[field] === true ? '1' : '0');
+  const row: [string, unknown][] = [
+    ['reservationId', r.reservationId], ['tenantId', r.tenantId], ['workerId', r.workerId], ['serviceId', text('serviceId')],
+    ['type', r.type], ['arrivalTime', r.arrivalTime], ['startTime', r.startTime], ['endTime', r.endTime],
+    ['patientName', text('patientName')], ['patientPhone', text('patientPhone')], ['patientMail', text('patientMail')],
+    ['patientBirthday', text('patientBirthday')], ['personId', text('personId')], ['reservedAt', text('reservedAt')],
+    ['confirmedAt', text('confirmedAt')], ['confirmationPin', text('confirmationPin')],
+    ['confirmationSent', flag('confirmationSent')], ['clientNotified', flag('clientNotified')],
+    ['tags', list(r.tags, 'tags').join(',')], ['answers', text('answers')], ['answerShorthands', text('answerShorthands')],
+    ['source', text('source')], ['notes', text('notes')], ['sendSmsMessages', flag('sendSmsMessages')],
+    ['sendMailMessages', flag('sendMailMessages')], ['lastChange', r.lastChange],
+  ];
+  insert(db, 'schedule', row.map(([c]) => c), row.map(([, v]) => v));
+}
+
+/** Availabilities that another desk created arrive here from the change feed; they are only logged. */
+export function insertAvailabilityData(_db: Db, _tenantId: unknown, record: unknown): void {
+  console.log('Arbeitszeit aus dem Änderungsprotokoll:', JSON.stringify(record));
+}
+
+export function updateOpeninghours_data(db: Db, tenantId: unknown, periods: unknown): void {
+  for (const item of list(periods, 'Öffnungszeiten')) {
+    const o = rec(item, 'Öffnungszeit');
+    const stored = all(db, 'SELECT lastChange FROM opening_hours WHERE tenantId = ? AND openingHoursId = ?', tenantId, o.openingHoursId);
+    if (stored.length === 1) {
+      if (stored[0].lastChange !== text_key(o.lastChange)) {
+        run(db, 'UPDATE opening_hours SET openingTime = ?, closingTime = ?, lastChange = ?, dayOfWeek = ? WHERE openingHoursId = ?',
+          o.openingTime, o.closingTime, o.lastChange, o.dayOfWeek, o.openingHoursId);
+      }
+      continue;
+    }
+    run(db, 'DELETE FROM opening_hours WHERE openingHoursId = ?', o.openingHoursId);
+    insert(db, 'opening_hours', ['openingHoursId', 'tenantId', 'dayOfWeek', 'openingTime', 'closingTime', 'lastChange'],
+      [o.openingHoursId, tenantId, o.dayOfWeek, o.openingTime, o.closingTime, o.lastChange]);
+  }
+}
+
+export function deleteOpeninghours_data(db: Db, openingHoursId: unknown): void {
+  run(db, 'DELETE FROM opening_hours WHERE openingHoursId = ?', openingHoursId);
+}
