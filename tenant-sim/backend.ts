@@ -1,0 +1,101 @@
+// Settings backend: named scripts reached by POST <backend_path>/<script>.php. Form scripts take
+// multipart (or url-encoded) fields, JSON scripts a JSON object and the bearer token; every body
+// starts with the backend account, which is checked first.
+
+import { form_fields, not_found, text, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
+import { DEFAULT_USER_SETTINGS, type TenantData } from './model.ts';
+import { same_secret, token_grant } from './login.ts';
+
+interface Script {
+  envelope: 'form' | 'json';
+  run(fields: Record<string, unknown>, ctx: Ctx): Answer;
+}
+
+/** Names of the ten user settings in position order. */
+const USER_SETTING_FIELDS = [
+  'contact_search_type', 'contact_show_type', 'contact_sort_type', 'contact_deleted',
+  'contact_small_list_show_secondline', 'calendar_showtype', 'sms_type', 'sms_sort', 'article_deleted', 'voicemail_done',
+];
+
+/** Fields of the first-run insert by the position of the basic setting they fill. */
+const MAIN_SETTING_FIELDS = [
+  'industry', 'industry_type', 'dec_type', 'dec_1', 'dec_2',
+  'salutation', 'firstname', 'lastname', 'birthday', 'address', 'phone', 'email',
+];
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** The basic settings as the positional reader expects them: a compact JSON array of strings. */
+const positional = (values: string[]) => text(200, JSON.stringify(values));
+
+/** An SMS sender name: letters and digits only, at most 11 characters (the SMS limit). */
+function sender_name(tenant_name: string): string {
+  const words = tenant_name.split(/\s+/).map((w) => w.replace(/[^A-Za-z0-9]/g, '')).filter(Boolean);
+  return (words.at(-1) ?? 'Praxis').slice(0, 11);
+}
+
+function tenant_of(ctx: Ctx, fields: Record<string, unknown>): TenantData | undefined {
+  return ctx.model.tenants[str(fields.tenant_id)];
+}
+
+const scripts: Record<string, Script> = {
+  tenant_main_settings: {
+    envelope: 'form',
+    run(f, ctx) {
+      const data = tenant_of(ctx, f);
+      if (!data) return not_found();
+      if (f.type === 'check') return data.main_settings ? positional(data.main_settings) : text(200, '');
+      if (f.type !== 'insert') return text(400, '');
+      data.main_settings = [
+        ...MAIN_SETTING_FIELDS.map((name) => str(f[name])),
+        '0', '0', sender_name(data.tenant.name), '1.0', '1.0', '1.0',
+      ];
+      return positional(data.main_settings);
+    },
+  },
+  user_settings: {
+    envelope: 'form',
+    run(f, ctx) {
+      const data = tenant_of(ctx, f);
+      const user_id = str(f.user_id);
+      if (!data || !ctx.model.users.some((u) => u.userId === user_id && u.tenantId === data.tenant.tenantId)) return not_found();
+      return positional(data.user_settings[user_id] ?? DEFAULT_USER_SETTINGS);
+    },
+  },
+  change_user_settings: {
+    envelope: 'form',
+    run(f, ctx) {
+      const data = tenant_of(ctx, f);
+      const user_id = str(f.user_id);
+      if (!data || !ctx.model.users.some((u) => u.userId === user_id && u.tenantId === data.tenant.tenantId)) return not_found();
+      const old = data.user_settings[user_id] ?? DEFAULT_USER_SETTINGS;
+      data.user_settings[user_id] = USER_SETTING_FIELDS.map((name, i) => (typeof f[name] === 'string' ? (f[name] as string) : old[i]));
+      return text(200, '');
+    },
+  },
+};
+
+function run_script(req: SimRequest, ctx: Ctx, m: RegExpMatchArray): Answer {
+  if (m[1] !== ctx.settings.backend_path) return not_found();
+  const script = Object.hasOwn(scripts, m[2]) ? scripts[m[2]] : undefined;
+  if (!script) return not_found();
+  let fields: Record<string, unknown>;
+  if (script.envelope === 'form') {
+    if (req.body_kind !== 'form') return text(400, '');
+    fields = form_fields(req);
+  } else {
+    if (req.body_kind !== 'json' || req.body === null || typeof req.body !== 'object' || Array.isArray(req.body)) return text(400, '');
+    if (!token_grant(ctx.model, req.headers.authorization)) return text(401, '');
+    fields = req.body as Record<string, unknown>;
+  }
+  const s = ctx.settings;
+  // both compared in any case, so the answer time does not tell which of the two was wrong
+  const user_ok = same_secret(str(fields.user), s.backend_user);
+  const pass_ok = same_secret(str(fields.pass), s.backend_pass);
+  if (!user_ok || !pass_ok) return text(403, '');
+  return script.run(fields, ctx);
+}
+
+export const backend_routes: Route[] = [
+  { method: 'POST', path: /^\/([A-Za-z0-9]+)\/([a-z_]+)\.php$/, bearer: false, handle: run_script },
+];
