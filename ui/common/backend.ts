@@ -1,0 +1,96 @@
+// The settings backend: named scripts reached by POST, with the backend account first in every body.
+import { build_settings } from './build_settings.ts';
+import { stores } from './state.ts';
+
+export function script_url(script: string): string {
+  const s = build_settings();
+  return `${s.backend_url}/${s.backend_path}/${script}.php`;
+}
+
+/**
+ * Form envelope: multipart form of `user`, `pass` and the script's fields in order, no token.
+ * Only a completed answer with status 200 reaches the reader, as text.
+ */
+export async function post_form(
+  script: string,
+  fields: [string, string][],
+  read?: (text: string) => void | Promise<void>,
+): Promise<void> {
+  const s = build_settings();
+  const form = new FormData();
+  form.append('user', s.backend_user);
+  form.append('pass', s.backend_pass);
+  for (const [name, value] of fields) form.append(name, value);
+  let res: Response;
+  try {
+    res = await fetch(script_url(script), { method: 'POST', body: form });
+  } catch {
+    console.warn('Keine Antwort vom Skript', script);
+    return;
+  }
+  if (res.status !== 200) {
+    console.warn('Antwort', res.status, 'vom Skript', script);
+    return;
+  }
+  const text = await res.text().catch(() => null);
+  if (text === null || !read) return;
+  await read(text);
+}
+
+/** JSON envelope: one object of `user`, `pass` and the fields, with the bearer token; parsed whatever its status. */
+export async function post_json(
+  script: string,
+  fields: Record<string, unknown>,
+  read: (answer: any) => void | Promise<void>,
+): Promise<void> {
+  const s = build_settings();
+  let res: Response;
+  try {
+    res = await fetch(script_url(script), {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=UTF-8',
+        Authorization: 'Bearer ' + (stores.login.jwt ?? ''),
+      },
+      body: JSON.stringify({ user: s.backend_user, pass: s.backend_pass, ...fields }),
+    });
+  } catch {
+    console.warn('Keine Antwort vom Skript', script);
+    return;
+  }
+  let answer: unknown;
+  try {
+    answer = await res.json();
+  } catch {
+    console.warn('Antwort ohne JSON vom Skript', script);
+    return;
+  }
+  await read(answer);
+}
+
+/** Positional list: a JSON array of strings read by position, the values kept as sent between the quotes. */
+export function read_positional(text: string): string[] {
+  return text.replace('["', '').replace('"]', '').split('","');
+}
+
+/** Plain number: the text without its quotes, read as a number. */
+export function read_number(text: string): number {
+  return Number(text.replaceAll('"', ''));
+}
+
+/** Tagged text: the text between <tag> and </tag> after every quote is removed; empty when absent. */
+export function read_tagged(text: string, tag: string): string {
+  const plain = text.replaceAll('"', '');
+  const open = `<${tag}>`;
+  const start = plain.indexOf(open);
+  if (start < 0) return '';
+  const end = plain.indexOf(`</${tag}>`, start + open.length);
+  if (end < 0) return '';
+  return plain.slice(start + open.length, end);
+}
+
+/** JSON rows: a list of rows, each a list of values; anything else is no rows. */
+export function read_rows(answer: unknown): unknown[][] {
+  if (!Array.isArray(answer)) return [];
+  return answer.filter((row): row is unknown[] => Array.isArray(row));
+}

@@ -1,0 +1,98 @@
+// The change feed: follows the sync server's tracks and adds persons created elsewhere, and
+// availabilities and reservations this desk does not know yet, to memory and the local store.
+import { send } from '../common/bridge.ts';
+import { build_settings } from '../common/build_settings.ts';
+import { request } from '../common/http.ts';
+import { arm } from '../common/timers.ts';
+import { stores, tenant_id, type Rec } from '../common/state.ts';
+
+export const FEED_TIMER = 'change_feed';
+export const FEED_DEFAULT_POSITION = '2025-01-01T00:00:00Z';
+export const FEED_FIRST_MS = 10000;
+export const FEED_NEXT_MS = 60000;
+
+let feed_chain = 0;
+
+/** Replaces the running chain by a new one whose first pass follows after 10000 ms. */
+export function start_change_feed(): void {
+  feed_chain += 1;
+  const chain = feed_chain;
+  arm(FEED_TIMER, FEED_FIRST_MS, () => void poll_change_feed(chain));
+}
+
+type Kind = 'person' | 'availability' | 'reservation';
+
+function kind_of(objectType: unknown): Kind | null {
+  const s = build_settings();
+  if (objectType === `${s.people_url}/v1/person`) return 'person';
+  if (objectType === `${s.booking_url}/v1/availabilities`) return 'availability';
+  if (objectType === `${s.booking_url}/v1/reservations`) return 'reservation';
+  return null;
+}
+
+function memory_list(owner: Rec | undefined, name: string): Rec[] {
+  const list = owner?.[name];
+  if (!Array.isArray(list)) throw new Error(`${name} ist noch nicht geladen`);
+  return list;
+}
+
+function apply_record(kind: Kind, track: Rec, record: Rec): void {
+  const tenant = tenant_id();
+  if (kind === 'person') {
+    const people = memory_list(stores.contact, 'people');
+    if (track.modificationType === 'CREATE' && !people.some((p) => p.personId === record.personId)) {
+      people.push(record);
+      send('insertContact', tenant, [record]);
+    }
+    return;
+  }
+  if (track.modificationType === 'DELETE' || track.modificationType === 'SOFT_DELETE') return;
+  const [list_name, id_name, operation] =
+    kind === 'availability'
+      ? ['availability', 'availabilityId', 'insertAvailabilityData']
+      : ['reservations_data', 'reservationId', 'insertScheduleData'];
+  const list = memory_list(stores.book, list_name);
+  if (!list.some((r) => r[id_name] === record[id_name])) {
+    list.push(record);
+    send(operation, tenant, record);
+  }
+}
+
+/** One pass over the feed. A failed feed request ends the chain; a failed track is skipped. */
+export async function poll_change_feed(chain = feed_chain): Promise<void> {
+  if (!stores.globalsettings) stores.globalsettings = {};
+  const settings = stores.globalsettings;
+  if (!settings.last_check) settings.last_check = FEED_DEFAULT_POSITION;
+  const s = build_settings();
+  const res = await request(`${s.sync_url}/v1/tracks?since=${settings.last_check}`, { json_type: true, bearer: true });
+  if (!res) return;
+  let tracks: unknown;
+  try {
+    tracks = ((await res.json()) as Rec)?.data;
+  } catch {
+    console.warn('Änderungsliste ohne JSON');
+    return;
+  }
+  if (!Array.isArray(tracks)) return;
+  for (const track of tracks as Rec[]) {
+    const kind = kind_of(track?.objectType);
+    if (!kind) continue;
+    try {
+      const answer = await request(`${track.objectType}/${encodeURIComponent(String(track.objectId))}`, {
+        json_type: true,
+        bearer: true,
+      });
+      if (!answer || !answer.ok) continue;
+      const record = await answer.json();
+      if (record !== null && typeof record === 'object' && !Array.isArray(record)) {
+        apply_record(kind, track, record);
+        send('set_lastupdate', tenant_id(), track.lastChange);
+      }
+      settings.last_check = track.lastChange;
+    } catch {
+      // the track is skipped and the position stays
+    }
+  }
+  // a pass of a replaced chain does not go on
+  if (chain === feed_chain) arm(FEED_TIMER, FEED_NEXT_MS, () => void poll_change_feed(chain));
+}

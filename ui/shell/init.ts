@@ -1,0 +1,42 @@
+// Start-up of the page: stores, online detection, the one settings request and the reply handlers.
+import { on, send } from '../common/bridge.ts';
+import { stores, init_stores, type Rec } from '../common/state.ts';
+import {
+  show_start_screen,
+  bind_offline_dialog,
+  finish_offline_login,
+  apply_stored_tenant,
+  apply_tenant_settings,
+  apply_tenant_services,
+} from './start_screen.ts';
+import { exchange_login_code, exchange_bar_login_code } from './login.ts';
+import { upload_user_settings } from './main_settings.ts';
+
+export function check_online(): void {
+  const online = navigator.onLine;
+  if (stores.online === '') send('get_settings', online ? 'online' : 'offline');
+  stores.online = online ? 1 : 2;
+}
+
+export function apply_app_settings(rows: Rec[]): void {
+  const row = Array.isArray(rows) ? rows[0] : undefined;
+  if (row) stores.globalsettings = row;
+  const show = stores.globalsettings ? String(stores.globalsettings.show_entree ?? '') : '';
+  show_start_screen(show !== '' && show !== '0' ? 1 : 0);
+}
+
+export function init_page(): void {
+  init_stores();
+  window.addEventListener('online', check_online);
+  window.addEventListener('offline', check_online);
+  check_online();
+  on('apply_app_settings', apply_app_settings);
+  on('login_query', exchange_login_code);
+  on('login_query', exchange_bar_login_code);
+  on('finish_offline_login', finish_offline_login);
+  on('apply_stored_tenant', apply_stored_tenant);
+  on('apply_tenant_settings', apply_tenant_settings);
+  on('apply_tenant_services', apply_tenant_services);
+  on('upload_user_settings', upload_user_settings);
+  bind_offline_dialog();
+}

@@ -1,0 +1,198 @@
+// Online sign-in: OAuth 2.0 authorisation code with PKCE (S256) in a login window whose redirect
+// to http://localhost/callback the desktop layer captures; then user info, tenant, staff and the
+// token refresh chain. Tokens are never logged or shown.
+import { send } from '../common/bridge.ts';
+import { build_settings } from '../common/build_settings.ts';
+import { when_200 } from '../common/http.ts';
+import { arm } from '../common/timers.ts';
+import { stores, type Rec, type Tenant } from '../common/state.ts';
+import { post_settings_check } from './main_settings.ts';
+
+interface Entry {
+  /** state value of the pending sign-in, as sent */
+  state: number | null;
+  verifier: string;
+  window: Window | null;
+}
+
+const start_entry: Entry = { state: null, verifier: '', window: null };
+const bar_entry: Entry = { state: null, verifier: '', window: null };
+
+/** A number from 0 (inclusive) to 1,000,000 (exclusive) with its fraction, from 53 random bits. */
+export function new_state_value(): number {
+  const words = new Uint32Array(2);
+  crypto.getRandomValues(words);
+  const unit = (words[0] * 2 ** 21 + (words[1] >>> 11)) / 2 ** 53;
+  return unit * 1_000_000;
+}
+
+function base64url(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text).replaceAll('+', '-').replaceAll('/', '_').replace(/=+$/, '');
+}
+
+function new_verifier(): string {
+  const bytes = new Uint8Array(32);
+  crypto.getRandomValues(bytes);
+  return base64url(bytes);
+}
+
+async function challenge_of(verifier: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(verifier));
+  return base64url(new Uint8Array(digest));
+}
+
+async function open_login_window(entry: Entry): Promise<void> {
+  entry.state = new_state_value();
+  entry.verifier = new_verifier();
+  const state = entry.state;
+  const challenge = await challenge_of(entry.verifier);
+  if (entry.state !== state) return; // a newer press of the same entry took over
+  const s = build_settings();
+  const url =
+    `${s.login_url}/auth/authorize?client_id=${encodeURIComponent(s.client_id)}` +
+    `&response_type=code&redirect_uri=http%3A%2F%2Flocalhost%2Fcallback` +
+    `&state=${String(state)}&code_challenge=${challenge}&code_challenge_method=S256`;
+  entry.window = window.open(url, '_blank');
+}
+
+/** Online branch of "Einloggen" on the start screen. */
+export function start_online_login(): Promise<void> {
+  return open_login_window(start_entry);
+}
+
+/** The queue bar's tenant button: the same sign-in with its own state and window. */
+export function start_bar_login(): Promise<void> {
+  return open_login_window(bar_entry);
+}
+
+/** Code and state of a login query: the code as it came, the state exactly as written (or null). */
+export function parse_login_query(query: string): { code: string; state: string } | null {
+  if (!query) return null;
+  const at = query.indexOf('code=');
+  if (at < 0) return null;
+  const rest = query.slice(at + 'code='.length);
+  const split = rest.indexOf('&state=');
+  if (split < 0) return null;
+  return { code: rest.slice(0, split), state: rest.slice(split + '&state='.length) };
+}
+
+/** The answer's state must be a plain decimal text that reads as the kept number. */
+export function state_matches(text: string, kept: number | null): boolean {
+  if (kept === null) return false;
+  if (!/^\d+(\.\d+)?$/.test(text)) return false;
+  return Number(text) === kept;
+}
+
+function exchange(entry: Entry, query: string, read: (answer: Rec) => Promise<void>): Promise<void> {
+  const parsed = parse_login_query(query);
+  if (!parsed || !state_matches(parsed.state, entry.state)) return Promise.resolve();
+  entry.window?.close();
+  const s = build_settings();
+  const form =
+    `grant_type=authorization_code&client_id=${encodeURIComponent(s.client_id)}` +
+    `&code=${parsed.code}&code_verifier=${entry.verifier}`;
+  return when_200(`${s.login_url}/auth/oauth/token`, { method: 'POST', form }, read);
+}
+
+export function exchange_login_code(query: string): Promise<void> {
+  return exchange(start_entry, String(query ?? ''), read_token);
+}
+
+export function exchange_bar_login_code(query: string): Promise<void> {
+  return exchange(bar_entry, String(query ?? ''), read_bar_token);
+}
+
+function take_token(answer: Rec): void {
+  stores.login = {
+    jwt: answer.access_token,
+    refresh_token: answer.refresh_token,
+    token_expires: answer.expires_in,
+  };
+}
+
+export async function read_token(answer: Rec): Promise<void> {
+  take_token(answer);
+  await request_userinfo();
+}
+
+export async function read_bar_token(answer: Rec): Promise<void> {
+  take_token(answer);
+  await request_userinfo();
+}
+
+export function request_userinfo(): Promise<void> {
+  return when_200(`${build_settings().login_url}/auth/userinfo?`, { bearer: true }, read_userinfo);
+}
+
+export async function read_userinfo(claims: Rec): Promise<void> {
+  const login = stores.login;
+  login.tenantId = claims.ten;
+  login.userId = claims.sub;
+  login.userEmail = claims.email;
+  login.userTimzone = claims.zoneinfo;
+  login.userRealname = claims.name;
+  login.userPicture = claims.picture;
+  login.userName = claims.preferred_username;
+  login.userType = claims.typ;
+  const url = `${build_settings().login_url}/v1/tenants/${encodeURIComponent(String(login.tenantId ?? ''))}`;
+  await when_200(url, { json_type: true, bearer: true }, read_tenant);
+}
+
+export async function read_tenant(answer: Rec): Promise<void> {
+  const tenant = answer as Tenant;
+  tenant.serviceIds = Array.isArray(tenant.serviceIds) ? tenant.serviceIds : [];
+  tenant.serviceTags = Array.isArray(tenant.serviceTags) ? tenant.serviceTags : [];
+  tenant.serviceIds.push('12345');
+  tenant.serviceTags.push('voicemail');
+  stores.tenant = tenant;
+  send('check_tenant', tenant);
+  start_refresh_chain();
+  await when_200(`${build_settings().people_url}/v1/staff`, { json_type: true, bearer: true }, read_staff);
+}
+
+export async function read_staff(answer: Rec): Promise<void> {
+  const list = answer?.data;
+  if (Array.isArray(list) && list.length > 0) {
+    stores.staff = list;
+    send('insert_staff', list);
+  }
+  await post_settings_check();
+}
+
+// token refresh: one chain; a new sign-in replaces it, and answers of a replaced chain are dropped
+
+export const REFRESH_TIMER = 'token_refresh';
+/** Least time between two refreshes of one chain, so that short lifetimes cannot make it spin. */
+export const REFRESH_FLOOR_MS = 5000;
+
+let refresh_chain = 0;
+
+function refresh_delay(expires: unknown): number {
+  const ms = 1000 * (Number(expires) - 60);
+  return Number.isFinite(ms) && ms > 0 ? ms : 0;
+}
+
+function start_refresh_chain(): void {
+  refresh_chain += 1;
+  const chain = refresh_chain;
+  arm(REFRESH_TIMER, refresh_delay(stores.login.token_expires), () => void request_token_refresh(chain));
+}
+
+export function request_token_refresh(chain = refresh_chain): Promise<void> {
+  const s = build_settings();
+  const form =
+    `grant_type=refresh_token&client_id=${encodeURIComponent(s.client_id)}` +
+    `&refresh_token=${encodeURIComponent(stores.login.refresh_token ?? '')}`;
+  return when_200(`${s.login_url}/auth/oauth/token`, { method: 'POST', form }, (answer) => read_refreshed_token(answer, chain));
+}
+
+export function read_refreshed_token(answer: Rec, chain = refresh_chain): void {
+  if (chain !== refresh_chain) return;
+  stores.login.jwt = answer.access_token;
+  stores.login.refresh_token = answer.refresh_token;
+  stores.login.token_expires = answer.expires_in;
+  const delay = Math.max(refresh_delay(answer.expires_in), REFRESH_FLOOR_MS);
+  arm(REFRESH_TIMER, delay, () => void request_token_refresh(chain));
+}

@@ -1,0 +1,235 @@
+// The tenant's basic settings and the user's view settings from the settings backend, the
+// first-run dialog "Grundeinstellungen", and the upload of changed user settings.
+import { html } from 'lit-html';
+import { send } from '../common/bridge.ts';
+import { post_form, read_positional } from '../common/backend.ts';
+import { open_modal_area, close_modal_area } from '../common/modal.ts';
+import { stores, has_tag, tenant_id, USER_SETTING_FIELDS, type Rec, type UserSettings } from '../common/state.ts';
+import { show_shell } from './shell.ts';
+
+export const MAIN_SETTING_FIELDS = [
+  'tenant_type',
+  'tenant_type_area',
+  'decimal_type',
+  'decimal_1',
+  'decimal_2',
+  'contact_require_salutation',
+  'contact_require_firstname',
+  'contact_require_lastname',
+  'contact_require_birthday',
+  'contact_require_address',
+  'contact_require_phone',
+  'contact_require_email',
+  'pbx_second_1',
+  'pbx_second_2',
+  'sms_sender',
+  'markup_factor1',
+  'markup_factor2',
+  'markup_factor3',
+];
+
+/** Posted by the staff step of the online sign-in. */
+export function post_settings_check(): Promise<void> {
+  return post_form('tenant_main_settings', [['type', 'check'], ['tenant_id', tenant_id()]], read_main_settings);
+}
+
+export async function read_main_settings(text: string): Promise<void> {
+  if (text === '') {
+    open_modal_area({
+      title: 'Grundeinstellungen',
+      body: build_main_settings_form(),
+      footer: html`<button type="button" class="btn btn-primary" id="main_settings_save" @click=${save_main_settings}>Speichern</button>`,
+    });
+    return;
+  }
+  const values = read_positional(text);
+  const settings: Rec = {};
+  MAIN_SETTING_FIELDS.forEach((field, i) => (settings[field] = values[i] ?? ''));
+  stores.globalsettings = settings;
+  send('checkTenantSettings', tenant_id(), values);
+  await post_form(
+    'user_settings',
+    [['type', 'check'], ['tenant_id', tenant_id()], ['user_id', String(stores.login.userId ?? '')]],
+    read_user_settings,
+  );
+}
+
+const REQUIRED_BOXES: [string, string, boolean][] = [
+  ['salutation', 'Anrede', false],
+  ['firstname', 'Vorname', true],
+  ['lastname', 'Nachname', true],
+  ['birthday', 'Geburtsdatum', true],
+  ['address', 'Adresse', false],
+  ['phone', 'Telefonnummer', true],
+  ['email', 'E-Mail Adresse', false],
+];
+
+const MEDICAL_FIELDS: [string, string][] = [
+  ['', 'bitte auswählen'],
+  ['hno', 'Hals-Nasen-Ohrenarzt'],
+  ['paediatrie', 'Kinder- und Jugendarzt'],
+  ['derma', 'Dermatologe'],
+  ['allgemein', 'Allgemeinarzt'],
+];
+
+function field<T extends HTMLElement>(id: string): T {
+  return document.getElementById(id) as T;
+}
+
+function choose_industry(): void {
+  const industry = field<HTMLSelectElement>('main_settings_industry');
+  const medical = field<HTMLSelectElement>('main_settings_industry_type');
+  if (industry.value !== '') industry.classList.remove('is-invalid');
+  if (industry.value === '4') {
+    medical.replaceChildren(
+      ...MEDICAL_FIELDS.map(([value, label]) => {
+        const option = document.createElement('option');
+        option.value = value;
+        option.textContent = label;
+        return option;
+      }),
+    );
+    medical.classList.remove('d-none');
+  } else {
+    medical.replaceChildren();
+    medical.classList.add('d-none');
+    medical.classList.remove('is-invalid');
+  }
+}
+
+function choose_medical_field(): void {
+  const medical = field<HTMLSelectElement>('main_settings_industry_type');
+  if (medical.value !== '') medical.classList.remove('is-invalid');
+}
+
+const digits = Array.from({ length: 10 }, (_, i) => String(i));
+
+export function build_main_settings_form() {
+  return html`
+    <div class="card mb-3">
+      <div class="card-header">Branche</div>
+      <div class="card-body">
+        <p>Bitte wählen Sie Ihre Branche aus</p>
+        <select class="form-select mb-2" id="main_settings_industry" @change=${choose_industry}>
+          <option value="" selected>bitte auswählen</option>
+          <option value="1">Dienstleistung</option>
+          <option value="2">Einzelhandel</option>
+          <option value="3">Großhandel</option>
+          <option value="4">Medizin</option>
+        </select>
+        <select class="form-select d-none" id="main_settings_industry_type" @change=${choose_medical_field}></select>
+      </div>
+    </div>
+    ${has_tag('book')
+      ? html`
+        <div class="card mb-3">
+          <div class="card-header">Terminvereinbarung</div>
+          <div class="card-body">
+            <p>Bitte bestimmen Sie die Pflichtfelder für die Terminbuchung.</p>
+            ${REQUIRED_BOXES.map(
+              ([name, label, ticked]) => html`
+                <div class="form-check">
+                  <input class="form-check-input" type="checkbox" id="main_settings_${name}" ?checked=${ticked}>
+                  <label class="form-check-label" for="main_settings_${name}">${label}</label>
+                </div>`,
+            )}
+          </div>
+        </div>`
+      : ''}
+    ${has_tag('vantro')
+      ? html`
+        <div class="card mb-3">
+          <div class="card-header">Kassensystem</div>
+          <div class="card-body">
+            <p>Bitte bestimmen Sie die automatische Preisrundung.</p>
+            <div class="d-flex align-items-center gap-2">
+              <label for="main_settings_dec_type">bru/net</label>
+              <select class="form-select w-auto" id="main_settings_dec_type">
+                <option value="gross" selected>brutto</option>
+                <option value="net">netto</option>
+              </select>
+              <label for="main_settings_dec_1">Preis € x.</label>
+              <select class="form-select w-auto" id="main_settings_dec_1">
+                ${digits.map((d) => html`<option value=${d} ?selected=${d === '9'}>${d}</option>`)}
+              </select>
+              <select class="form-select w-auto" id="main_settings_dec_2">
+                ${digits.map((d) => html`<option value=${d} ?selected=${d === '0'}>${d}</option>`)}
+              </select>
+            </div>
+          </div>
+        </div>`
+      : ''}`;
+}
+
+export function save_main_settings(): void {
+  const fields: [string, string][] = [['type', 'insert'], ['tenant_id', tenant_id()]];
+  let error = false;
+  const industry = field<HTMLSelectElement>('main_settings_industry');
+  const medical = field<HTMLSelectElement>('main_settings_industry_type');
+  if (industry.value === '') {
+    industry.classList.add('is-invalid');
+    error = true;
+  } else {
+    fields.push(['industry', industry.value]);
+  }
+  if (industry.value === '4' && medical.value === '') {
+    medical.classList.add('is-invalid');
+    error = true;
+  } else {
+    fields.push(['industry_type', medical.value]);
+  }
+  if (has_tag('book')) {
+    for (const [name] of REQUIRED_BOXES) {
+      fields.push([name, field<HTMLInputElement>(`main_settings_${name}`).checked ? '1' : '']);
+    }
+  }
+  if (has_tag('vantro')) {
+    fields.push(['dec_type', field<HTMLSelectElement>('main_settings_dec_type').value]);
+    fields.push(['dec_1', field<HTMLSelectElement>('main_settings_dec_1').value]);
+    fields.push(['dec_2', field<HTMLSelectElement>('main_settings_dec_2').value]);
+  } else {
+    fields.push(['dec_1', '0'], ['dec_2', '0']);
+  }
+  if (error) return;
+  void post_form('tenant_main_settings', fields, read_main_settings);
+  close_modal_area();
+}
+
+export function read_user_settings(text: string): void {
+  const values = read_positional(text);
+  const settings = {} as UserSettings;
+  USER_SETTING_FIELDS.forEach((name, i) => (settings[name] = values[i] ?? ''));
+  stores.usersettings = settings;
+  const tenant = tenant_id();
+  send('userSettings_data', tenant, stores.login.userId ?? '', USER_SETTING_FIELDS.map((name) => settings[name]), '');
+  send('countryCode_data', tenant);
+  send('provinceData', tenant);
+  show_shell();
+  if (has_tag('book')) send('getWorker_data', tenant);
+  if (has_tag('vantro')) send('get_zugferd_data', tenant);
+}
+
+const UPLOAD_ORDER: (keyof UserSettings)[] = [
+  'contact_search_type',
+  'contact_show_type',
+  'contact_small_list_show_secondline',
+  'calendar_showtype',
+  'contact_sort_type',
+  'contact_deleted',
+  'sms_type',
+  'sms_sort',
+  'article_deleted',
+  'voicemail_done',
+];
+
+export function upload_user_settings(rows: Rec[]): Promise<void> {
+  const row = rows[0];
+  if (!row) return Promise.resolve();
+  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  return post_form('change_user_settings', [
+    ['type', 'check'],
+    ['tenant_id', text(row.tenantId)],
+    ['user_id', text(row.userId)],
+    ...UPLOAD_ORDER.map((name): [string, string] => [name, text(row[name])]),
+  ]);
+}

@@ -1,0 +1,73 @@
+// The side menu: an accordion filled anew at every press of the menu button.
+import { html, render } from 'lit-html';
+import { Offcanvas } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { open_modal_area } from '../common/modal.ts';
+import { later_calls, type ModuleKey } from './modules.ts';
+import { open_module } from './shell.ts';
+
+function menu(): HTMLElement | null {
+  return document.getElementById('offcanvasMenu');
+}
+
+function close_menu(): void {
+  const el = menu();
+  if (el) Offcanvas.getOrCreateInstance(el).hide();
+}
+
+function entry(label: string, id: string, act: () => void) {
+  return html`<button type="button" class="list-group-item list-group-item-action" id=${id}
+    @click=${() => { close_menu(); act(); }}>${label}</button>`;
+}
+
+function section(parent: string, id: string, title: string, content: unknown) {
+  return html`
+    <div class="accordion-item">
+      <h2 class="accordion-header">
+        <button class="accordion-button collapsed" type="button" data-bs-toggle="collapse" data-bs-target="#${id}"
+          aria-expanded="false" aria-controls=${id}>${title}</button>
+      </h2>
+      <div id=${id} class="accordion-collapse collapse" data-bs-parent="#${parent}">
+        <div class="accordion-body">${content}</div>
+      </div>
+    </div>`;
+}
+
+function send_sms(): void {
+  const compose = later_calls.compose_sms;
+  if (!compose) return;
+  open_modal_area({ size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
+  compose('', '');
+}
+
+const page = (key: ModuleKey) => () => open_module(key);
+
+export function build_side_menu(): void {
+  const body = document.getElementById('offcanvas_body');
+  const el = menu();
+  if (!body || !el) return;
+  const placeholder = html`<p class="text-muted mb-0">Hier entstehen in Kürze weitere Einstellungen.</p>`;
+  render(
+    html`
+      <div class="accordion" id="side_menu_accordion">
+        ${section('side_menu_accordion', 'side_menu_sms', 'SMS', html`
+          <div class="list-group">
+            ${entry('SMS versenden', 'side_menu_send_sms', send_sms)}
+            ${entry('SMS Versandliste', 'side_menu_sms_list', page('sms'))}
+          </div>`)}
+        ${section('side_menu_accordion', 'side_menu_phone', 'Telefon', html`
+          <div class="list-group">
+            ${entry('Voicemail', 'side_menu_voicemail', page('voicemail'))}
+            ${entry('Anrufliste', 'side_menu_calllist', page('calllist'))}
+          </div>`)}
+        ${section('side_menu_accordion', 'side_menu_calendar', 'Kalendereinstellungen', placeholder)}
+        ${section('side_menu_accordion', 'side_menu_admin', 'Administration', html`
+          <div class="accordion" id="side_menu_admin_accordion">
+            ${section('side_menu_admin_accordion', 'side_menu_admin_user', 'Benutzereinstellung', placeholder)}
+            ${section('side_menu_admin_accordion', 'side_menu_admin_calendar', 'Kalendereinstellungen', placeholder)}
+            ${section('side_menu_admin_accordion', 'side_menu_admin_communication', 'Kommunikationseinstellungen', placeholder)}
+          </div>`)}
+      </div>`,
+    body,
+  );
+  Offcanvas.getOrCreateInstance(el).show();
+}
