@@ -21,7 +21,7 @@ let instance: Modal | null = null;
 let visible = false;
 let moving = false;
 let settled: Array<() => void> = [];
-let watching = false;
+let watched: HTMLElement | null = null;
 
 function frame(): HTMLElement {
   const el = document.getElementById('modal_area');
@@ -30,8 +30,12 @@ function frame(): HTMLElement {
 }
 
 function watch(el: HTMLElement): void {
-  if (watching) return;
-  watching = true;
+  if (watched === el) return;
+  watched = el;
+  instance = null;
+  visible = false;
+  moving = false;
+  settled = [];
   el.addEventListener('show.bs.modal', () => { visible = true; moving = true; });
   el.addEventListener('shown.bs.modal', () => { moving = false; flush(); });
   el.addEventListener('hide.bs.modal', () => { moving = true; });

@@ -1,0 +1,141 @@
+// The interface in a DOM, connected to the real data service on a temporary folder and pointed at
+// the stand-in tenant servers.
+import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { vi } from 'vitest';
+import { db_setup, type Connections } from '../../service/db.ts';
+import { create_dispatcher } from '../../service/requests.ts';
+import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
+import { DEMO } from '../../tenant-sim/model.ts';
+import { connect_transport, clear_handlers, receive } from '../../ui/common/bridge.ts';
+import { init_page } from '../../ui/shell/init.ts';
+
+export { DEMO };
+
+const page_html = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../../ui/index.html'), 'utf8');
+const body_html = /<body>([\s\S]*)<\/body>/.exec(page_html)![1];
+
+export interface Desk {
+  conns: Connections;
+  folder: string;
+  /** every request the page sent, as [kind, ...args] */
+  sent: unknown[][];
+  quit: ReturnType<typeof vi.fn>;
+  /** a request straight to the data service, as another screen would send it */
+  dispatch(kind: string, ...args: unknown[]): void;
+  close(): void;
+}
+
+/** Fresh page markup, data service on a new folder, and `init_page` run as at load. */
+export function open_desk(sim: Sim, options: { online?: boolean } = {}): Desk {
+  document.body.innerHTML = body_html;
+  (globalThis as any).desk_settings = sim.settings;
+  Object.defineProperty(navigator, 'onLine', { value: options.online ?? true, configurable: true });
+  const folder = mkdtempSync(join(tmpdir(), 'desk-ui-'));
+  const conns = db_setup(folder);
+  const quit = vi.fn();
+  // replies leave as the desktop layer delivers them: one macrotask later, in order
+  const dispatch = create_dispatcher(conns, (kind, value) => setTimeout(() => receive(JSON.stringify([kind, value]))), quit);
+  const sent: unknown[][] = [];
+  connect_transport((json) => {
+    const [kind, ...args] = JSON.parse(json);
+    sent.push([kind, ...args]);
+    dispatch(kind, args);
+  });
+  clear_handlers();
+  init_page();
+  return {
+    conns,
+    folder,
+    sent,
+    quit,
+    dispatch: (kind, ...args) => dispatch(kind, args),
+    close() {
+      for (const db of Object.values(conns)) db.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function start_sim(): Promise<Sim> {
+  return start_tenant_sim({ port: 0 });
+}
+
+export async function until(check: () => unknown, what = 'Bedingung', ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Zeit abgelaufen: ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+export const el = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T;
+
+export function shown(id: string): boolean {
+  const e = el(id);
+  return !!e && !e.classList.contains('d-none');
+}
+
+export function click(id: string): void {
+  const e = el(id);
+  if (!e) throw new Error(`kein Element ${id}`);
+  e.click();
+}
+
+export function type_into(id: string, text: string): void {
+  const field = el<HTMLInputElement>(id);
+  field.focus();
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export function choose(id: string, value: string): void {
+  const select = el<HTMLSelectElement>(id);
+  select.value = value;
+  select.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** The ids of the bottom bar's buttons, left to right. */
+export function module_buttons(): string[] {
+  return [...document.querySelectorAll('#bottom_area button')].map((b) => b.id);
+}
+
+export function rows(desk: Desk, conn: keyof Connections, sql: string, ...params: unknown[]): any[] {
+  return desk.conns[conn].prepare(sql).all(...params);
+}
+
+/**
+ * Signs in as a user would: "Einloggen", the login window's form posted with the demo user's
+ * credentials, and the captured redirect handed to the page as the login query.
+ */
+export async function sign_in_online(
+  sim: Sim,
+  user: { username: string; password: string },
+  options: { press?: () => void; tamper?: (query: string) => string } = {},
+): Promise<{ url: URL; window_close: ReturnType<typeof vi.fn>; query: string }> {
+  const window_close = vi.fn();
+  const opened: string[] = [];
+  window.open = vi.fn((url?: string | URL) => {
+    opened.push(String(url));
+    return { close: window_close } as unknown as Window;
+  }) as typeof window.open;
+  (options.press ?? (() => click('login_button')))();
+  await until(() => opened.length > 0, 'Anmeldefenster');
+  const url = new URL(opened[0]);
+  const form = new URLSearchParams(url.searchParams);
+  form.set('username', user.username);
+  form.set('password', user.password);
+  const res = await fetch(`${sim.settings.login_url}/auth/authorize`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: form.toString(),
+    redirect: 'manual',
+  });
+  const location = res.headers.get('location') ?? '';
+  let query = location.slice(location.indexOf('?') + 1);
+  if (options.tamper) query = options.tamper(query);
+  receive(JSON.stringify(['login_query', query]));
+  return { url, window_close, query };
+}
