@@ -5,7 +5,11 @@ import { STANDIN_PORT } from '../config/build_settings.ts';
 import { DEMO } from './model.ts';
 import { start_tenant_sim } from './server.ts';
 
-const sim = await start_tenant_sim({ port: STANDIN_PORT });
+const sim = await start_tenant_sim({ port: STANDIN_PORT }).catch((err: NodeJS.ErrnoException) => {
+  if (err.code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${STANDIN_PORT} ist belegt: laufen die Stand-in-Server schon?`);
+  process.exit(1);
+});
 const lines = [`Stand-in-Server laufen auf ${sim.origin}`, '', 'Demo-Zugänge:'];
 for (const t of [DEMO.practice, DEMO.firm]) {
   lines.push(`  ${t.name}: Benutzer ${t.username}, Passwort ${t.password}`);
