@@ -1,0 +1,271 @@
+// The desktop-shell layer: what the data service expects of a desktop platform (one app window, the
+// application menu, printing, observation of web requests, message passing with the page, quitting),
+// given over playwright-core and the system's Chromium. Nothing else in the desk knows about Chromium.
+import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import type { BuildSettings } from '../../config/build_settings.ts';
+import { find_chromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium.mjs';
+import { APP_ORIGIN, APP_URL, HOST_URL, app_file } from './app_files.ts';
+
+export interface MenuItem {
+  label?: string;
+  accelerator?: string;
+  type?: 'separator';
+  click?: () => void;
+}
+
+export interface Menu {
+  label: string;
+  submenu: MenuItem[];
+}
+
+export interface ShellOptions {
+  chromium?: string;
+  headless: boolean;
+  profile_dir: string;
+  app_dir: string;
+  settings: BuildSettings;
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface Shell {
+  /** the page of the app window */
+  page: Page;
+  create_window(): Promise<void>;
+  /** the frame that holds the interface, once the window has loaded it */
+  interface_frame(): Frame | null;
+  set_application_menu(menu: Menu[]): Promise<void>;
+  /** requests of any window whose URL matches never leave; each is handed to the listener */
+  capture_requests(filter: RegExp, listener: (url: string) => void): Promise<void>;
+  /** receiver of the page's messages, one at a time in arrival order */
+  on_message(handler: (kind: string, args: unknown[]) => void): void;
+  /** delivers a message to the interface; deliveries keep their order */
+  send(kind: string, value: unknown): void;
+  /** opens the print dialog for the interface's page */
+  print_page(): void;
+  quit(): Promise<void>;
+  /** resolves once the window and Chromium are gone */
+  exited: Promise<void>;
+}
+
+const START_FAILURE = 'DeskStartFailure';
+
+/** A start-up failure the user can act on: shown as its message alone. */
+export function start_failure(message: string): Error {
+  const err = new Error(message);
+  err.name = START_FAILURE;
+  return err;
+}
+
+export function is_start_failure(err: unknown): err is Error {
+  return err instanceof Error && err.name === START_FAILURE;
+}
+
+export const NO_DISPLAY_MESSAGE =
+  'Kein Bildschirm gefunden: Für das Fenster der Anwendung ist weder DISPLAY noch WAYLAND_DISPLAY gesetzt. ' +
+  'Auf einem Rechner ohne Bildschirm starten Sie die Anwendung mit "xvfb-run npm start", ' +
+  'oder ohne sichtbares Fenster mit "npm start -- --headless".';
+
+declare global {
+  interface Window {
+    desk_receive?: (json: string) => void;
+    desk_host_menu?: (json: string) => void;
+  }
+}
+
+/** Launches Chromium with the (still empty) app window: the platform's "application ready". */
+export async function app_ready(opts: ShellOptions): Promise<Shell> {
+  const env = opts.env ?? process.env;
+  if (!opts.headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) throw start_failure(NO_DISPLAY_MESSAGE);
+  const executable = find_chromium(opts.chromium, env);
+  if (!executable) throw start_failure(NO_CHROMIUM_MESSAGE);
+
+  // Playwright drives Chromium over a pipe (--remote-debugging-pipe); no debugging port is opened.
+  const context: BrowserContext = await chromium.launchPersistentContext(opts.profile_dir, {
+    executablePath: executable,
+    headless: opts.headless,
+    viewport: null,
+    chromiumSandbox: process.getuid?.() !== 0,
+    ignoreDefaultArgs: ['--enable-automation'],
+    args: [
+      '--app=data:text/html,',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(opts.headless ? [] : ['--start-maximized']),
+    ],
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+
+  let closing = false;
+  let resolve_exited!: () => void;
+  const exited = new Promise<void>((resolve) => (resolve_exited = resolve));
+  context.on('close', () => resolve_exited());
+
+  async function quit(): Promise<void> {
+    if (!closing) {
+      closing = true;
+      await context.close().catch(() => {});
+    }
+    resolve_exited();
+    await exited;
+  }
+  // Closing the window ends the application.
+  page.on('close', () => void quit());
+
+  const is_window_frame = (frame: Frame) => frame.page() === page && (frame === page.mainFrame() || frame.parentFrame() === page.mainFrame());
+  const is_host = (frame: Frame) => frame === page.mainFrame() && frame.url() === HOST_URL;
+  const is_interface = (frame: Frame) =>
+    frame.page() === page && frame.parentFrame() === page.mainFrame() && is_host(page.mainFrame()) && frame.url().startsWith(APP_URL);
+  const interface_frame = () => page.mainFrame().childFrames().find(is_interface) ?? null;
+
+  // The application's files go only to the window's host document and the interface's frame: the
+  // login window shows remote pages and must see neither the bundle nor settings.js.
+  await context.route(`${APP_ORIGIN}/**`, async (route) => {
+    const request = route.request();
+    let frame: Frame;
+    try {
+      frame = request.frame();
+    } catch {
+      return route.abort('accessdenied'); // a service worker's request
+    }
+    if (!is_window_frame(frame)) return route.abort('accessdenied');
+    const answer = await app_file(request.url(), opts.app_dir, opts.settings);
+    await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body, headers: { 'Cache-Control': 'no-store' } });
+  });
+
+  // Chromium checks requests to loopback addresses (local network access); the stand-in tenant
+  // servers run on loopback, so the app origin, and only it, is allowed them.
+  await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
+
+  // Messages from the page: one JSON text [kind, ...args] per message, accepted only from the
+  // interface's frame of the app window, queued and handed over one at a time in arrival order.
+  const queue: [string, unknown[]][] = [];
+  let handler: ((kind: string, args: unknown[]) => void) | null = null;
+  let draining = false;
+  function drain() {
+    if (draining || !handler) return;
+    draining = true;
+    try {
+      while (queue.length > 0) {
+        const [kind, args] = queue.shift()!;
+        try {
+          handler(kind, args);
+        } catch (err) {
+          console.error(`Datenanfrage ${kind} fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
+        }
+      }
+    } finally {
+      draining = false;
+    }
+  }
+  await context.exposeBinding('desk_send', (source, json: unknown) => {
+    if (!is_interface(source.frame)) {
+      console.warn('Datenanfrage eines fremden Fensters verworfen.');
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(String(json));
+    } catch {
+      return;
+    }
+    if (!Array.isArray(message) || typeof message[0] !== 'string') return;
+    queue.push([message[0], message.slice(1)]);
+    drain();
+  });
+
+  // Messages to the page: delivered to the interface's frame one after the other, never overtaking.
+  let delivery = Promise.resolve();
+  function send(kind: string, value: unknown) {
+    const json = JSON.stringify([kind, value]);
+    delivery = delivery.then(async () => {
+      const frame = interface_frame();
+      if (!frame || closing) return;
+      try {
+        await frame.evaluate((j) => {
+          window.desk_receive?.(j);
+        }, json);
+      } catch (err) {
+        if (!closing) console.error(`Nachricht ${kind} nicht zugestellt: ${err instanceof Error ? err.message.split('\n')[0] : ''}`);
+      }
+    });
+  }
+
+  // The menu is drawn by the host document; its entries' actions stay here.
+  let menu: Menu[] = [];
+  async function push_menu() {
+    const drawn = menu.map((m) => ({
+      label: m.label,
+      items: m.submenu.map((i) => (i.type === 'separator' ? { type: 'separator' } : { label: i.label ?? '', accelerator: i.accelerator ?? '' })),
+    }));
+    if (!is_host(page.mainFrame())) return;
+    await page.mainFrame().evaluate((j) => window.desk_host_menu?.(j), JSON.stringify(drawn)).catch(() => {});
+  }
+  page.on('load', () => void push_menu());
+  await context.exposeBinding('desk_menu_choose', (source, json: unknown) => {
+    if (source.page !== page || !is_host(source.frame)) return;
+    let path: unknown;
+    try {
+      path = JSON.parse(String(json));
+    } catch {
+      return;
+    }
+    if (!Array.isArray(path)) return;
+    const item = menu[Number(path[0])]?.submenu[Number(path[1])];
+    item?.click?.();
+  });
+
+  async function size_window() {
+    // --start-maximized is enough under a window manager; under Xvfb without one the window is sized
+    // to the screen instead.
+    const cdp = await context.newCDPSession(page);
+    try {
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
+      const [aw, ah, ow, oh] = await page.evaluate(() => [screen.availWidth, screen.availHeight, outerWidth, outerHeight]);
+      if (ow < aw || oh < ah) {
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: aw, height: ah } });
+      }
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
+  }
+
+  return {
+    page,
+    async create_window() {
+      // Chromium opens the app window at launch (it cannot be created hidden); it is maximised
+      // before the page is loaded into it.
+      if (!opts.headless) await size_window();
+      await page.goto(HOST_URL);
+    },
+    interface_frame,
+    async set_application_menu(m) {
+      menu = m;
+      await push_menu();
+    },
+    async capture_requests(filter, listener) {
+      await context.route(filter, async (route) => {
+        listener(route.request().url());
+        await route.abort('aborted');
+      });
+    },
+    on_message(h) {
+      handler = h;
+      drain();
+    },
+    send,
+    print_page() {
+      // The print dialog is modal; it is opened after this call returns, so nothing waits for it.
+      void interface_frame()
+        ?.evaluate(() => {
+          setTimeout(() => window.print(), 0);
+        })
+        .catch(() => {});
+    },
+    quit,
+    exited,
+  };
+}

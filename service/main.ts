@@ -1,0 +1,129 @@
+// Entry of the data service: data folder, database files, the installer's check, the window with its
+// menu and redirect capture, and the page's requests handed to the dispatcher.
+//   node --import tsx service/main.ts [--headless]
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Frame, Page } from 'playwright-core';
+import type { BuildSettings } from '../config/build_settings.ts';
+import { load_build_settings } from './build_settings_file.ts';
+import { db_setup } from './db.ts';
+import { APP_ROOT, db_folder_path, profile_folder_path } from './desktop/data_folder.ts';
+import { installer_event } from './desktop/installer.ts';
+import { app_ready, is_start_failure, start_failure, type Shell } from './desktop/shell.ts';
+import { create_dispatcher } from './requests.ts';
+
+export interface DeskOptions {
+  /** working directory: where a checkout keeps elec_db */
+  cwd?: string;
+  headless?: boolean;
+  settings?: BuildSettings;
+  /** path of the Chromium executable */
+  chromium?: string;
+  /** process arguments (the installer-event flag) */
+  argv?: string[];
+  /** the built interface's folder */
+  app_dir?: string;
+}
+
+export interface Desk {
+  /** the window's page; null for an installer start, which shows no window */
+  page: Page | null;
+  /** the interface's frame inside the window; null for an installer start */
+  frame: Frame | null;
+  db_folder: string;
+  stop(): Promise<void>;
+  /** resolves when the application has ended */
+  exited: Promise<void>;
+}
+
+const CALLBACK_FILTER = /^http:\/\/localhost\/callback/;
+
+/** The login query of a captured redirect: the text after the first "callback?", up to a second one. */
+export function login_query_of(url: string): string {
+  const parts = url.split('callback?');
+  return parts.length > 1 ? parts[1] : '';
+}
+
+export async function build_app_menu(shell: Shell): Promise<void> {
+  await shell.set_application_menu([
+    {
+      label: 'Datei',
+      submenu: [
+        { label: 'Drucken', accelerator: 'CmdOrCtrl+P', click: () => shell.print_page() },
+        { type: 'separator' },
+        { label: 'Neue Rechnung', click: () => shell.send('menu_new_invoice', null) },
+        { label: 'Neuer Kalendereintrag', click: () => shell.send('menu_new_calendar_entry', null) },
+        { label: 'Neuer Kontakt', click: () => shell.send('menu_new_contact', null) },
+      ],
+    },
+  ]);
+}
+
+export async function create_window(shell: Shell): Promise<void> {
+  await shell.create_window();
+  await build_app_menu(shell);
+  // The login window follows the login service's redirect to the loopback address; nothing listens
+  // there, so the request is stopped and its query handed to the page.
+  await shell.capture_requests(CALLBACK_FILTER, (url) => shell.send('login_query', login_query_of(url)));
+}
+
+export async function main_entry(opts: Required<Omit<DeskOptions, 'chromium'>> & { chromium?: string }): Promise<Desk> {
+  const db_folder = db_folder_path(opts.cwd);
+  mkdirSync(db_folder, { recursive: true });
+  const conns = db_setup(db_folder);
+
+  if (installer_event(opts.argv)) {
+    // An installer start only prepares the data folder and its files, then the application ends.
+    return { page: null, frame: null, db_folder, stop: async () => {}, exited: Promise.resolve() };
+  }
+
+  if (!existsSync(join(opts.app_dir, 'index.html'))) {
+    throw start_failure(`Die Oberfläche ist nicht gebaut (${opts.app_dir} fehlt). Bauen Sie sie mit "npm run build".`);
+  }
+  const shell = await app_ready({
+    chromium: opts.chromium,
+    headless: opts.headless,
+    profile_dir: profile_folder_path(db_folder),
+    app_dir: opts.app_dir,
+    settings: opts.settings,
+  });
+  shell.on_message(create_dispatcher(conns, shell.send, () => void shell.quit()));
+  try {
+    await create_window(shell);
+  } catch (err) {
+    await shell.quit();
+    throw err;
+  }
+  return { page: shell.page, frame: shell.interface_frame(), db_folder, stop: shell.quit, exited: shell.exited };
+}
+
+/** Starts the whole desk in this process (for tests and for anyone testing it from outside). */
+export function start_desk(opts: DeskOptions = {}): Promise<Desk> {
+  return main_entry({
+    cwd: opts.cwd ?? process.cwd(),
+    headless: opts.headless ?? false,
+    settings: opts.settings ?? load_build_settings(),
+    chromium: opts.chromium,
+    argv: opts.argv ?? process.argv.slice(2),
+    app_dir: opts.app_dir ?? resolve(APP_ROOT, 'build', 'ui'),
+  });
+}
+
+/** Runs the desk as the application process: it ends with the desk. */
+export async function run_desk(opts: DeskOptions): Promise<void> {
+  try {
+    const desk = await start_desk(opts);
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void desk.stop());
+    await desk.exited;
+  } catch (err) {
+    if (!is_start_failure(err)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await run_desk({ headless: process.argv.includes('--headless') });
+  process.exit(0);
+}
