@@ -71,9 +71,11 @@ describe('catalogue', () => {
 
   it('ignores unknown kinds, including names of object members', () => {
     const desk = test_desk();
+    const error = vi.spyOn(console, 'error');
     for (const kind of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'saveOpeninghours_data', '']) {
       expect(desk.request(kind, 't1')).toEqual([]);
     }
+    expect(error).not.toHaveBeenCalled();
     expect(desk.quits).toBe(0);
     expect(desk.request('quit')).toEqual([]);
     expect(desk.quits).toBe(1);
