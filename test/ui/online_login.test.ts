@@ -1,0 +1,227 @@
+// @vitest-environment jsdom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sim } from '../../tenant-sim/server.ts';
+import { stores } from '../../ui/common/state.ts';
+import { start_bar_login, new_state_value, state_matches, parse_login_query } from '../../ui/shell/login.ts';
+import {
+  open_desk, start_sim, until, el, shown, click, choose, module_buttons, rows, sign_in_online, DEMO, type Desk,
+} from './harness.ts';
+
+let sim: Sim;
+let desk: Desk;
+
+beforeAll(async () => {
+  sim = await start_sim();
+});
+afterAll(async () => {
+  await sim.stop();
+});
+beforeEach(async () => {
+  sim.reset();
+  desk = open_desk(sim);
+  await until(() => el('intro_page'), 'Startbildschirm');
+  click('intro_skip');
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  desk.close();
+});
+
+const practice = DEMO.practice;
+const posts = (path: string) => sim.log.filter((e) => e.method === 'POST' && e.path.endsWith(path));
+const backend = (script: string) => posts(`/${script}.php`);
+
+describe('online sign-in', () => {
+  it('signs in through the login window and opens the shell with the tenant\'s modules', async () => {
+    const logged: unknown[] = [];
+    for (const m of ['log', 'warn', 'error', 'info'] as const) vi.spyOn(console, m).mockImplementation((...a) => void logged.push(...a));
+    const { url, window_close } = await sign_in_online(sim, practice);
+    expect(url.origin + url.pathname).toBe(`${sim.settings.login_url}/auth/authorize`);
+    expect([...url.searchParams.keys()]).toEqual(['client_id', 'response_type', 'redirect_uri', 'state', 'code_challenge', 'code_challenge_method']);
+    expect(url.search).toContain('&redirect_uri=http%3A%2F%2Flocalhost%2Fcallback&');
+    expect(url.searchParams.get('code_challenge_method')).toBe('S256');
+
+    await until(() => el('main_area'), 'Shell');
+    expect(window_close).toHaveBeenCalledTimes(1);
+    expect(module_buttons()).toEqual(['menu_button', 'people_button', 'mail_button', 'book_button', 'vantro_button']);
+    expect(el('shell_frame').classList.contains('with_pbx')).toBe(true);
+    expect(el('people_button').classList.contains('btn-primary')).toBe(true);
+
+    // the code exchange carries the verifier after the code, no redirect_uri
+    const exchange = posts('/auth/oauth/token')[0].body as Record<string, string>;
+    expect(Object.keys(exchange)).toEqual(['grant_type', 'client_id', 'code', 'code_verifier']);
+
+    expect(stores.login).toMatchObject({ tenantId: practice.tenantId, userId: practice.userId, userName: practice.username, token_expires: 3600 });
+    expect(stores.tenant!.serviceTags).toEqual(['book', 'vantro', 'pbx', 'voicemail']);
+    expect(rows(desk, 'db', 'SELECT serviceId, serviceTags FROM tenantservice WHERE tenantId = ?', practice.tenantId).at(-1))
+      .toEqual({ serviceId: '12345', serviceTags: 'voicemail' });
+    expect(rows(desk, 'db_contact', 'SELECT shorthand FROM staff ORDER BY shorthand')).toEqual([{ shorthand: 'MF' }, { shorthand: 'WK' }]);
+
+    // basic settings by position, mirrored locally under the same columns
+    const gs = stores.globalsettings as Record<string, string>;
+    expect(Object.keys(gs)).toHaveLength(18);
+    expect([gs.sms_sender, gs.contact_require_address, gs.tenant_type]).toEqual(['Krautberg', '', '4']);
+    expect(gs).not.toHaveProperty('show_entree');
+    const stored = rows(desk, 'db', 'SELECT sms_sender, tenant_type, contact_require_phone FROM tenant_settings WHERE tenantId = ?', practice.tenantId);
+    expect(stored).toEqual([{ sms_sender: 'Krautberg', tenant_type: 'med', contact_require_phone: '1' }]);
+
+    // user settings by position, mirrored locally
+    expect(stores.usersettings).toMatchObject({ contact_small_list_show_secondline: '1', sms_type: 'date', sms_sort: 'up' });
+    const us = rows(desk, 'db', 'SELECT sms_type, sms_sort FROM user_settings WHERE tenantId = ? AND userId = ?', practice.tenantId, practice.userId);
+    expect(us).toEqual([{ sms_type: 'date', sms_sort: 'up' }]);
+
+    // reference lists, the chains by tag, the contacts chain, and the queue list for pbx
+    const kinds = desk.sent.map(([k]) => k);
+    for (const k of ['countryCode_data', 'provinceData', 'getContact', 'getWorker_data', 'get_zugferd_data']) expect(kinds).toContain(k);
+    expect(kinds.indexOf('getContact')).toBeLessThan(kinds.indexOf('getWorker_data'));
+    await until(() => Array.isArray(stores.queue), 'Warteschlangenliste');
+
+    const secrets = [stores.login.jwt, stores.login.refresh_token, sim.settings.backend_pass];
+    expect(logged.map(String).join(' ')).not.toMatch(new RegExp(secrets.join('|')));
+  });
+
+  it.each([
+    ['another fraction', (q: string) => q.replace(/state=(\d+)/, 'state=$1.000001x').replace(/x$/, '')],
+    ['a further parameter after the state', (q: string) => q + '&scope=x'],
+    ['the state written another way', (q: string) => q.replace(/state=/, 'state=+')],
+  ])('refuses a login query with %s and leaves the login window open', async (_, tamper) => {
+    const { window_close, query } = await sign_in_online(sim, practice, { tamper });
+    expect(query).not.toBe('');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(window_close).not.toHaveBeenCalled();
+    expect(posts('/auth/oauth/token')).toHaveLength(0);
+    expect(el('main_area')).toBeNull();
+  });
+
+  it('reads the state strictly and the code as it came', () => {
+    const state = new_state_value();
+    expect(state).toBeGreaterThanOrEqual(0);
+    expect(state).toBeLessThan(1_000_000);
+    expect(state_matches(String(state), state)).toBe(true);
+    expect(state_matches(String(state) + '0', state)).toBe(String(state).includes('.'));
+    for (const text of ['', ' 1', '1e3', '0x10', '1.5&x=1']) expect(state_matches(text, Number(text))).toBe(false);
+    expect(parse_login_query('code=a%2Fb&state=12.5')).toEqual({ code: 'a%2Fb', state: '12.5' });
+    expect(parse_login_query('state=1')).toBeNull();
+    expect(parse_login_query('')).toBeNull();
+  });
+
+  it('a failing tenant request ends the sign-in silently on the start screen', async () => {
+    sim.fault({ path: new RegExp(`/v1/tenants/`), status: 500, body: '{}' });
+    const { window_close } = await sign_in_online(sim, practice);
+    await until(() => sim.log.some((e) => e.path.includes('/v1/tenants/')), 'Mandantenanfrage');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(window_close).toHaveBeenCalled();
+    expect(stores.tenant).toBeUndefined();
+    expect(el('main_area')).toBeNull();
+    expect(shown('intro_page_4')).toBe(true);
+  });
+});
+
+describe('first-run dialog "Grundeinstellungen"', () => {
+  it('checks its fields, posts the insert and continues to the shell', async () => {
+    const firm = DEMO.firm;
+    await sign_in_online(sim, firm);
+    await until(() => el('modal_area').classList.contains('show'), 'Grundeinstellungen');
+    expect(el('modal_area_title').textContent).toBe('Grundeinstellungen');
+    expect(el('modal_area_type').className).toBe('modal-dialog');
+    const cards = [...el('modal_area_body').querySelectorAll('.card-header')].map((c) => c.textContent);
+    expect(cards).toEqual(['Branche', 'Kassensystem']);
+
+    const inserts = () => backend('tenant_main_settings').filter((e) => (e.body as any).type === 'insert');
+    const industry = el('main_settings_industry');
+    const medical = el<HTMLSelectElement>('main_settings_industry_type');
+    click('main_settings_save');
+    expect(industry.classList.contains('is-invalid')).toBe(true);
+    choose('main_settings_industry', '4');
+    expect(industry.classList.contains('is-invalid')).toBe(false);
+    expect([...medical.options].map((o) => o.value)).toEqual(['', 'hno', 'paediatrie', 'derma', 'allgemein']);
+    click('main_settings_save');
+    expect([industry.classList.contains('is-invalid'), medical.classList.contains('is-invalid')]).toEqual([false, true]);
+    choose('main_settings_industry', '1');
+    expect([medical.classList.contains('d-none'), medical.options.length]).toEqual([true, 0]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(inserts()).toHaveLength(0);
+    expect(el('modal_area').classList.contains('show')).toBe(true);
+
+    click('main_settings_save');
+    await until(() => el('main_area'), 'Shell');
+    const body = inserts()[0].body as Record<string, string>;
+    expect(Object.entries(body)).toEqual([
+      ['user', sim.settings.backend_user], ['pass', sim.settings.backend_pass], ['type', 'insert'], ['tenant_id', firm.tenantId],
+      ['industry', '1'], ['industry_type', ''], ['dec_type', 'gross'], ['dec_1', '9'], ['dec_2', '0'],
+    ]);
+    expect(module_buttons()).toEqual(['menu_button', 'people_button', 'mail_button', 'vantro_button']);
+    expect((stores.globalsettings as Record<string, string>).tenant_type).toBe('1');
+    await until(() => !el('modal_area').classList.contains('show'), 'Dialog zu');
+  });
+});
+
+describe('user settings', () => {
+  it('uploads the stored row when a screen asks for the reply', async () => {
+    await sign_in_online(sim, practice);
+    await until(() => el('main_area'), 'Shell');
+    const values = ['1', '2', '1', '1', '0', 'week', 'name', 'down', '1', '1'];
+    desk.dispatch('userSettings_data', practice.tenantId, practice.userId, values, 'yes');
+    await until(() => backend('change_user_settings').length === 1, 'Hochladen');
+    expect(Object.entries(backend('change_user_settings')[0].body as object).slice(2)).toEqual([
+      ['type', 'check'], ['tenant_id', practice.tenantId], ['user_id', practice.userId],
+      ['contact_search_type', '1'], ['contact_show_type', '2'], ['contact_small_list_show_secondline', '0'],
+      ['calendar_showtype', 'week'], ['contact_sort_type', '1'], ['contact_deleted', '1'],
+      ['sms_type', 'name'], ['sms_sort', 'down'], ['article_deleted', '1'], ['voicemail_done', '1'],
+    ]);
+  });
+
+  it('a user-settings answer other than 200 ends the sign-in before the shell', async () => {
+    sim.fault({ path: new RegExp('/user_settings\\.php$'), status: 500, body: '' });
+    await sign_in_online(sim, practice);
+    await until(() => backend('user_settings').length === 1, 'Benutzereinstellungen');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(stores.usersettings).toBeUndefined();
+    expect(el('main_area')).toBeNull();
+  });
+});
+
+describe('token refresh', () => {
+  const delays = () => {
+    const seen: number[] = [];
+    const real = globalThis.setTimeout;
+    vi.spyOn(globalThis, 'setTimeout').mockImplementation(((fn: () => void, ms?: number, ...rest: unknown[]) => {
+      seen.push(ms ?? 0);
+      return real(fn, ms, ...rest);
+    }) as typeof setTimeout);
+    return seen;
+  };
+  const refreshes = () => posts('/auth/oauth/token').filter((e) => (e.body as any).grant_type === 'refresh_token');
+
+  it('arms the refresh 60 s before a lifetime of 3600 s ends', async () => {
+    const seen = delays();
+    await sign_in_online(sim, practice);
+    await until(() => el('main_area'), 'Shell');
+    expect(seen).toContain(3_540_000);
+    expect(refreshes()).toHaveLength(0);
+  });
+
+  it('a lifetime of 60 s or less refreshes at once, and a refreshed token keeps the chain going', async () => {
+    sim.set_token_lifetime(30);
+    await sign_in_online(sim, practice);
+    await until(() => refreshes().length === 1, 'Erneuerung');
+    // the refreshed token, the newest the login service issued, takes the place of the first
+    const newest = () => [...sim.model.access_tokens.keys()].at(-1);
+    await until(() => sim.model.access_tokens.size === 2 && stores.login.jwt === newest(), 'neuer Token');
+    await until(() => el('main_area'), 'Shell');
+    expect(refreshes()[0].body).toMatchObject({ grant_type: 'refresh_token', client_id: sim.settings.client_id });
+  });
+
+  it('after a second sign-in from the queue bar one chain runs, and short lifetimes do not make it spin', async () => {
+    sim.set_token_lifetime(61);
+    await sign_in_online(sim, practice);
+    await until(() => el('main_area'), 'Shell');
+    const first_shell = el('main_area');
+    await sign_in_online(sim, practice, { press: () => void start_bar_login() });
+    await until(() => el('main_area') !== first_shell && el('main_area'), 'zweite Shell');
+    await new Promise((r) => setTimeout(r, 1600));
+    expect(refreshes()).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(refreshes()).toHaveLength(1);
+  });
+});
