@@ -152,8 +152,12 @@ export function updateAvailability_data(db: Db, tenantId: unknown, answer: unkno
     replace_set(db, AVAILABILITIES, tenantId, records);
     return;
   }
-  // One availability the user created or changed: its links become exactly its list.
-  const r = rec(list(records, 'Arbeitszeiten')[0], 'Arbeitszeit');
+  store_availability(db, tenantId, list(records, 'Arbeitszeiten')[0]);
+}
+
+/** One availability that the user created or changed: its row is upserted and its links become exactly its list. */
+function store_availability(db: Db, tenantId: unknown, record: unknown): void {
+  const r = rec(record, 'Arbeitszeit');
   const services = list(r.services, 'services');
   const cols = AVAILABILITY_COLUMNS.map((c) => availability_value(r, c));
   const stored = all(db, 'SELECT 1 FROM availability WHERE availabilityId = ? AND tenantId = ? LIMIT 1', r.availabilityId, tenantId);
@@ -236,9 +240,12 @@ export function insertScheduleData(db: Db, tenantId: unknown, record: unknown): 
   insert(db, 'schedule', row.map(([c]) => c), row.map(([, v]) => v));
 }
 
-/** Availabilities that another desk created arrive here from the change feed; they are only logged. */
-export function insertAvailabilityData(_db: Db, _tenantId: unknown, record: unknown): void {
-  console.log('Arbeitszeit aus dem Änderungsprotokoll:', JSON.stringify(record));
+/**
+ * An availability that another desk created, found by the change feed: kept like one the user saved here,
+ * so that the next start reads it back with the others.
+ */
+export function insertAvailabilityData(db: Db, tenantId: unknown, record: unknown): void {
+  store_availability(db, tenantId, record);
 }
 
 export function updateOpeninghours_data(db: Db, tenantId: unknown, periods: unknown): void {

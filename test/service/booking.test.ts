@@ -147,17 +147,19 @@ describe('opening hours', () => {
     expect(desk.ask<Rows>('getOpeninghours_data', 't1')).toHaveLength(2);
   });
 
-  it('a new period (a kind without handler) and insertAvailabilityData store nothing', () => {
+  it('a new period (a kind without handler) stores nothing', () => {
     const desk = test_desk();
     expect(desk.request('saveOpeninghours_data', { data: { openingHoursId: 'o9' } })).toEqual([]);
-    const log = console.log;
-    console.log = () => {};
-    try {
-      expect(desk.request('insertAvailabilityData', 't1', availability('v1', []))).toEqual([]);
-    } finally {
-      console.log = log;
-    }
     expect(desk.rows('db_book', 'opening_hours')).toEqual([]);
-    expect(desk.rows('db_book', 'availability')).toEqual([]);
   });
+
+  it('insertAvailabilityData keeps an availability of another desk with its links, once', () => {
+    const desk = test_desk();
+    expect(desk.request('insertAvailabilityData', 't1', availability('v1', ['s1']))).toEqual([]);
+    desk.request('insertAvailabilityData', 't1', availability('v1', ['s1'], { endTime: '13:00' }));
+    expect(desk.ask('getAvailability_data', 't1')).toEqual([
+      expect.objectContaining({ availabilityId: 'v1', endTime: '13:00', services: ['s1'] }),
+    ]);
+  });
+
 });
