@@ -253,9 +253,13 @@ export function open_offline_dialog(): void {
   Modal.getOrCreateInstance(el, { backdrop: 'static', keyboard: false }).show();
 }
 
+let offline_opening = false;
+
 function close_offline_dialog(): void {
   const el = document.getElementById('offline_login')!;
-  Modal.getInstance(el)?.hide();
+  // the kit ignores a hide while the dialog is still opening
+  if (offline_opening) el.addEventListener('shown.bs.modal', () => Modal.getInstance(el)?.hide(), { once: true });
+  else Modal.getInstance(el)?.hide();
 }
 
 function offline_login(): void {
@@ -271,6 +275,9 @@ function offline_login(): void {
 
 /** Wires the offline dialog of the fixed markup; once, at load. */
 export function bind_offline_dialog(): void {
+  const dialog = document.getElementById('offline_login')!;
+  dialog.addEventListener('show.bs.modal', () => (offline_opening = true));
+  dialog.addEventListener('shown.bs.modal', () => (offline_opening = false));
   document.getElementById('offline_login_button')!.addEventListener('click', offline_login);
   for (const id of ['shorthand', 'pin'] as const) {
     const field = offline_field(id);
