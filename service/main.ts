@@ -1,8 +1,8 @@
 // Entry of the data service: data folder, database files, the installer's check, the window with its
 // menu and redirect capture, and the page's requests handed to the dispatcher.
 //   node --import tsx service/main.ts [--headless]
-import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import type { BuildSettings } from '../config/build_settings.ts';
@@ -10,7 +10,7 @@ import { load_build_settings } from './build_settings_file.ts';
 import { db_setup } from './db.ts';
 import { APP_ROOT, db_folder_path, profile_folder_path } from './desktop/data_folder.ts';
 import { installer_event } from './desktop/installer.ts';
-import { app_ready, is_start_failure, start_failure, type Shell } from './desktop/shell.ts';
+import { app_ready, is_start_failure, type Shell } from './desktop/shell.ts';
 import { create_dispatcher } from './requests.ts';
 
 export interface DeskOptions {
@@ -78,9 +78,6 @@ export async function main_entry(opts: Required<Omit<DeskOptions, 'chromium'>> &
     return { page: null, frame: null, db_folder, stop: async () => {}, exited: Promise.resolve() };
   }
 
-  if (!existsSync(join(opts.app_dir, 'index.html'))) {
-    throw start_failure(`Die Oberfläche ist nicht gebaut (${opts.app_dir} fehlt). Bauen Sie sie mit "npm run build".`);
-  }
   const shell = await app_ready({
     chromium: opts.chromium,
     headless: opts.headless,

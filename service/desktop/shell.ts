@@ -1,6 +1,8 @@
 // The desktop-shell layer: what the data service expects of a desktop platform (one app window, the
 // application menu, printing, observation of web requests, message passing with the page, quitting),
 // given over playwright-core and the system's Chromium. Nothing else in the desk knows about Chromium.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { BuildSettings } from '../../config/build_settings.ts';
 import { find_chromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium.mjs';
@@ -78,6 +80,9 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
   if (!opts.headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) throw start_failure(NO_DISPLAY_MESSAGE);
   const executable = find_chromium(opts.chromium, env);
   if (!executable) throw start_failure(NO_CHROMIUM_MESSAGE);
+  if (!existsSync(join(opts.app_dir, 'index.html'))) {
+    throw start_failure(`Die Oberfläche ist nicht gebaut (${opts.app_dir} fehlt). Bauen Sie sie mit "npm run build".`);
+  }
 
   // Playwright drives Chromium over a pipe (--remote-debugging-pipe); no debugging port is opened.
   const context: BrowserContext = await chromium.launchPersistentContext(opts.profile_dir, {
@@ -92,6 +97,9 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      // The login redirect goes to http://localhost/callback. Routes stop direct requests, but not the
+      // hop of a redirect: that name is never resolved, so the hop cannot reach a local listener.
+      '--host-resolver-rules=MAP localhost:80 ~NOTFOUND',
       ...(opts.headless ? [] : ['--start-maximized']),
     ],
   });
@@ -247,10 +255,16 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
       await push_menu();
     },
     async capture_requests(filter, listener) {
-      await context.route(filter, async (route) => {
-        listener(route.request().url());
-        await route.abort('aborted');
+      // Seen as requests of any page, redirect hops included (routes are not asked about those);
+      // Chromium retries a failed navigation from its error page, so each URL is handed over once.
+      const seen = new Set<string>();
+      context.on('request', (request) => {
+        const url = request.url();
+        if (!filter.test(url) || seen.has(url)) return;
+        seen.add(url);
+        listener(url);
       });
+      await context.route(filter, (route) => route.abort('aborted'));
     },
     on_message(h) {
       handler = h;
