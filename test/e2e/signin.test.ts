@@ -1,0 +1,105 @@
+// The whole desk in headless Chromium (layer, data service, real interface) against the stand-in
+// tenant servers: online sign-in through the login window, a foreign state, and offline sign-in with
+// the shorthand and PIN that the online sign-in stored.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { start_desk, type Desk } from '../../service/main.ts';
+import { DEMO } from '../../tenant-sim/model.ts';
+import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
+
+let sim: Sim;
+const cwd = mkdtempSync(join(tmpdir(), 'desk-signin-'));
+
+beforeAll(async () => {
+  sim = await start_tenant_sim({ port: 0 });
+});
+afterAll(async () => {
+  await sim?.stop();
+});
+
+async function open_desk(): Promise<{ desk: Desk; frame: Frame; page: Page }> {
+  const desk = await start_desk({ cwd, headless: true, settings: sim.settings, argv: [] });
+  return { desk, frame: desk.frame!, page: desk.page! };
+}
+
+/** Goes to the sign-in page of the introduction and presses "Einloggen". */
+async function press_login(frame: Frame): Promise<void> {
+  const skip = frame.locator('#intro_skip');
+  if (await skip.isVisible()) await skip.click();
+  await frame.locator('#login_button').click();
+}
+
+const module_buttons = (frame: Frame) =>
+  frame.locator('#bottom_area button[id$="_button"]').evaluateAll((els) => els.map((e) => e.id));
+
+describe('signing in', () => {
+  it('online through the login window: the redirect is captured and the shell shows the tenant\'s modules', async () => {
+    const { desk, frame, page } = await open_desk();
+    try {
+      const popup_opened = page.context().waitForEvent('page');
+      await press_login(frame);
+      const popup = await popup_opened;
+      await popup.locator('#username').fill(DEMO.practice.username);
+      await popup.locator('#password').fill(DEMO.practice.password);
+      const closed = popup.waitForEvent('close');
+      await popup.getByRole('button', { name: 'Anmelden' }).click();
+      await closed;
+
+      await frame.locator('#people_button').waitFor();
+      // The practice has the tags book, vantro and pbx: no phone button, but the queue bar's height.
+      expect(await module_buttons(frame)).toEqual(['menu_button', 'people_button', 'mail_button', 'book_button', 'vantro_button']);
+      expect(await frame.locator('#pbx_area').evaluate((e) => e.getBoundingClientRect().height)).toBe(60);
+      // The code exchange carried the PKCE verifier, and the tokens were used at the servers.
+      const exchange = sim.log.find((e) => e.path === '/login/auth/oauth/token');
+      expect(exchange?.body).toMatchObject({ grant_type: 'authorization_code', code_verifier: expect.stringMatching(/^[\w-]{43,}$/) });
+      expect(sim.log.some((e) => e.path === '/people/v1/staff')).toBe(true);
+    } finally {
+      await desk.stop();
+    }
+  });
+
+  it('a redirect with another state leaves the login window open and signs nobody in', async () => {
+    const { desk, frame, page } = await open_desk();
+    try {
+      sim.log.length = 0;
+      const popup_opened = page.context().waitForEvent('page');
+      await press_login(frame);
+      const popup = await popup_opened;
+      await popup.locator('#username').waitFor();
+      await popup.evaluate(() => { location.href = 'http://localhost/callback?code=foreign&state=0.5'; });
+      await new Promise((r) => setTimeout(r, 1500));
+      expect(popup.isClosed()).toBe(false);
+      expect(await frame.locator('#people_button').count()).toBe(0);
+      expect(sim.log.filter((e) => e.path === '/login/auth/oauth/token')).toEqual([]);
+    } finally {
+      await desk.stop();
+    }
+  });
+
+  it('offline with the shorthand and PIN that the online sign-in stored', async () => {
+    const { desk, frame, page } = await open_desk();
+    try {
+      await page.context().setOffline(true);
+      await frame.waitForFunction(() => !navigator.onLine);
+      await press_login(frame);
+      const dialog = frame.locator('#offline_login');
+      await dialog.waitFor({ state: 'visible' });
+
+      await frame.locator('#offline_login_shorthand').fill(DEMO.practice.staff[0].shorthand);
+      await frame.locator('#offline_login_pin').fill('0000');
+      await frame.locator('#offline_login_button').click();
+      await frame.locator('#offline_login_message').waitFor({ state: 'visible' });
+
+      await frame.locator('#offline_login_shorthand').fill(DEMO.practice.staff[0].shorthand);
+      await frame.locator('#offline_login_pin').fill(DEMO.practice.staff[0].pin);
+      await frame.locator('#offline_login_button').click();
+      await frame.locator('#people_button').waitFor();
+      expect(await module_buttons(frame)).toEqual(['menu_button', 'people_button', 'mail_button', 'book_button', 'vantro_button']);
+    } finally {
+      await desk.stop();
+    }
+  });
+});
