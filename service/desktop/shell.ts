@@ -50,6 +50,9 @@ export interface Shell {
 }
 
 const START_FAILURE = 'DeskStartFailure';
+/** messages from this length on reach the page as a response body rather than a call argument */
+const LARGE_MESSAGE = 256 * 1024;
+const MESSAGE_URL = `${APP_ORIGIN}/message/`;
 
 /** A start-up failure the user can act on: shown as its message alone. */
 export function start_failure(message: string): Error {
@@ -126,6 +129,7 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
   const is_interface = (frame: Frame) =>
     frame.page() === page && frame.parentFrame() === page.mainFrame() && is_host(page.mainFrame()) && frame.url().startsWith(APP_URL);
   const interface_frame = () => page.mainFrame().childFrames().find(is_interface) ?? null;
+  const pending_messages = new Map<string, string>();
 
   // The application's files go only to the window's host document and the interface's frame: the
   // login window shows remote pages and must see neither the bundle nor settings.js.
@@ -138,6 +142,14 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
       return route.abort('accessdenied'); // a service worker's request
     }
     if (!is_window_frame(frame)) return route.abort('accessdenied');
+    if (request.url().startsWith(MESSAGE_URL)) {
+      // each large message is fetched once, by the interface's frame
+      const id = request.url().slice(MESSAGE_URL.length);
+      const json = is_interface(frame) ? pending_messages.get(id) : undefined;
+      pending_messages.delete(id);
+      if (json === undefined) return route.abort('accessdenied');
+      return route.fulfill({ status: 200, contentType: 'application/json', body: json, headers: { 'Cache-Control': 'no-store' } });
+    }
     const answer = await app_file(request.url(), opts.app_dir, opts.settings);
     await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body, headers: { 'Cache-Control': 'no-store' } });
   });
@@ -185,15 +197,27 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
 
   // Messages to the page: delivered to the interface's frame one after the other, never overtaking.
   let delivery = Promise.resolve();
+  let message_count = 0;
   function send(kind: string, value: unknown) {
     const json = JSON.stringify([kind, value]);
     delivery = delivery.then(async () => {
       const frame = interface_frame();
       if (!frame || closing) return;
       try {
-        await frame.evaluate((j) => {
-          window.desk_receive?.(j);
-        }, json);
+        if (json.length < LARGE_MESSAGE) {
+          await frame.evaluate((j) => {
+            window.desk_receive?.(j);
+          }, json);
+        } else {
+          // A large text is slow as an argument of the driver's calls; the page fetches it instead
+          // from the app origin, as a response body.
+          const id = String(++message_count);
+          pending_messages.set(id, json);
+          await frame.evaluate(async (url) => {
+            const text = await (await fetch(url)).text();
+            window.desk_receive?.(text);
+          }, `${MESSAGE_URL}${id}`).finally(() => pending_messages.delete(id));
+        }
       } catch (err) {
         if (!closing) console.error(`Nachricht ${kind} nicht zugestellt: ${err instanceof Error ? err.message.split('\n')[0] : ''}`);
       }

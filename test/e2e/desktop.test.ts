@@ -123,6 +123,25 @@ describe('the running desk', () => {
     expect(rows).toEqual([expect.objectContaining({ id: 1 })]);
   });
 
+  it('delivers a large reply whole and in order with the small ones around it', async () => {
+    await frame.evaluate(() => { window.desk_received = []; });
+    await frame.evaluate(() => {
+      const persons = Array.from({ length: 1500 }, (_, i) => ({
+        personId: `p-${i}`, salutationId: 's-1', title: '', givenName: `Vorname ${i}`, middleName: '', familyName: `Nachname ${i}`,
+        birthday: '', jobTitle: '', projectRole: '', company: 'Müller & Söhne <GmbH>', department: '', deleted: '', lastChange: '',
+        addresses: [], emails: [], phones: [],
+      }));
+      window.desk_send(JSON.stringify(['get_settings', 'online']));
+      window.desk_send(JSON.stringify(['insertContact', 't-gross', persons]));
+      window.desk_send(JSON.stringify(['tenant_data', 't-gross']));
+    });
+    await expect.poll(() => kinds(frame), { timeout: 10000 }).toEqual(['apply_app_settings', 'load_people', 'apply_stored_tenant']);
+    const people = (await received(frame))[1][1] as { people: { personId: string; company: string }[] };
+    expect(JSON.stringify(people).length).toBeGreaterThan(256 * 1024);
+    expect(people.people).toHaveLength(1500);
+    expect(people.people[1499]).toMatchObject({ personId: 'p-1499', company: 'Müller & Söhne <GmbH>' });
+  });
+
   it('lets the interface reach a loopback server that sends CORS headers', async () => {
     const text = await frame.evaluate(async (url) => (await fetch(url)).text(), `${web.origin}/plain`);
     expect(text).toContain('Anmeldeseite');
