@@ -3,6 +3,7 @@
 // given over playwright-core and the system's Chromium. Nothing else in the desk knows about Chromium.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { BuildSettings } from '../../config/build_settings.ts';
 import { find_chromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium.mjs';
@@ -129,7 +130,7 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
   const is_interface = (frame: Frame) =>
     frame.page() === page && frame.parentFrame() === page.mainFrame() && is_host(page.mainFrame()) && frame.url().startsWith(APP_URL);
   const interface_frame = () => page.mainFrame().childFrames().find(is_interface) ?? null;
-  const pending_messages = new Map<string, string>();
+  const pending_messages = new Map<string, Buffer>();
 
   // The application's files go only to the window's host document and the interface's frame: the
   // login window shows remote pages and must see neither the bundle nor settings.js.
@@ -145,10 +146,10 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
     if (request.url().startsWith(MESSAGE_URL)) {
       // each large message is fetched once, by the interface's frame
       const id = request.url().slice(MESSAGE_URL.length);
-      const json = is_interface(frame) ? pending_messages.get(id) : undefined;
+      const packed = is_interface(frame) ? pending_messages.get(id) : undefined;
       pending_messages.delete(id);
-      if (json === undefined) return route.abort('accessdenied');
-      return route.fulfill({ status: 200, contentType: 'application/json', body: json, headers: { 'Cache-Control': 'no-store' } });
+      if (packed === undefined) return route.abort('accessdenied');
+      return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: packed, headers: { 'Cache-Control': 'no-store' } });
     }
     const answer = await app_file(request.url(), opts.app_dir, opts.settings);
     await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body, headers: { 'Cache-Control': 'no-store' } });
@@ -210,12 +211,13 @@ export async function app_ready(opts: ShellOptions): Promise<Shell> {
           }, json);
         } else {
           // A large text is slow as an argument of the driver's calls; the page fetches it instead
-          // from the app origin, as a response body.
+          // from the app origin, as a response body. Compressed (records repeat their field names a
+          // lot), it crosses the driver's pipe ten times smaller.
           const id = String(++message_count);
-          pending_messages.set(id, json);
+          pending_messages.set(id, gzipSync(json, { level: 1 }));
           await frame.evaluate(async (url) => {
-            const text = await (await fetch(url)).text();
-            window.desk_receive?.(text);
+            const body = (await fetch(url)).body!.pipeThrough(new DecompressionStream('gzip'));
+            window.desk_receive?.(await new Response(body).text());
           }, `${MESSAGE_URL}${id}`).finally(() => pending_messages.delete(id));
         }
       } catch (err) {
