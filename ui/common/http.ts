@@ -43,20 +43,18 @@ export async function when_200(url: string, options: RequestOptions, act: (answe
     console.warn('Antwort', res.status, 'von', where(url));
     return;
   }
-  let answer: unknown;
-  try {
-    answer = await res.json();
-  } catch {
-    console.warn('Antwort ohne JSON von', where(url));
-    return;
-  }
-  await act(answer);
+  await act_on_json(res, url, act);
 }
 
 /** Newer form: parses the answer as JSON whatever its status. */
 export async function read_json(url: string, options: RequestOptions, act: (answer: any) => void | Promise<void>): Promise<void> {
   const res = await request(url, options);
   if (!res) return;
+  await act_on_json(res, url, act);
+}
+
+/** Hands the parsed answer on; an answer that is not JSON ends the caller's step. */
+async function act_on_json(res: Response, url: string, act: (answer: any) => void | Promise<void>): Promise<void> {
   let answer: unknown;
   try {
     answer = await res.json();

@@ -35,6 +35,28 @@ export interface UserSettings {
   voicemail_done: string;
 }
 
+/** The tenant's 18 basic settings, in the position order of the settings backend's answer. */
+export const MAIN_SETTING_FIELDS = [
+  'tenant_type',
+  'tenant_type_area',
+  'decimal_type',
+  'decimal_1',
+  'decimal_2',
+  'contact_require_salutation',
+  'contact_require_firstname',
+  'contact_require_lastname',
+  'contact_require_birthday',
+  'contact_require_address',
+  'contact_require_phone',
+  'contact_require_email',
+  'pbx_second_1',
+  'pbx_second_2',
+  'sms_sender',
+  'markup_factor1',
+  'markup_factor2',
+  'markup_factor3',
+];
+
 export const USER_SETTING_FIELDS: (keyof UserSettings)[] = [
   'contact_search_type',
   'contact_show_type',

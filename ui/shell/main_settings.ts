@@ -4,29 +4,8 @@ import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { post_form, read_positional } from '../common/backend.ts';
 import { open_modal_area, close_modal_area } from '../common/modal.ts';
-import { stores, has_tag, tenant_id, USER_SETTING_FIELDS, type Rec, type UserSettings } from '../common/state.ts';
+import { stores, has_tag, tenant_id, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type Rec, type UserSettings } from '../common/state.ts';
 import { show_shell } from './shell.ts';
-
-export const MAIN_SETTING_FIELDS = [
-  'tenant_type',
-  'tenant_type_area',
-  'decimal_type',
-  'decimal_1',
-  'decimal_2',
-  'contact_require_salutation',
-  'contact_require_firstname',
-  'contact_require_lastname',
-  'contact_require_birthday',
-  'contact_require_address',
-  'contact_require_phone',
-  'contact_require_email',
-  'pbx_second_1',
-  'pbx_second_2',
-  'sms_sender',
-  'markup_factor1',
-  'markup_factor2',
-  'markup_factor3',
-];
 
 /** Posted by the staff step of the online sign-in. */
 export function post_settings_check(): Promise<void> {

@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { send } from '../common/bridge.ts';
 import { open_modal_area, close_modal_area } from '../common/modal.ts';
-import { stores, type Rec, type Tenant } from '../common/state.ts';
+import { stores, MAIN_SETTING_FIELDS, type Rec, type Tenant } from '../common/state.ts';
 import { start_online_login } from './login.ts';
 import { show_shell } from './shell.ts';
 
@@ -302,20 +302,9 @@ export function apply_stored_tenant(rows: Rec[]): void {
   send('tenant_settings', stores.tenant.tenantId);
 }
 
-const STORED_SETTING_FIELDS = [
-  'tenant_type',
-  'tenant_type_area',
-  'decimal_type',
-  'decimal_1',
-  'decimal_2',
-  'contact_require_salutation',
-  'contact_require_firstname',
-  'contact_require_lastname',
-  'contact_require_birthday',
-  'contact_require_address',
-  'contact_require_phone',
-  'contact_require_email',
-];
+/** What the local store keeps of the basic settings and the offline road copies back: all but the
+ * telephone values, the SMS sender and the markup factors. */
+const STORED_SETTING_FIELDS = MAIN_SETTING_FIELDS.slice(0, MAIN_SETTING_FIELDS.indexOf('pbx_second_1'));
 
 export function apply_tenant_settings(rows: Rec[]): void {
   if (!rows.length || !stores.tenant) return;
