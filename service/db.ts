@@ -129,6 +129,22 @@ export function db_setup(db_folder: string): Connections {
 
 // --- binding and running ------------------------------------------------------------------
 
+const FORM_ERROR = 'FormError';
+
+/**
+ * A record or request whose form is wrong (a list where a value belongs, a missing list). Its
+ * message names what is wrong, never a value: it is logged.
+ */
+export function form_error(message: string): TypeError {
+  const err = new TypeError(message);
+  err.name = FORM_ERROR;
+  return err;
+}
+
+export function is_form_error(err: unknown): err is TypeError {
+  return err instanceof TypeError && err.name === FORM_ERROR;
+}
+
 /**
  * Turns one value of a record into a statement parameter. better-sqlite3 binds every JS number as
  * REAL, which would store 1 as "1.0" in a TEXT column; whole numbers go in as integers so that
@@ -138,7 +154,7 @@ export function bind(value: unknown): string | number | bigint | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' || typeof value === 'bigint') return value;
   if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : value;
-  throw new TypeError(`Ein Wert vom Typ ${Array.isArray(value) ? 'Liste' : typeof value} kann nicht gespeichert werden`);
+  throw form_error(`Ein Wert vom Typ ${Array.isArray(value) ? 'Liste' : typeof value} kann nicht gespeichert werden`);
 }
 
 /** The text a value becomes in a TEXT column, for comparing incoming ids with stored ones in memory. */
@@ -149,7 +165,8 @@ export function text_key(value: unknown): string | null {
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();
 
-function prepared(db: Db, sql: string): Database.Statement {
+/** The connection's statement for `sql`, prepared at its first use and kept. */
+export function statement(db: Db, sql: string): Database.Statement {
   let cache = statements.get(db);
   if (!cache) statements.set(db, (cache = new Map()));
   let stmt = cache.get(sql);
@@ -159,20 +176,75 @@ function prepared(db: Db, sql: string): Database.Statement {
 
 export type Row = Record<string, unknown>;
 
-/** All result rows, keyed by column name. */
+type Builder = (r: unknown[]) => Row;
+const builders = new Map<string, Builder>();
+
+/**
+ * The function that turns a row read as an array into its record: one object literal with the
+ * columns in their order (a repeated name keeps its first place and its last value, as a record
+ * read by name does), then the members `extra`, null until the caller fills them. Made once per
+ * column list: records of one shape are built and later turned into JSON much faster than records
+ * that grow member by member.
+ */
+function builder(columns: readonly string[], extra: readonly string[]): Builder {
+  const key = [...columns, '', ...extra].join('\u0000');
+  let build = builders.get(key);
+  if (!build) {
+    // Names are written as string literals; "__proto__" as a computed name, so it stays a member.
+    const name = (c: string) => (c === '__proto__' ? `[${JSON.stringify(c)}]` : JSON.stringify(c));
+    const members = [...columns.map((c, i) => `${name(c)}: r[${i}]`), ...extra.map((c) => `${name(c)}: null`)];
+    build = new Function('r', `return {${members.join(', ')}};`) as Builder;
+    builders.set(key, build);
+  }
+  return build;
+}
+
+/** All result rows, keyed by column name, in SQLite's order. */
 export function all(db: Db, sql: string, ...params: unknown[]): Row[] {
-  return prepared(db, sql).all(...params.map(bind)) as Row[];
+  return all_with(db, [], sql, ...params);
+}
+
+/** All result rows as `all` gives them, each followed by the members `extra` for the caller to fill. */
+export function all_with(db: Db, extra: readonly string[], sql: string, ...params: unknown[]): Row[] {
+  const stmt = statement(db, sql).raw(true);
+  const rows = stmt.all(...params.map(bind)) as unknown[][];
+  const build = builder(stmt.columns().map((c) => c.name), extra);
+  const records = new Array<Row>(rows.length);
+  for (let i = 0; i < rows.length; i++) records[i] = build(rows[i]);
+  return records;
+}
+
+/** The first column of every result row. */
+export function column(db: Db, sql: string, ...params: unknown[]): unknown[] {
+  return statement(db, sql).pluck(true).all(...params.map(bind));
 }
 
 /** Runs a statement for its effect; returns the new row key of an insert. */
 export function run(db: Db, sql: string, ...params: unknown[]): number {
-  return Number(prepared(db, sql).run(...params.map(bind)).lastInsertRowid);
+  return Number(statement(db, sql).run(...params.map(bind)).lastInsertRowid);
+}
+
+/** The statement that inserts one row of `table` from values in the order of `columns`. */
+export function insert_statement(db: Db, table: string, columns: readonly string[]): Database.Statement {
+  return statement(db, `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`);
+}
+
+/**
+ * Inserts rows of `table` from values already bound (see `bind`), in the order of `columns`. The
+ * statement is prepared at the first row, so a table without one of the columns fails only a
+ * request that has such a row to store.
+ */
+export function inserter(db: Db, table: string, columns: readonly string[]): (values: readonly unknown[]) => void {
+  let stmt: Database.Statement | null = null;
+  return (values) => {
+    stmt ??= insert_statement(db, table, columns);
+    stmt.run(values);
+  };
 }
 
 /** Inserts one row from column names and values in the same order. */
 export function insert(db: Db, table: string, columns: readonly string[], values: unknown[]): number {
-  const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  return run(db, sql, ...values);
+  return Number(insert_statement(db, table, columns).run(...values.map(bind)).lastInsertRowid);
 }
 
 // --- shapes of what the page sends ----------------------------------------------------------
@@ -181,19 +253,36 @@ export type Rec = Record<string, unknown>;
 
 /** A record (name/value object) where one is required. */
 export function rec(value: unknown, what: string): Rec {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`${what} ist kein Datensatz`);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw form_error(`${what} ist kein Datensatz`);
   return value as Rec;
 }
 
 /** A list where one is required. */
 export function list(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} ist keine Liste`);
+  if (!Array.isArray(value)) throw form_error(`${what} ist keine Liste`);
   return value;
 }
 
 /** A positional value list of exactly `length` values. */
 export function values_of(value: unknown, length: number, what: string): unknown[] {
   const values = list(value, what);
-  if (values.length !== length) throw new TypeError(`${what} hat ${values.length} statt ${length} Werte`);
+  if (values.length !== length) throw form_error(`${what} hat ${values.length} statt ${length} Werte`);
   return values;
+}
+
+/**
+ * Stores each record of a server's list with `store`. A record whose form is wrong is skipped, so
+ * that one bad record does not keep the good ones out for good; it is logged by its kind and its
+ * place in the list (from 1), never by its values. `store` checks the whole record before it writes
+ * any of it. Any other failure ends the request.
+ */
+export function each_record(request: string, kind: string, items: readonly unknown[], store: (item: unknown, index: number) => void): void {
+  for (let i = 0; i < items.length; i++) {
+    try {
+      store(items[i], i);
+    } catch (err) {
+      if (!is_form_error(err)) throw err;
+      console.warn(`Datenanfrage ${request}: ${kind} Nr. ${i + 1} übersprungen (${err.message})`);
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // Article store (t3q_vantro.db): ZUGFeRD units, sales taxes and the article hierarchy of
 // manufacturers, types (product groups), article names and details.
 
-import { all, insert, list, rec, run, text_key, values_of, type Db, type Rec, type Row } from '../db.ts';
+import { all, all_with, bind, each_record, insert, inserter, list, rec, run, text_key, values_of, type Db, type Rec, type Row } from '../db.ts';
 
 function by_tenant(db: Db, table: string, tenantId: unknown): Row[] {
   return all(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
@@ -13,21 +13,25 @@ const UNIT_COLUMNS = ['unit_type', 'unit_name', 'unit_description', 'unit_code',
 const TAX_COLUMNS = ['tax_name', 'tax_begin', 'tax_end', 'tax_standard'];
 
 /** Replaces the tenant's rows of the table by the value lists, in list order. */
-function replace_list(db: Db, table: string, columns: string[], lists: unknown, tenantId: unknown): void {
+function replace_list(db: Db, request: string, kind: string, table: string, columns: string[], lists: unknown, tenantId: unknown): void {
   const items = list(lists, table);
-  run(db, `DELETE FROM "${table}" WHERE tenantId = ?`, tenantId);
-  for (const item of items) insert(db, table, [...columns, 'tenantId'], [...values_of(item, columns.length, table), tenantId]);
+  const tenant = bind(tenantId);
+  run(db, `DELETE FROM "${table}" WHERE tenantId = ?`, tenant);
+  const write = inserter(db, table, [...columns, 'tenantId']);
+  each_record(request, kind, items, (item) => {
+    write([...values_of(item, columns.length, kind).map(bind), tenant]);
+  });
 }
 
 export const get_zugferd_data = (db: Db, tenantId: unknown) => by_tenant(db, 'zugferd_unit', tenantId);
 export const get_salestax_data = (db: Db, tenantId: unknown) => by_tenant(db, 'sales_tax', tenantId);
 
 export function insert_zugferd_data(db: Db, lists: unknown, tenantId: unknown): void {
-  replace_list(db, 'zugferd_unit', UNIT_COLUMNS, lists, tenantId);
+  replace_list(db, 'insert_zugferd_data', 'Einheit', 'zugferd_unit', UNIT_COLUMNS, lists, tenantId);
 }
 
 export function insert_salestax_data(db: Db, lists: unknown, tenantId: unknown): Row[] {
-  replace_list(db, 'sales_tax', TAX_COLUMNS, lists, tenantId);
+  replace_list(db, 'insert_salestax_data', 'Steuersatz', 'sales_tax', TAX_COLUMNS, lists, tenantId);
   return get_salestax_data(db, tenantId);
 }
 
@@ -81,18 +85,17 @@ function group_by(rows: Row[], column: string): Map<unknown, Row[]> {
 
 /** The tenant's hierarchy: every level with all its columns and every child list present. */
 export function getArticle_data(db: Db, tenantId: unknown): Row[] {
-  const read = (level: Level) => all(db, `SELECT * FROM "${level.table}" WHERE tenantId = ? ORDER BY "${level.key}"`, tenantId);
-  const types = group_by(read(TYPES), 'manufacturerUuid');
-  const names = group_by(read(NAMES), 'typeUuid');
-  const details = group_by(read(DETAILS), 'nameUuid');
-  const children = (groups: Map<unknown, Row[]>, k: unknown) => groups.get(k) ?? [];
-  return read(MANUFACTURERS).map((m) => ({
-    ...m,
-    types: children(types, m.manufacturerUuid).map((t) => ({
-      ...t,
-      names: children(names, t.typeUuid).map((n) => ({ ...n, details: children(details, n.nameUuid) })),
-    })),
-  }));
+  const read = (level: Level, child: string[]) =>
+    all_with(db, child, `SELECT * FROM "${level.table}" WHERE tenantId = ? ORDER BY "${level.key}"`, tenantId);
+  const details = group_by(read(DETAILS, []), 'nameUuid');
+  const names = group_by(read(NAMES, ['details']), 'typeUuid');
+  const types = group_by(read(TYPES, ['names']), 'manufacturerUuid');
+  const manufacturers = read(MANUFACTURERS, ['types']);
+  // Each row is filled once: a row under several parents (a uuid stored twice above it) is the same row under each.
+  for (const group of names.values()) for (const n of group) n.details = details.get(n.nameUuid) ?? [];
+  for (const group of types.values()) for (const t of group) t.names = names.get(t.typeUuid) ?? [];
+  for (const m of manufacturers) m.types = types.get(m.manufacturerUuid) ?? [];
+  return manufacturers;
 }
 
 /** A stored row of a level as the upsert needs it. */
@@ -134,21 +137,26 @@ function add(idx: LevelIndex, level: Level, tenant: string | null, e: Entry): vo
 
 /**
  * One record of a level: several stored rows for its parent and uuid are replaced by one, a missing
- * row is inserted, and a row with another `lastChange` is updated (by uuid, of any tenant).
+ * row is inserted, and a row with another `lastChange` is updated (by uuid, of any tenant). Every
+ * value of the record is bound before anything is written.
  */
-function upsert(db: Db, level: Level, idx: LevelIndex, tenantId: unknown, parent_uuid: unknown, r: Rec): void {
-  const tenant = text_key(tenantId);
-  const own = text_key(r[level.own]);
+function upsert(db: Db, level: Level, idx: LevelIndex, tenant_value: unknown, parent_uuid: unknown, r: Rec): void {
+  const own_value = bind(r[level.own]);
+  const last = text_key(r.lastChange);
+  const insert_values = level.insert.map((c) => (c === 'tenantId' ? tenant_value : bind(r[c])));
+  const update_values = level.update.map((c) => bind(r[c]));
+  const tenant = text_key(tenant_value);
+  const own = text_key(own_value);
   const parent = level.parent ? text_key(parent_uuid) : null;
   const found = own === null || (level.parent && parent === null) || tenant === null
     ? []
     : (idx.by_pair.get(pair(parent, own)) ?? []).filter((e) => !e.dead);
   if (found.length === 1) {
-    if (found[0].lastChange === text_key(r.lastChange)) return;
+    if (found[0].lastChange === last) return;
     const set = level.update.map((c) => `"${c}" = ?`).join(', ');
     for (const e of (idx.by_own.get(own!) ?? []).filter((x) => !x.dead)) {
-      run(db, `UPDATE "${level.table}" SET ${set} WHERE rowid = ?`, ...level.update.map((c) => r[c]), e.rid);
-      e.lastChange = text_key(r.lastChange);
+      run(db, `UPDATE "${level.table}" SET ${set} WHERE rowid = ?`, ...update_values, e.rid);
+      e.lastChange = last;
     }
     return;
   }
@@ -158,42 +166,54 @@ function upsert(db: Db, level: Level, idx: LevelIndex, tenantId: unknown, parent
       e.dead = true;
     }
   }
-  const values = level.insert.map((c) => (c === 'tenantId' ? tenantId : r[c]));
   const columns = level.parent ? [level.parent, ...level.insert] : level.insert;
-  const rid = insert(db, level.table, columns, level.parent ? [parent_uuid, ...values] : values);
-  if (own !== null) add(idx, level, tenant, { rid, tenant, parent, own, lastChange: text_key(r.lastChange), dead: false });
+  const rid = insert(db, level.table, columns, level.parent ? [parent_uuid, ...insert_values] : insert_values);
+  if (own !== null) add(idx, level, tenant, { rid, tenant, parent, own, lastChange: last, dead: false });
 }
+
+/** A record stored at one level, with where it stands in the hierarchy (for the log of its children). */
+interface Placed { record: Rec; at: string }
 
 /**
  * Stores the article server's hierarchy level by level: each manufacturer followed by its types,
- * then the names of every type met, then the details of every name met.
+ * then the names of every type met, then the details of every name met. A malformed record is
+ * skipped with everything below it.
  */
 export function insert_article_data(db: Db, hierarchy: unknown, tenantId: unknown): Row[] {
   const manufacturers = list(rec(hierarchy, 'Artikelhierarchie').manufacturers, 'manufacturers');
-  const tenant = text_key(tenantId);
+  const tenant_value = bind(tenantId);
+  const tenant = text_key(tenant_value);
   const [mi, ti, ni, di] = [MANUFACTURERS, TYPES, NAMES, DETAILS].map((l) => index_level(db, l, tenant));
-  const types: Rec[] = [];
-  for (const item of manufacturers) {
+  const request = 'insert_article_data';
+  const types: Placed[] = [];
+  each_record(request, 'Hersteller', manufacturers, (item, i) => {
     const m = rec(item, 'Hersteller');
-    upsert(db, MANUFACTURERS, mi, tenantId, null, m);
-    for (const t of list(m.types, 'types')) {
+    const listed = list(m.types, 'types');
+    const uuid = bind(m.manufacturerUuid);
+    upsert(db, MANUFACTURERS, mi, tenant_value, null, m);
+    const at = `Hersteller Nr. ${i + 1}`;
+    each_record(request, `${at}, Warengruppe`, listed, (t, j) => {
       const type = rec(t, 'Warengruppe');
-      upsert(db, TYPES, ti, tenantId, m.manufacturerUuid, type);
-      types.push(type);
-    }
-  }
-  const names: Rec[] = [];
-  for (const type of types) {
+      upsert(db, TYPES, ti, tenant_value, uuid, type);
+      types.push({ record: type, at: `${at}, Warengruppe Nr. ${j + 1}` });
+    });
+  });
+  const names: Placed[] = [];
+  for (const { record: type, at } of types) {
     if (!Array.isArray(type.names)) continue;
-    for (const n of type.names) {
+    const uuid = bind(type.typeUuid);
+    each_record(request, `${at}, Artikelname`, type.names, (n, j) => {
       const name = rec(n, 'Artikelname');
-      upsert(db, NAMES, ni, tenantId, type.typeUuid, name);
-      names.push(name);
-    }
+      upsert(db, NAMES, ni, tenant_value, uuid, name);
+      names.push({ record: name, at: `${at}, Artikelname Nr. ${j + 1}` });
+    });
   }
-  for (const name of names) {
+  for (const { record: name, at } of names) {
     if (!Array.isArray(name.details)) continue;
-    for (const d of name.details) upsert(db, DETAILS, di, tenantId, name.nameUuid, rec(d, 'Artikeldetail'));
+    const uuid = bind(name.nameUuid);
+    each_record(request, `${at}, Artikeldetail`, name.details, (d) => {
+      upsert(db, DETAILS, di, tenant_value, uuid, rec(d, 'Artikeldetail'));
+    });
   }
   return getArticle_data(db, tenantId);
 }

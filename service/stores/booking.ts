@@ -1,7 +1,7 @@
 // Booking store (t3q_book.db): workers with their services and default tags, service types,
 // availabilities with the services they are limited to, reservations and opening hours.
 
-import { all, insert, list, rec, run, text_key, type Db, type Rec, type Row } from '../db.ts';
+import { all, all_with, bind, each_record, insert, list, rec, run, text_key, type Db, type Rec, type Row } from '../db.ts';
 
 function by_tenant(db: Db, table: string, tenantId: unknown): Row[] {
   return all(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
@@ -21,16 +21,19 @@ function links_by_owner(db: Db, table: string, owner: string, id: string, tenant
 export function getWorker_data(db: Db, tenantId: unknown): Row[] {
   const tags = links_by_owner(db, 'worker_tags', 'workerId', 'tagId', tenantId, true);
   const services = links_by_owner(db, 'worker_services', 'workerId', 'serviceId', tenantId, true);
-  return by_tenant(db, 'worker', tenantId).map((w) => ({
-    ...w,
-    defaultTags: tags.get(w.workerId) ?? [],
-    services: services.get(w.workerId) ?? [],
-  }));
+  const workers = all_with(db, ['defaultTags', 'services'], 'SELECT * FROM worker WHERE tenantId = ?', tenantId);
+  for (const w of workers) {
+    w.defaultTags = tags.get(w.workerId) ?? [];
+    w.services = services.get(w.workerId) ?? [];
+  }
+  return workers;
 }
 
 export function getAvailability_data(db: Db, tenantId: unknown): Row[] {
   const services = links_by_owner(db, 'availability_services', 'availabilityId', 'serviceId', tenantId, false);
-  return by_tenant(db, 'availability', tenantId).map((a) => ({ ...a, services: services.get(a.availabilityId) ?? [] }));
+  const availabilities = all_with(db, ['services'], 'SELECT * FROM availability WHERE tenantId = ?', tenantId);
+  for (const a of availabilities) a.services = services.get(a.availabilityId) ?? [];
+  return availabilities;
 }
 
 export const getServices_data = (db: Db, tenantId: unknown) => by_tenant(db, 'services', tenantId);
@@ -43,6 +46,8 @@ interface LinkDef { field: string; table: string; id: string }
 
 interface SetDef {
   table: string;
+  /** what one record is, for the log of a skipped one */
+  kind: string;
   key: string;
   /** columns written from the record's fields of the same names (update; insert adds the key) */
   columns: string[];
@@ -52,13 +57,13 @@ interface SetDef {
 }
 
 const SERVICES: SetDef = {
-  table: 'services', key: 'serviceId',
+  table: 'services', kind: 'Leistung', key: 'serviceId',
   columns: ['name', 'tenantId', 'expenditureMinutes', 'leadTimeMinutes', 'color', 'minAge', 'maxAge', 'ageUnit', 'lastChange'],
   links: [],
 };
 
 const WORKERS: SetDef = {
-  table: 'worker', key: 'workerId',
+  table: 'worker', kind: 'Kalender', key: 'workerId',
   columns: ['name', 'tenantId', 'description', 'color', 'lastChange'],
   links: [
     { field: 'services', table: 'worker_services', id: 'serviceId' },
@@ -76,80 +81,93 @@ function availability_value(record: Rec, column: string): unknown {
 }
 
 const AVAILABILITIES: SetDef = {
-  table: 'availability', key: 'availabilityId',
+  table: 'availability', kind: 'Arbeitszeit', key: 'availabilityId',
   columns: AVAILABILITY_COLUMNS,
   value: availability_value,
   links: [{ field: 'services', table: 'availability_services', id: 'serviceId' }],
 };
 
+/** The key a record of the list names, as text; undefined for a record that names none it could store. */
+function listed_key(item: unknown, key: string): string | null | undefined {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) return undefined;
+  try {
+    return text_key((item as Rec)[key]);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Makes the tenant's rows of the table exactly the listed records: rows whose key is not listed go,
  * listed ones are updated or inserted, and non-empty link lists become the record's links.
- * The record's own `tenantId` is written; the request's `tenantId` selects.
+ * The record's own `tenantId` is written; the request's `tenantId` selects. A malformed record is
+ * skipped; its key still counts as listed, so its stored row stays as it was.
  */
-function replace_set(db: Db, def: SetDef, tenantId: unknown, records: unknown): void {
-  const items = list(records, def.table).map((r) => rec(r, def.table));
+function replace_set(db: Db, request: string, def: SetDef, tenantId: unknown, records: unknown): void {
+  const items = list(records, def.table);
   if (items.length === 0) throw new Error(`Leere Liste für ${def.table} abgelehnt`);
-  const tenant = text_key(tenantId);
-  const listed = new Set(items.map((r) => text_key(r[def.key])));
+  const tenant_value = bind(tenantId);
+  const tenant = text_key(tenant_value);
+  const listed = new Set(items.map((item) => listed_key(item, def.key)));
   // Keys the tenant holds after the removal of unlisted rows.
   const present = new Set<string | null>();
-  for (const row of all(db, `SELECT rowid AS rid, "${def.key}" AS k FROM "${def.table}" WHERE tenantId = ?`, tenantId)) {
+  for (const row of all(db, `SELECT rowid AS rid, "${def.key}" AS k FROM "${def.table}" WHERE tenantId = ?`, tenant_value)) {
     const k = row.k as string | null;
     if (listed.has(k)) present.add(k);
     else run(db, `DELETE FROM "${def.table}" WHERE rowid = ?`, row.rid);
   }
   const value = def.value ?? ((r: Rec, c: string) => r[c]);
-  for (const r of items) {
-    const key = text_key(r[def.key]);
-    const cols = def.columns.map((c) => value(r, c));
-    if (key !== null && present.has(key)) {
-      run(db, `UPDATE "${def.table}" SET ${def.columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${def.key}" = ? AND tenantId = ?`,
-        ...cols, r[def.key], tenantId);
-    } else {
-      insert(db, def.table, [def.key, ...def.columns], [r[def.key], ...cols]);
-    }
+  const update = `UPDATE "${def.table}" SET ${def.columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${def.key}" = ? AND tenantId = ?`;
+  each_record(request, def.kind, items, (item) => {
+    // The whole record is read and checked before anything of it is written.
+    const r = rec(item, def.kind);
+    const id = bind(r[def.key]);
+    const cols = def.columns.map((c) => bind(value(r, c)));
+    const record_tenant = bind(r.tenantId);
+    const links = def.links.map((link) => list(r[link.field], link.field).map(bind));
+    const key = text_key(id);
+    if (key !== null && present.has(key)) run(db, update, ...cols, id, tenant_value);
+    else insert(db, def.table, [def.key, ...def.columns], [id, ...cols]);
     // After the write the key belongs to the tenant exactly when the record names the tenant.
-    if (key !== null && tenant !== null && text_key(r.tenantId) === tenant) present.add(key);
+    if (key !== null && tenant !== null && text_key(record_tenant) === tenant) present.add(key);
     else if (key !== null) present.delete(key);
-    for (const link of def.links) merge_links(db, def.key, link, r, tenantId);
-  }
+    def.links.forEach((link, i) => merge_links(db, def.key, link, id, record_tenant, links[i], tenant_value));
+  });
 }
 
 /** A non-empty link list becomes the record's links: unlisted ones go, missing ones are added. */
-function merge_links(db: Db, owner: string, link: LinkDef, r: Rec, tenantId: unknown): void {
-  const ids = list(r[link.field], link.field);
+function merge_links(db: Db, owner: string, link: LinkDef, owner_id: unknown, record_tenant: unknown, ids: unknown[], tenantId: unknown): void {
   if (ids.length === 0) return;
   const wanted = new Set(ids.map(text_key));
   const tenant = text_key(tenantId);
   const have = new Set<string | null>();
-  for (const row of all(db, `SELECT rowid AS rid, "${link.id}" AS v FROM "${link.table}" WHERE "${owner}" = ? AND tenantId = ?`, r[owner], tenantId)) {
+  for (const row of all(db, `SELECT rowid AS rid, "${link.id}" AS v FROM "${link.table}" WHERE "${owner}" = ? AND tenantId = ?`, owner_id, tenantId)) {
     const v = row.v as string | null;
     if (wanted.has(v)) have.add(v);
     else run(db, `DELETE FROM "${link.table}" WHERE rowid = ?`, row.rid);
   }
-  const same_tenant = tenant !== null && text_key(r.tenantId) === tenant;
+  const same_tenant = tenant !== null && text_key(record_tenant) === tenant;
   for (const id of ids) {
     const k = text_key(id);
     if (have.has(k)) continue;
-    insert(db, link.table, [owner, 'tenantId', link.id], [r[owner], r.tenantId, id]);
+    insert(db, link.table, [owner, 'tenantId', link.id], [owner_id, record_tenant, id]);
     if (same_tenant) have.add(k);
   }
 }
 
 export function updateServices_data(db: Db, tenantId: unknown, answer: unknown): void {
-  replace_set(db, SERVICES, tenantId, rec(answer, 'Antwort').data);
+  replace_set(db, 'updateServices_data', SERVICES, tenantId, rec(answer, 'Antwort').data);
 }
 
 export function updateWorker_data(db: Db, tenantId: unknown, workers: unknown): Row[] {
-  replace_set(db, WORKERS, tenantId, workers);
+  replace_set(db, 'updateWorker_data', WORKERS, tenantId, workers);
   return getWorker_data(db, tenantId);
 }
 
 export function updateAvailability_data(db: Db, tenantId: unknown, answer: unknown, mode: unknown): void {
   const records = rec(answer, 'Antwort').data;
   if (mode !== 'single') {
-    replace_set(db, AVAILABILITIES, tenantId, records);
+    replace_set(db, 'updateAvailability_data', AVAILABILITIES, tenantId, records);
     return;
   }
   store_availability(db, tenantId, list(records, 'Arbeitszeiten')[0]);
@@ -187,11 +205,14 @@ export function deleteServices_data(db: Db, serviceId: unknown): void {
 }
 
 export function updateServiceWorker_data(db: Db, tenantId: unknown, workerId: unknown, serviceIds: unknown): void {
-  for (const serviceId of list(serviceIds, 'Leistungen')) {
+  const items = list(serviceIds, 'Leistungen');
+  const [tenant, worker] = [bind(tenantId), bind(workerId)];
+  each_record('updateServiceWorker_data', 'Leistung', items, (item) => {
+    const serviceId = bind(item);
     const linked = all(db, 'SELECT 1 FROM worker_services WHERE workerId = ? AND tenantId = ? AND serviceId = ? LIMIT 1',
-      workerId, tenantId, serviceId);
-    if (linked.length === 0) insert(db, 'worker_services', ['workerId', 'tenantId', 'serviceId'], [workerId, tenantId, serviceId]);
-  }
+      worker, tenant, serviceId);
+    if (linked.length === 0) insert(db, 'worker_services', ['workerId', 'tenantId', 'serviceId'], [worker, tenant, serviceId]);
+  });
 }
 
 export function deleteServiceWorker_data(db: Db, tenantId: unknown, workerId: unknown, serviceId: unknown): void {
@@ -249,20 +270,23 @@ export function insertAvailabilityData(db: Db, tenantId: unknown, record: unknow
 }
 
 export function updateOpeninghours_data(db: Db, tenantId: unknown, periods: unknown): void {
-  for (const item of list(periods, 'Öffnungszeiten')) {
+  const items = list(periods, 'Öffnungszeiten');
+  const tenant = bind(tenantId);
+  each_record('updateOpeninghours_data', 'Öffnungszeit', items, (item) => {
     const o = rec(item, 'Öffnungszeit');
-    const stored = all(db, 'SELECT lastChange FROM opening_hours WHERE tenantId = ? AND openingHoursId = ?', tenantId, o.openingHoursId);
+    const [id, day, opens, closes, last] = [o.openingHoursId, o.dayOfWeek, o.openingTime, o.closingTime, o.lastChange].map(bind);
+    const stored = all(db, 'SELECT lastChange FROM opening_hours WHERE tenantId = ? AND openingHoursId = ?', tenant, id);
     if (stored.length === 1) {
-      if (stored[0].lastChange !== text_key(o.lastChange)) {
+      if (stored[0].lastChange !== text_key(last)) {
         run(db, 'UPDATE opening_hours SET openingTime = ?, closingTime = ?, lastChange = ?, dayOfWeek = ? WHERE openingHoursId = ?',
-          o.openingTime, o.closingTime, o.lastChange, o.dayOfWeek, o.openingHoursId);
+          opens, closes, last, day, id);
       }
-      continue;
+      return;
     }
-    run(db, 'DELETE FROM opening_hours WHERE openingHoursId = ?', o.openingHoursId);
+    run(db, 'DELETE FROM opening_hours WHERE openingHoursId = ?', id);
     insert(db, 'opening_hours', ['openingHoursId', 'tenantId', 'dayOfWeek', 'openingTime', 'closingTime', 'lastChange'],
-      [o.openingHoursId, tenantId, o.dayOfWeek, o.openingTime, o.closingTime, o.lastChange]);
-  }
+      [id, tenant, day, opens, closes, last]);
+  });
 }
 
 export function deleteOpeninghours_data(db: Db, openingHoursId: unknown): void {

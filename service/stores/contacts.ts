@@ -1,7 +1,9 @@
 // Contact store (t3q_contact.db): staff for the offline sign-in, persons with their addresses,
 // e-mail addresses and phones, salutations, sent SMS and the backend's reference lists.
 
-import { all, bind, insert, list, rec, run, text_key, values_of, type Db, type Row } from '../db.ts';
+import {
+  all, all_with, bind, column, each_record, insert, inserter, list, rec, run, text_key, values_of, type Db, type Row,
+} from '../db.ts';
 import { local_timestamp } from '../local_timestamp.ts';
 import { hash_pin, verify_pin } from '../pin_hash.ts';
 
@@ -14,6 +16,11 @@ const ADDRESS_COLUMNS = [
   'personId', 'tenantId', 'addressId', 'streetAddress', 'extendedAddress', 'locality', 'region', 'postalCode',
   'countryName', 'preferred', 'type', 'deleted', 'lastChange',
 ] as const;
+
+const EMAIL_COLUMNS = ['personId', 'tenantId', 'emailId', 'address', 'preference', 'deleted', 'lastChange'] as const;
+const EMAIL_TYPE_COLUMNS = ['personId', 'tenantId', 'emailId', 'emailType'] as const;
+const PHONE_COLUMNS = ['personId', 'tenantId', 'phoneId', 'e164', 'preference', 'deleted', 'lastChange'] as const;
+const PHONE_TYPE_COLUMNS = ['personId', 'tenantId', 'phoneId', 'phoneType'] as const;
 
 /** A soft-deleted row holds a time stamp; null (servers) and '' (the desk's own rows) mean active. */
 const ACTIVE = "(deleted IS NULL OR deleted = '')";
@@ -37,89 +44,115 @@ export function check_staff(db: Db, shorthand: unknown, pin: unknown): Row[] {
 }
 
 export function insert_staff(db: Db, records: unknown): void {
-  for (const item of list(records, 'Mitarbeiterliste')) {
+  each_record('insert_staff', 'Mitarbeiter', list(records, 'Mitarbeiterliste'), (item) => {
     const s = rec(item, 'Mitarbeiter');
-    const pin = hash_pin(pin_text(s.pin));
-    const known = all(db, 'SELECT id FROM staff WHERE staffId = ? LIMIT 1', s.staffId).length > 0;
+    const values = [s.personId, s.tenantId, s.shorthand, pin_text(s.pin), s.deleted, s.lastChange, s.accountId, s.staffId].map(bind);
+    values[3] = hash_pin(values[3] as string);
+    const known = all(db, 'SELECT id FROM staff WHERE staffId = ? LIMIT 1', values[7]).length > 0;
     if (known) {
       run(db, 'UPDATE staff SET personId = ?, tenantId = ?, shorthand = ?, pin = ?, deleted = ?, lastChange = ?, accountId = ? WHERE staffId = ?',
-        s.personId, s.tenantId, s.shorthand, pin, s.deleted, s.lastChange, s.accountId, s.staffId);
+        ...values);
     } else {
-      insert(db, 'staff', ['personId', 'tenantId', 'shorthand', 'pin', 'deleted', 'lastChange', 'accountId', 'staffId'],
-        [s.personId, s.tenantId, s.shorthand, pin, s.deleted, s.lastChange, s.accountId, s.staffId]);
+      insert(db, 'staff', ['personId', 'tenantId', 'shorthand', 'pin', 'deleted', 'lastChange', 'accountId', 'staffId'], values);
     }
-  }
+  });
 }
 
 // --- persons ----------------------------------------------------------------------------------
 
-/** Rows of `table` for the tenant's persons, grouped by `personId` (one read of the table). */
-function rows_by_person(db: Db, table: string, tenantId: unknown): Map<unknown, Row[]> {
-  const rows = all(db,
-    `SELECT * FROM "${table}" WHERE personId IN (SELECT personId FROM people WHERE tenantId = ?) ORDER BY id`, tenantId);
-  const groups = new Map<unknown, Row[]>();
+const NO_ROWS: Row[] = [];
+
+/** Rows of `table` of the persons in `people`, in table order, put into each person's list `member`. */
+function attach_rows(db: Db, table: string, member: 'addresses' | 'emails' | 'phones', people: Map<unknown, Row>, tenantId: unknown): void {
+  const rows = all(db, `SELECT * FROM "${table}" WHERE personId IN (SELECT personId FROM people WHERE tenantId = ?) ORDER BY id`, tenantId);
   for (const row of rows) {
-    const group = groups.get(row.personId);
-    if (group) group.push(row);
-    else groups.set(row.personId, [row]);
+    const person = people.get(row.personId);
+    if (!person) continue;
+    const group = person[member] as Row[];
+    if (group === NO_ROWS) person[member] = [row];
+    else group.push(row);
   }
-  return groups;
+  for (const person of people.values()) if (person[member] === NO_ROWS) person[member] = [];
 }
 
 /** The people record: the tenant's persons, each with its lists and salutation text, and the salutations. */
 export function getContact(db: Db, tenantId: unknown): { people: Row[]; salutation: Row[] } {
-  const cols = PERSON_COLUMNS.map((c) => `p."${c}"`).join(', ');
-  const rows = all(db,
-    `SELECT ${cols}, s.salutationText AS salutationText FROM people p
-     LEFT JOIN salutation s ON s.salutationId = p.salutationId WHERE p.tenantId = ? ORDER BY p.id, s.id`, tenantId);
-  const addresses = rows_by_person(db, 'address', tenantId);
-  const emails = rows_by_person(db, 'email', tenantId);
-  const phones = rows_by_person(db, 'phone', tenantId);
+  // A person's salutation text is that of the first salutation row (of any tenant) with its salutationId.
+  const texts = new Map<unknown, unknown>();
+  for (const s of all(db, 'SELECT salutationId, salutationText FROM salutation ORDER BY id')) {
+    if (s.salutationId !== null && !texts.has(s.salutationId)) texts.set(s.salutationId, s.salutationText);
+  }
+  const rows = all_with(db, ['salutationText', 'addresses', 'emails', 'phones'],
+    `SELECT ${PERSON_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM people WHERE tenantId = ? ORDER BY id`, tenantId);
+  // One entry per personId: its first row.
   const people = new Map<unknown, Row>();
   for (const row of rows) {
     if (people.has(row.personId)) continue;
-    people.set(row.personId, {
-      ...row,
-      salutationText: row.salutationText ?? '',
-      addresses: addresses.get(row.personId) ?? [],
-      emails: emails.get(row.personId) ?? [],
-      phones: phones.get(row.personId) ?? [],
-    });
+    row.salutationText = texts.get(row.salutationId) ?? '';
+    row.addresses = row.emails = row.phones = NO_ROWS;
+    people.set(row.personId, row);
   }
+  attach_rows(db, 'address', 'addresses', people, tenantId);
+  attach_rows(db, 'email', 'emails', people, tenantId);
+  attach_rows(db, 'phone', 'phones', people, tenantId);
   return { people: [...people.values()], salutation: by_tenant(db, 'salutation', tenantId) };
 }
 
+/** A person's rows, every value bound: made whole before anything is written, so a bad record writes nothing. */
+interface PersonRows { person: unknown[]; addresses: unknown[][]; emails: unknown[][]; email_types: unknown[][]; phones: unknown[][]; phone_types: unknown[][] }
+
+function person_rows(p: Record<string, unknown>, tenant: unknown): PersonRows {
+  const id = bind(p.personId);
+  const rows: PersonRows = {
+    person: PERSON_COLUMNS.map((c) => (c === 'tenantId' ? tenant : bind(p[c]))),
+    addresses: [], emails: [], email_types: [], phones: [], phone_types: [],
+  };
+  for (const entry of list(p.addresses, 'addresses')) {
+    const a = rec(entry, 'Adresse');
+    rows.addresses.push(ADDRESS_COLUMNS.map((c) =>
+      c === 'personId' ? id : c === 'tenantId' ? tenant : c === 'preferred' ? (a.preferred === true ? '1' : '0') : bind(a[c])));
+  }
+  for (const entry of list(p.emails, 'emails')) {
+    const e = rec(entry, 'E-Mail-Adresse');
+    const emailId = bind(e.emailId);
+    rows.emails.push([id, tenant, emailId, bind(e.address), bind(e.preference), bind(e.deleted), bind(e.lastChange)]);
+    for (const type of list(e.emailType, 'emailType')) rows.email_types.push([id, tenant, emailId, bind(type)]);
+  }
+  for (const entry of list(p.phones, 'phones')) {
+    const ph = rec(entry, 'Telefonnummer');
+    const phoneId = bind(ph.phoneId);
+    rows.phones.push([id, tenant, phoneId, bind(ph.e164), bind(ph.preference), bind(ph.deleted), bind(ph.lastChange)]);
+    for (const type of list(ph.phoneType, 'phoneType')) rows.phone_types.push([id, tenant, phoneId, bind(type)]);
+  }
+  return rows;
+}
+
 export function insertContact(db: Db, tenantId: unknown, persons: unknown): { people: Row[]; salutation: Row[] } {
+  const items = list(persons, 'Personenliste');
+  const tenant = bind(tenantId);
   // personIds of every tenant, read once; a stored person is skipped with all its lists.
-  const known = new Set(all(db, 'SELECT personId FROM people').map((r) => r.personId));
-  for (const item of list(persons, 'Personenliste')) {
+  const known = new Set(column(db, 'SELECT personId FROM people'));
+  const write = {
+    person: inserter(db, 'people', PERSON_COLUMNS),
+    address: inserter(db, 'address', ADDRESS_COLUMNS),
+    email: inserter(db, 'email', EMAIL_COLUMNS),
+    email_type: inserter(db, 'emailType', EMAIL_TYPE_COLUMNS),
+    phone: inserter(db, 'phone', PHONE_COLUMNS),
+    phone_type: inserter(db, 'phoneType', PHONE_TYPE_COLUMNS),
+  };
+  each_record('insertContact', 'Person', items, (item) => {
     const p = rec(item, 'Person');
     const key = text_key(p.personId);
-    if (key !== null && known.has(key)) continue;
-    insert(db, 'people', PERSON_COLUMNS, PERSON_COLUMNS.map((c) => (c === 'tenantId' ? tenantId : p[c])));
+    if (key !== null && known.has(key)) return;
+    const rows = person_rows(p, tenant);
+    write.person(rows.person);
+    for (const r of rows.addresses) write.address(r);
+    for (const r of rows.emails) write.email(r);
+    for (const r of rows.email_types) write.email_type(r);
+    for (const r of rows.phones) write.phone(r);
+    for (const r of rows.phone_types) write.phone_type(r);
     if (key !== null) known.add(key);
-    for (const entry of list(p.addresses, 'addresses')) {
-      const a = rec(entry, 'Adresse');
-      insert(db, 'address', ADDRESS_COLUMNS, ADDRESS_COLUMNS.map((c) =>
-        c === 'personId' ? p.personId : c === 'tenantId' ? tenantId : c === 'preferred' ? (a.preferred === true ? '1' : '0') : a[c]));
-    }
-    for (const entry of list(p.emails, 'emails')) {
-      const e = rec(entry, 'E-Mail-Adresse');
-      insert(db, 'email', ['personId', 'tenantId', 'emailId', 'address', 'preference', 'deleted', 'lastChange'],
-        [p.personId, tenantId, e.emailId, e.address, e.preference, e.deleted, e.lastChange]);
-      for (const type of list(e.emailType, 'emailType')) {
-        insert(db, 'emailType', ['personId', 'tenantId', 'emailId', 'emailType'], [p.personId, tenantId, e.emailId, type]);
-      }
-    }
-    for (const entry of list(p.phones, 'phones')) {
-      const ph = rec(entry, 'Telefonnummer');
-      insert(db, 'phone', ['personId', 'tenantId', 'phoneId', 'e164', 'preference', 'deleted', 'lastChange'],
-        [p.personId, tenantId, ph.phoneId, ph.e164, ph.preference, ph.deleted, ph.lastChange]);
-      for (const type of list(ph.phoneType, 'phoneType')) {
-        insert(db, 'phoneType', ['personId', 'tenantId', 'phoneId', 'phoneType'], [p.personId, tenantId, ph.phoneId, type]);
-      }
-    }
-  }
+  });
   return getContact(db, tenantId);
 }
 
@@ -135,15 +168,17 @@ export function deletePeople_data(db: Db, stamp: unknown, personId: unknown): vo
 }
 
 export function insertSalutation(db: Db, tenantId: unknown, salutations: unknown): Row[] {
-  const known = new Set(by_tenant(db, 'salutation', tenantId).map((r) => r.salutationId));
-  for (const item of list(salutations, 'Anredenliste')) {
+  const items = list(salutations, 'Anredenliste');
+  const tenant = bind(tenantId);
+  const known = new Set(column(db, 'SELECT salutationId FROM salutation WHERE tenantId = ?', tenant));
+  each_record('insertSalutation', 'Anrede', items, (item) => {
     const s = rec(item, 'Anrede');
-    const key = text_key(s.salutationId);
-    if (key !== null && known.has(key)) continue;
-    insert(db, 'salutation', ['tenantId', 'salutationId', 'salutationText', 'deleted', 'lastChange'],
-      [tenantId, s.salutationId, s.salutationText, s.deleted, s.lastChange]);
-    if (key !== null && text_key(tenantId) !== null) known.add(key);
-  }
+    const values = [tenant, s.salutationId, s.salutationText, s.deleted, s.lastChange].map(bind);
+    const key = text_key(values[1]);
+    if (key !== null && known.has(key)) return;
+    insert(db, 'salutation', ['tenantId', 'salutationId', 'salutationText', 'deleted', 'lastChange'], values);
+    if (key !== null && tenant !== null) known.add(key);
+  });
   return by_tenant(db, 'salutation', tenantId);
 }
 
@@ -174,6 +209,8 @@ export function saveEmail_data(db: Db, values: unknown): void {
 
 export function updateEmail_data(db: Db, values: unknown): void {
   const v = list(values, 'E-Mail-Werte');
+  // An e-mail address that is not stored gets no type rows either.
+  if (all(db, 'SELECT 1 FROM email WHERE emailId = ? LIMIT 1', v[5]).length === 0) return;
   run(db, 'UPDATE email SET address = ?, lastChange = ? WHERE emailId = ?', v[1], v[4], v[5]);
   run(db, 'DELETE FROM emailType WHERE emailId = ?', v[5]);
   insert(db, 'emailType', ['personId', 'tenantId', 'emailId', 'emailType'], [v[7], v[6], v[5], v[3]]);
@@ -198,6 +235,8 @@ export function savePhone_data(db: Db, values: unknown): void {
 
 export function updatePhone_data(db: Db, values: unknown): void {
   const v = list(values, 'Telefonwerte');
+  // A phone that is not stored gets no type rows either.
+  if (all(db, 'SELECT 1 FROM phone WHERE phoneId = ? LIMIT 1', v[2]).length === 0) return;
   run(db, 'UPDATE phone SET e164 = ?, lastChange = ? WHERE phoneId = ?', v[6], v[7], v[2]);
   run(db, 'DELETE FROM phoneType WHERE phoneId = ?', v[2]);
   insert_phone_types(db, v);
@@ -223,30 +262,35 @@ export const firstnameData = (db: Db, tenantId: unknown) => by_tenant(db, 'first
 // --- SMS and reference lists ------------------------------------------------------------------
 
 export function insertsms_data(db: Db, tenantId: unknown, messages: unknown): Row[] {
+  const items = list(messages, 'SMS-Liste');
+  const tenant = bind(tenantId);
   // Known SMS (of any tenant) are never updated.
-  const known = new Set(all(db, 'SELECT sms_msg_id FROM sms').map((r) => r.sms_msg_id));
-  for (const item of list(messages, 'SMS-Liste')) {
-    const v = values_of(item, 7, 'SMS');
+  const known = new Set(column(db, 'SELECT sms_msg_id FROM sms'));
+  const write = inserter(db, 'sms', ['tenantId', 'sms_msg_id', 'e164', 'text', 'sms_sended_time', 'sms_status', 'personId', 'phoneId']);
+  each_record('insertsms_data', 'SMS', items, (item) => {
+    const v = values_of(item, 7, 'SMS').map(bind);
     const key = text_key(v[0]);
-    if (key !== null && known.has(key)) continue;
-    insert(db, 'sms', ['tenantId', 'sms_msg_id', 'e164', 'text', 'sms_sended_time', 'sms_status', 'personId', 'phoneId'],
-      [tenantId, ...v]);
+    if (key !== null && known.has(key)) return;
+    write([tenant, ...v]);
     if (key !== null) known.add(key);
-  }
+  });
   return getsms_data(db, tenantId);
 }
 
 /** Appends the backend's list as it is; the interface calls this only while the tenant's table is empty. */
-function append_list(db: Db, table: string, columns: string[], lists: unknown, tenantId: unknown): Row[] {
-  for (const item of list(lists, table)) {
-    insert(db, table, [...columns, 'tenantId'], [...values_of(item, columns.length, table), tenantId]);
-  }
+function append_list(db: Db, request: string, kind: string, table: string, columns: string[], lists: unknown, tenantId: unknown): Row[] {
+  const items = list(lists, table);
+  const tenant = bind(tenantId);
+  const write = inserter(db, table, [...columns, 'tenantId']);
+  each_record(request, kind, items, (item) => {
+    write([...values_of(item, columns.length, kind).map(bind), tenant]);
+  });
   return by_tenant(db, table, tenantId);
 }
 
 export const insertcountrycode = (db: Db, lists: unknown, tenantId: unknown) =>
-  append_list(db, 'countryCode', ['countryName', 'countryId', 'dial'], lists, tenantId);
+  append_list(db, 'insertcountrycode', 'Land', 'countryCode', ['countryName', 'countryId', 'dial'], lists, tenantId);
 export const insertprovinceData = (db: Db, lists: unknown, tenantId: unknown) =>
-  append_list(db, 'provinceData', ['countryId', 'provinceName'], lists, tenantId);
+  append_list(db, 'insertprovinceData', 'Bundesland', 'provinceData', ['countryId', 'provinceName'], lists, tenantId);
 export const insertfirstnameData = (db: Db, lists: unknown, tenantId: unknown) =>
-  append_list(db, 'firstname', ['firstname_salutatuon', 'firstname'], lists, tenantId);
+  append_list(db, 'insertfirstnameData', 'Vorname', 'firstname', ['firstname_salutatuon', 'firstname'], lists, tenantId);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { test_desk } from './desk_db.ts';
 
 type Rows = Record<string, any>[];
@@ -50,11 +50,14 @@ describe('replacing a tenant\'s set', () => {
     expect(desk.ask<Rows>('getWorker_data', 't1')[0].services).toEqual(kept);
   });
 
-  it('a worker without link lists fails the request as a whole', () => {
+  it('a worker without link lists is skipped, the others of the list are stored', () => {
     const desk = test_desk();
     desk.request('updateWorker_data', 't1', [worker('w1', ['s1'], [])]);
-    expect(desk.request('updateWorker_data', 't1', [worker('w2', [], []), { workerId: 'w3', tenantId: 't1' }])).toEqual([]);
-    expect(desk.ask<Rows>('getWorker_data', 't1').map((w) => w.workerId)).toEqual(['w1']);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const reply = desk.ask<Rows>('updateWorker_data', 't1', [worker('w2', [], []), { workerId: 'w3', tenantId: 't1' }]);
+    expect(reply.map((w) => w.workerId)).toEqual(['w2']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it('updateAvailability_data replaces the set, stores absent limits as "0" and merges links', () => {

@@ -85,12 +85,12 @@ describe('catalogue', () => {
 describe('failing requests', () => {
   it.each([
     ['a tenant without service list', 'check_tenant', [{ tenantId: 't1', name: 'Neu' }]],
-    ['a unit list of four values', 'insert_zugferd_data', [[['kg', 'Kilogramm', '', 'KGM', 'x'], ['zu', 'kurz', '', '']], 't1']],
-    ['a person without phones', 'insertContact', ['t1', [{ personId: 'p9', addresses: [], emails: [] }]]],
+    ['a unit list that is no list', 'insert_zugferd_data', [{ kg: 'Kilogramm' }, 't1']],
+    ['a person list that is no list', 'insertContact', ['t1', { personId: 'p9', addresses: [], emails: [] }]],
     ['a list where a column value belongs', 'insertScheduleData', ['t1', { reservationId: 'r9', tenantId: 't1', tags: [], answers: ['a'] }]],
     ['a true/false value where a column value belongs', 'saveAddress_data', [['p1', 't1', 'a9', true]]],
     ['an empty worker list', 'updateWorker_data', ['t1', []]],
-    ['a manufacturer without types', 'insert_article_data', [{ manufacturers: [{ manufacturerUuid: 'm9' }] }, 't1']],
+    ['a hierarchy without its list of manufacturers', 'insert_article_data', [{ manufacturer: [{ manufacturerUuid: 'm9' }] }, 't1']],
   ] as [string, string, unknown[]][])('%s leaves the files unchanged, sends nothing, and the next request is answered', (_label, kind, args) => {
     const desk = test_desk();
     desk.request('check_tenant', { tenantId: 't1', name: 'Alt', serviceIds: ['s1'], serviceTags: ['book'] });
@@ -111,9 +111,11 @@ describe('failing requests', () => {
   it('never logs the arguments, so no PIN reaches the console', () => {
     const desk = test_desk();
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     desk.request('insert_staff', [{ staffId: 's1', shorthand: 'AB', pin: '987654', tenantId: { bad: 'wert' } }]);
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(JSON.stringify(error.mock.calls)).not.toMatch(/987654|wert/);
+    desk.request('check_staff', { shorthand: 'AB' }, '987654');
+    expect([warn.mock.calls.length, error.mock.calls.length]).toEqual([1, 1]);
+    expect(JSON.stringify([...warn.mock.calls, ...error.mock.calls])).not.toMatch(/987654|wert/);
   });
 });
 
