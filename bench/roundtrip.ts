@@ -1,71 +1,112 @@
-// Time from a request sent by the page to its reply arriving in the page, in headless Chromium with
-// the shell tests' fixture page: a small reply (get_settings) and the people record of 10,000
-// persons (getContact). Target: the 10,000-person reply in the page in under half a second.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The people record on its way to the page: from the page's getContact request to the reply parsed
+// in the page, headless, with the shell tests' fixture page as the interface; against
+// JSON.stringify and JSON.parse of the same reply in Node. Then the growth at 1,000, 10,000 and
+// 50,000 persons, which should be linear, and the time of a small reply.
+// Run: npx tsx bench/roundtrip.ts
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
+import { db_setup } from '../service/db.ts';
 import { APP_ROOT } from '../service/desktop/data_folder.ts';
 import { start_desk } from '../service/main.ts';
+import { create_dispatcher } from '../service/requests.ts';
+import { median, ms, report } from './support/figures.ts';
+import { bench_persons } from './support/people.ts';
 
 declare global {
   interface Window {
-    desk_send(json: string): Promise<void>;
     bench_request(message: unknown[], reply: string): Promise<number>;
   }
 }
 
-const cwd = mkdtempSync(join(tmpdir(), 'desk-bench-'));
-const desk = await start_desk({ cwd, headless: true, argv: [], app_dir: join(APP_ROOT, 'test', 'fixtures', 'desk_app') });
-const frame = desk.frame as Frame;
-
-// In the page: send one request and resolve with the milliseconds until its reply has been parsed.
-await frame.evaluate(() => {
-  let waiting: { reply: string; start: number; done: (ms: number) => void } | null = null;
-  window.desk_receive = (json) => {
-    const [kind] = JSON.parse(json) as [string, unknown];
-    if (waiting && kind === waiting.reply) {
-      const w = waiting;
-      waiting = null;
-      w.done(performance.now() - w.start);
-    }
-  };
-  window.bench_request = (message, reply) =>
-    new Promise((done) => {
-      waiting = { reply, start: performance.now(), done };
-      void window.desk_send(JSON.stringify(message));
-    });
-});
-
 const tenant = 'bench-tenant';
-// Seeded through the dispatcher's insertContact, sent by the page as the contacts chain does.
-await frame.evaluate((tenantId) => {
-  const stamp = '2026-01-05T09:07:04Z';
-  const persons = Array.from({ length: 10_000 }, (_, i) => ({
-    personId: `p-${i}`, salutationId: 's-1', title: '', givenName: `Vorname ${i}`, middleName: null,
-    familyName: `Nachname ${i}`, birthday: '1980-01-01', jobTitle: null, projectRole: null, company: 'Firma GmbH',
-    department: null, deleted: null, lastChange: stamp,
-    addresses: [{ addressId: `a-${i}`, streetAddress: `Hauptstraße ${i}`, extendedAddress: '', locality: 'Berlin',
-      region: 'BE', postalCode: '10115', countryName: 'Deutschland', preferred: true, type: 'HOME', deleted: null, lastChange: stamp }],
-    emails: [{ emailId: `e-${i}`, address: `person${i}@example.org`, preference: 1, deleted: null, lastChange: stamp, emailType: ['WORK'] }],
-    phones: [{ phoneId: `t-${i}`, e164: `+49301234${String(i).padStart(5, '0')}`, preference: 1, deleted: null, lastChange: stamp, phoneType: ['CELL'] }],
-  }));
-  return window.bench_request(['insertContact', tenantId, persons], 'load_people');
-}, tenant);
 
-async function timed(label: string, message: unknown[], reply: string, runs: number) {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await frame.evaluate(([m, r]) => window.bench_request(m as unknown[], r as string), [message, reply]));
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(`${label.padEnd(60)} ${median.toFixed(1).padStart(6)} ms (Median aus ${runs})`);
-  return median;
+/** A working directory whose database holds `count` persons of the tenant; and the reply getContact gives. */
+function seeded(count: number): { cwd: string; reply: unknown } {
+  const cwd = mkdtempSync(join(tmpdir(), 'desk-bench-'));
+  const folder = join(cwd, 'elec_db');
+  mkdirSync(folder);
+  const conns = db_setup(folder);
+  let reply: unknown;
+  const dispatch = create_dispatcher(conns, (_kind, value) => { reply = value; }, () => {});
+  dispatch('insertContact', [tenant, bench_persons(count)]);
+  if (reply === undefined) throw new Error('insertContact wurde nicht beantwortet');
+  for (const c of Object.values(conns)) c.close();
+  return { cwd, reply };
 }
 
-await timed('Anfrage bis Antwort in der Seite, kleine Antwort (get_settings)', ['get_settings', 'online'], 'apply_app_settings', 20);
-const people = await timed('Anfrage bis Antwort in der Seite, 10.000 Personen (getContact)', ['getContact', tenant, ''], 'load_people', 5);
-console.log(people < 500 ? 'Ziel erreicht: unter 500 ms.' : 'Ziel verfehlt: 500 ms überschritten.');
+/** The desk on that directory, with a page that times one request until its reply is parsed. */
+async function desk_on(cwd: string) {
+  const desk = await start_desk({ cwd, headless: true, argv: [], app_dir: join(APP_ROOT, 'test', 'fixtures', 'desk_app') });
+  const frame = desk.frame as Frame;
+  await frame.evaluate(() => {
+    let waiting: { reply: string; start: number; done: (ms: number) => void } | null = null;
+    window.desk_receive = (json) => {
+      const [kind] = JSON.parse(json) as [string, unknown];
+      if (waiting && kind === waiting.reply) {
+        const w = waiting;
+        waiting = null;
+        w.done(performance.now() - w.start);
+      }
+    };
+    window.bench_request = (message, reply) =>
+      new Promise((done) => {
+        waiting = { reply, start: performance.now(), done };
+        void window.desk_send(JSON.stringify(message));
+      });
+  });
+  const request = (message: unknown[], reply: string) =>
+    frame.evaluate(([m, r]) => window.bench_request(m as unknown[], r as string), [message, reply] as const);
+  return { desk, request };
+}
 
-await desk.stop();
-rmSync(cwd, { recursive: true, force: true });
+const in_node = (reply: unknown) => {
+  const start = performance.now();
+  JSON.parse(JSON.stringify(reply));
+  return performance.now() - start;
+};
+
+const cwds: string[] = [];
+try {
+  // The figure: 10,000 persons, the page's round trip and the Node baseline in turn.
+  const { cwd, reply } = seeded(10_000);
+  cwds.push(cwd);
+  const { desk, request } = await desk_on(cwd);
+  const small: number[] = [];
+  for (let i = 0; i < 20; i++) small.push(await request(['get_settings', 'online'], 'apply_app_settings'));
+  await request(['getContact', tenant, ''], 'load_people');
+  const times = { desk: [] as number[], baseline: [] as number[] };
+  for (let i = 0; i < 7; i++) {
+    times.desk.push(await request(['getContact', tenant, ''], 'load_people'));
+    times.baseline.push(in_node(reply));
+  }
+  await desk.stop();
+  report({
+    name: 'Personendatensatz mit 10.000 Personen, von der Anfrage der Seite bis zur Antwort in der Seite',
+    baseline_name: 'JSON.stringify + JSON.parse derselben Antwort in Node',
+    desk: times.desk, baseline: times.baseline, goal: 2,
+  });
+
+  // The growth: one desk per size, so that each reads a database of its own size.
+  console.log('Wachstum des Personendatensatzes in der Seite (Median aus 5):');
+  const rows: [number, number][] = [];
+  for (const count of [1_000, 10_000, 50_000]) {
+    const s = seeded(count);
+    cwds.push(s.cwd);
+    const d = await desk_on(s.cwd);
+    await d.request(['getContact', tenant, ''], 'load_people');
+    const t: number[] = [];
+    for (let i = 0; i < 5; i++) t.push(await d.request(['getContact', tenant, ''], 'load_people'));
+    await d.desk.stop();
+    rows.push([count, median(t)]);
+  }
+  for (const [count, time] of rows) {
+    const per = time / (count / 1000);
+    console.log(`  ${count.toLocaleString('de-DE').padStart(6)} Personen: ${ms(time).padStart(9)}   ${ms(per).padStart(7)} je 1.000 Personen`);
+  }
+  console.log(`Kleine Antwort (get_settings) in der Seite: ${ms(median(small))} (Median aus 20)`);
+} finally {
+  for (const cwd of cwds) rmSync(cwd, { recursive: true, force: true });
+}
 process.exit(0);

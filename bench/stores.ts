@@ -1,40 +1,74 @@
-// Timings of the large store operations, through the dispatcher on files in a temporary folder.
+// The bulk stores through the dispatcher, on fresh database files in a temporary folder: insertContact
+// of 10,000 persons with its reply, against the same rows inserted raw with prepared statements in
+// one transaction into the same schema; then further timings of the large store operations.
 // Run: npx tsx bench/stores.ts
-
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { db_setup } from '../service/db.ts';
+import { db_setup, type Connections, type Db } from '../service/db.ts';
 import { create_dispatcher } from '../service/requests.ts';
+import { median, ms, in_turn, report } from './support/figures.ts';
+import { bench_persons, type BenchPerson } from './support/people.ts';
 
-const folder = mkdtempSync(join(tmpdir(), 'desk-bench-'));
-const conns = db_setup(folder);
-let last: unknown;
-const dispatch = create_dispatcher(conns, (_kind, value) => { last = value; }, () => {});
+const RUNS = 7;
+const tenant = 'bench-tenant';
+const persons = bench_persons(10_000);
 
-function timed(label: string, kind: string, args: unknown[]): unknown {
-  last = undefined;
-  const start = performance.now();
-  dispatch(kind, args);
-  const ms = performance.now() - start;
-  if (last === undefined) throw new Error(`${kind} wurde nicht beantwortet`);
-  console.log(`${label.padEnd(60)} ${ms.toFixed(0).padStart(6)} ms`);
-  return last;
+const folders: string[] = [];
+function fresh(): Connections {
+  const folder = mkdtempSync(join(tmpdir(), 'desk-bench-'));
+  folders.push(folder);
+  return db_setup(folder);
+}
+function close(conns: Connections) {
+  for (const c of Object.values(conns)) c.close();
 }
 
-const tenant = 'bench-tenant';
-const persons = Array.from({ length: 10_000 }, (_, i) => ({
-  personId: `p-${i}`, salutationId: 's-1', title: '', givenName: `Vorname ${i}`, middleName: null,
-  familyName: `Nachname ${i}`, birthday: '1980-01-01', jobTitle: null, projectRole: null, company: 'Firma GmbH',
-  department: null, deleted: null, lastChange: '2026-01-05T09:07:04Z',
-  addresses: [{ addressId: `a-${i}`, streetAddress: `Hauptstraße ${i}`, extendedAddress: '', locality: 'Berlin',
-    region: 'BE', postalCode: '10115', countryName: 'Deutschland', preferred: true, type: 'HOME', deleted: null,
-    lastChange: '2026-01-05T09:07:04Z' }],
-  emails: [{ emailId: `e-${i}`, address: `person${i}@example.org`, preference: 1, deleted: null,
-    lastChange: '2026-01-05T09:07:04Z', emailType: ['WORK'] }],
-  phones: [{ phoneId: `t-${i}`, e164: `+49301234${String(i).padStart(5, '0')}`, preference: 1, deleted: null,
-    lastChange: '2026-01-05T09:07:04Z', phoneType: ['CELL'] }],
-}));
+/** One request through the dispatcher; its milliseconds and its reply. */
+function timed(conns: Connections, kind: string, args: unknown[]): { time: number; reply: unknown } {
+  let reply: unknown;
+  const dispatch = create_dispatcher(conns, (_kind, value) => { reply = value; }, () => {});
+  const start = performance.now();
+  dispatch(kind, args);
+  const time = performance.now() - start;
+  if (reply === undefined) throw new Error(`${kind} wurde nicht beantwortet`);
+  return { time, reply };
+}
+
+const sql = (table: string, columns: string[]) =>
+  `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+
+/** The same rows written raw: prepared statements, values as they come, one transaction. */
+function raw_insert(db: Db, list: BenchPerson[]): number {
+  const start = performance.now();
+  const people = db.prepare(sql('people', ['personId', 'tenantId', 'salutationId', 'title', 'givenName', 'middleName', 'familyName',
+    'birthday', 'jobTitle', 'projectRole', 'company', 'department', 'deleted', 'lastChange']));
+  const address = db.prepare(sql('address', ['personId', 'tenantId', 'addressId', 'streetAddress', 'extendedAddress', 'locality',
+    'region', 'postalCode', 'countryName', 'preferred', 'type', 'deleted', 'lastChange']));
+  const email = db.prepare(sql('email', ['personId', 'tenantId', 'emailId', 'address', 'preference', 'deleted', 'lastChange']));
+  const email_type = db.prepare(sql('emailType', ['personId', 'tenantId', 'emailId', 'emailType']));
+  const phone = db.prepare(sql('phone', ['personId', 'tenantId', 'phoneId', 'e164', 'preference', 'deleted', 'lastChange']));
+  const phone_type = db.prepare(sql('phoneType', ['personId', 'tenantId', 'phoneId', 'phoneType']));
+  db.transaction(() => {
+    for (const p of list) {
+      people.run(p.personId, tenant, p.salutationId, p.title, p.givenName, p.middleName, p.familyName, p.birthday, p.jobTitle,
+        p.projectRole, p.company, p.department, p.deleted, p.lastChange);
+      for (const a of p.addresses) {
+        address.run(p.personId, tenant, a.addressId, a.streetAddress, a.extendedAddress, a.locality, a.region, a.postalCode,
+          a.countryName, a.preferred ? '1' : '0', a.type, a.deleted, a.lastChange);
+      }
+      for (const e of p.emails) {
+        email.run(p.personId, tenant, e.emailId, e.address, String(e.preference), e.deleted, e.lastChange);
+        for (const t of e.emailType) email_type.run(p.personId, tenant, e.emailId, t);
+      }
+      for (const t of p.phones) {
+        phone.run(p.personId, tenant, t.phoneId, t.e164, String(t.preference), t.deleted, t.lastChange);
+        for (const k of t.phoneType) phone_type.run(p.personId, tenant, t.phoneId, k);
+      }
+    }
+  })();
+  return performance.now() - start;
+}
 
 const manufacturers = Array.from({ length: 50 }, (_, m) => ({
   manufacturerUuid: `m-${m}`, manufacturerId: m, manufacturerName: `Hersteller ${m}`, lastChange: '2026-01-05T09:07:04Z',
@@ -49,17 +83,47 @@ const manufacturers = Array.from({ length: 50 }, (_, m) => ({
     })),
   })),
 }));
+// The same hierarchy with every lastChange moved: every row is updated.
+const moved = JSON.parse(JSON.stringify({ manufacturers }).replaceAll('2026-01-05T09:07:04Z', '2026-02-01T10:00:00Z'));
 
 try {
-  timed('insertContact, 10.000 Personen mit je Adresse, E-Mail, Telefon', 'insertContact', [tenant, persons]);
-  const people = timed('getContact, 10.000 Personen', 'getContact', [tenant, '']);
-  console.log(`${'JSON der getContact-Antwort'.padEnd(60)} ${(JSON.stringify(people).length / 1e6).toFixed(1).padStart(6)} MB`);
-  timed('insert_article_data, 50 × 10 × 20 × 2 (neu)', 'insert_article_data', [{ manufacturers }, tenant]);
-  timed('getArticle_data', 'getArticle_data', [tenant]);
-  // The same hierarchy again with every lastChange moved: every row is updated.
-  const moved = JSON.parse(JSON.stringify({ manufacturers }).replaceAll('2026-01-05T09:07:04Z', '2026-02-01T10:00:00Z'));
-  timed('insert_article_data, dieselbe Hierarchie, alle geändert', 'insert_article_data', [moved, tenant]);
+  const times = await in_turn(RUNS, () => {
+    const conns = fresh();
+    const { time } = timed(conns, 'insertContact', [tenant, persons]);
+    close(conns);
+    return time;
+  }, () => {
+    const conns = fresh();
+    const time = raw_insert(conns.db_contact, persons);
+    close(conns);
+    return time;
+  });
+  report({
+    name: 'insertContact, 10.000 Personen mit je Adresse, E-Mail, Telefon: die ganze Anfrage mit ihrer Antwort',
+    baseline_name: 'dieselben Zeilen roh, vorbereitete Anweisungen, eine Transaktion',
+    desk: times.desk, baseline: times.baseline, goal: 2,
+  });
+
+  console.log('Weitere Zeiten (Median aus 5):');
+  const conns = fresh();
+  timed(conns, 'insertContact', [tenant, persons]);
+  const line = (label: string, values: number[]) => console.log(`  ${label.padEnd(58)} ${ms(median(values)).padStart(9)}`);
+  const repeat = <T>(n: number, f: () => T): T[] => Array.from({ length: n }, () => f());
+  line('getContact, 10.000 Personen', repeat(5, () => timed(conns, 'getContact', [tenant, '']).time));
+  const people = timed(conns, 'getContact', [tenant, '']).reply;
+  console.log(`  ${'JSON der Antwort'.padEnd(58)} ${`${(JSON.stringify(people).length / 1e6).toFixed(1)} MB`.padStart(9)}`);
+  const articles = repeat(5, () => {
+    const c = fresh();
+    const first = timed(c, 'insert_article_data', [{ manufacturers }, tenant]).time;
+    const read = timed(c, 'getArticle_data', [tenant]).time;
+    const changed = timed(c, 'insert_article_data', [moved, tenant]).time;
+    close(c);
+    return [first, read, changed];
+  });
+  line('insert_article_data, 50 × 10 × 20 × 2, neu', articles.map((a) => a[0]));
+  line('getArticle_data, dieselbe Hierarchie', articles.map((a) => a[1]));
+  line('insert_article_data, dieselbe Hierarchie, alle geändert', articles.map((a) => a[2]));
+  close(conns);
 } finally {
-  for (const c of Object.values(conns)) c.close();
-  rmSync(folder, { recursive: true, force: true });
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 }

@@ -1,11 +1,13 @@
 // The project's commands (npm start | test | bench | tenant-sim | build). Plain Node without
 // dependencies: it runs before node_modules exists and first installs what is missing.
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { find_chromium, NO_CHROMIUM_MESSAGE } from '../service/desktop/chromium.mjs';
+import { bundle_service, SERVICE_NODE_FLAGS } from './service_bundle.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LOCK = join(ROOT, 'package-lock.json');
@@ -17,10 +19,16 @@ function fail(message) {
   process.exit(1);
 }
 
-function run(cmd, args, env = process.env) {
+/** Runs a command to its end; its exit status (null when a signal ended it). */
+function exit_status(cmd, args, env = process.env) {
   const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env });
   if (r.error) fail(`${cmd} konnte nicht gestartet werden: ${r.error.message}`);
-  if (r.status !== 0) process.exit(r.status ?? 1);
+  return r.status;
+}
+
+function run(cmd, args, env = process.env) {
+  const status = exit_status(cmd, args, env);
+  if (status !== 0) process.exit(status ?? 1);
 }
 
 // node_modules as the lock file says: a hash of the lock file is kept beside the packages.
@@ -71,14 +79,42 @@ async function build() {
 const tsx = (file, args = []) => run(process.execPath, ['--import', 'tsx', join(ROOT, file), ...args]);
 const bin = (name) => join(ROOT, 'node_modules', '.bin', name);
 
+// Every benchmark in bench/, each in a process of its own with the data service's Node options, then
+// the figures they reported side by side.
+function bench() {
+  const summary = join(mkdtempSync(join(tmpdir(), 'desk-bench-')), 'figures.jsonl');
+  const env = { ...process.env, TZ: 'Europe/Berlin', DESK_BENCH_SUMMARY: summary };
+  const files = readdirSync(join(ROOT, 'bench')).filter((f) => f.endsWith('.ts')).sort();
+  const failed = [];
+  for (const file of files) {
+    console.log(`\n== bench/${file}`);
+    if (exit_status(process.execPath, [...SERVICE_NODE_FLAGS, '--import', 'tsx', join(ROOT, 'bench', file)], env) !== 0) failed.push(file);
+  }
+  const figures = existsSync(summary) ? readFileSync(summary, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l)) : [];
+  rmSync(join(summary, '..'), { recursive: true, force: true });
+  if (figures.length > 0) {
+    const x = (v) => `${v.toFixed(2).replace('.', ',')}×`;
+    const t = (v) => `${Math.round(v).toLocaleString('de-DE')} ms`;
+    console.log('\n== Übersicht (Mediane; Vergleich im selben Lauf auf diesem Rechner gemessen)');
+    for (const f of figures) {
+      console.log(`${f.met ? 'erreicht' : 'verfehlt'}  ${x(f.ratio).padStart(6)} (Ziel ≤ ${x(f.goal)})  ${t(f.desk).padStart(9)} gegen ${t(f.baseline).padStart(9)}  ${f.name}`);
+    }
+  }
+  if (failed.length > 0) fail(`Fehlgeschlagen: ${failed.map((f) => `bench/${f}`).join(', ')}`);
+}
+
 const [command, ...rest] = process.argv.slice(2);
 switch (command) {
-  case 'start':
+  case 'start': {
     ensure_modules();
     ensure_chromium();
     await build();
-    tsx('scripts/start.ts', rest);
+    // The data service runs as one bundled file on plain Node: it starts without compiling its sources.
+    const bundle = join(ROOT, 'build', 'service', 'start.mjs');
+    await bundle_service(join(ROOT, 'scripts', 'start.ts'), bundle);
+    run(process.execPath, [...SERVICE_NODE_FLAGS, bundle, ...rest]);
     break;
+  }
   case 'test': {
     ensure_modules();
     ensure_chromium();
@@ -91,8 +127,8 @@ switch (command) {
   case 'bench':
     ensure_modules();
     ensure_chromium();
-    tsx('bench/stores.ts');
-    tsx('bench/roundtrip.ts');
+    await build();
+    bench();
     break;
   case 'tenant-sim':
     ensure_modules();

@@ -62,11 +62,14 @@ export function insert_staff(db: Db, records: unknown): void {
 
 const NO_ROWS: Row[] = [];
 
-/** Rows of `table` of the persons in `people`, in table order, put into each person's list `member`. */
-function attach_rows(db: Db, table: string, member: 'addresses' | 'emails' | 'phones', people: Map<unknown, Row>, tenantId: unknown): void {
-  const rows = all(db, `SELECT * FROM "${table}" WHERE personId IN (SELECT personId FROM people WHERE tenantId = ?) ORDER BY id`, tenantId);
-  for (const row of rows) {
-    const person = people.get(row.personId);
+/**
+ * Rows of `table` of the persons in `people`, in table order, put into each person's list `member`.
+ * The table is read whole and matched here: on a desk with one tenant that is cheaper than having
+ * SQLite look up each row's person.
+ */
+function attach_rows(db: Db, table: string, member: 'addresses' | 'emails' | 'phones', people: Map<unknown, Row>): void {
+  for (const row of all(db, `SELECT * FROM "${table}" ORDER BY id`)) {
+    const person = row.personId === null ? undefined : people.get(row.personId);
     if (!person) continue;
     const group = person[member] as Row[];
     if (group === NO_ROWS) person[member] = [row];
@@ -92,9 +95,9 @@ export function getContact(db: Db, tenantId: unknown): { people: Row[]; salutati
     row.addresses = row.emails = row.phones = NO_ROWS;
     people.set(row.personId, row);
   }
-  attach_rows(db, 'address', 'addresses', people, tenantId);
-  attach_rows(db, 'email', 'emails', people, tenantId);
-  attach_rows(db, 'phone', 'phones', people, tenantId);
+  attach_rows(db, 'address', 'addresses', people);
+  attach_rows(db, 'email', 'emails', people);
+  attach_rows(db, 'phone', 'phones', people);
   return { people: [...people.values()], salutation: by_tenant(db, 'salutation', tenantId) };
 }
 
