@@ -60,8 +60,8 @@ export function days_in_month(year: number, month0: number): number {
 }
 
 /** The instant of a local wall-clock time "HH:MM:SS" (or "HH:MM") on the day of `day`. */
-export function local_time_on(day: Date, hms: string): Date {
-  const [h, m, s] = String(hms).split(':').map((p) => Number(p) || 0);
+export function local_time_on(day: Date, hms: string | null | undefined): Date {
+  const [h, m, s] = String(hms ?? '').split(':').map((p) => Number(p) || 0);
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m, s ?? 0);
 }
 
