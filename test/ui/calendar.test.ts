@@ -170,7 +170,12 @@ describe('calendar screen', () => {
     clock_at(2026, 3, 26, 9, 0);
     await signed_in();
     await open_calendar();
+    // the free-slot area under the small calendar is built anew, empty and hidden, at every move
+    el('calendar_book_avail').textContent = 'Freie Termine';
+    el('calendar_book_avail').classList.remove('d-none');
     click('small_calendar_next');
+    expect(el('calendar_book_avail').textContent).toBe('');
+    expect(el('calendar_book_avail').classList.contains('d-none')).toBe(true);
     for (let i = 0; i < 6; i++) click('small_calendar_next');
     expect(document.querySelector('.small_calendar_title')!.textContent).toBe('Oktober 2026');
     click(`kw_${new Date(2026, 9, 19).getTime() / 1000}`);
