@@ -120,6 +120,20 @@ describe('booking chain', () => {
   });
 });
 
+describe('booking chain without working times', () => {
+  it('an empty availability list is kept in memory, not stored, and the week is drawn all grey', async () => {
+    model().availabilities = [];
+    await sign_in_online(t.sim, practice);
+    await until(() => t.sim.log.some((e) => e.path === '/booking/v1/availabilities'), 'Arbeitszeiten angefragt');
+    await until(() => Array.isArray(stores.book.availability), 'Buchungsdaten geladen');
+    expect(stores.book.availability).toEqual([]);
+    expect(sent('updateAvailability_data')).toHaveLength(0);
+    await open_calendar();
+    expect(el('calendar_scroll').querySelectorAll('.slot_white')).toHaveLength(0);
+    expect(el('calendar_scroll').querySelectorAll('.slot_grey').length).toBeGreaterThanOrEqual(7 * 276);
+  });
+});
+
 describe('calendar screen', () => {
   it('opens with worker buttons, selects, small calendar and the shaded week; server texts stay text', async () => {
     clock_at(2026, 3, 26, 14, 37);
