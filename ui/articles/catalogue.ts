@@ -3,8 +3,6 @@
 // picker, and the suggestions for manufacturers and article names. Pure.
 import { read_price } from './prices.ts';
 
-type Rec = Record<string, any>;
-
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /**
@@ -18,19 +16,19 @@ export function compare_names(a: unknown, b: unknown): number {
 }
 
 /** Sorts the manufacturer list in place by `manufacturerName`. */
-export function sort_manufacturers(manufacturers: Rec[]): Rec[] {
+export function sort_manufacturers<T extends { manufacturerName: unknown }>(manufacturers: T[]): T[] {
   return manufacturers.sort((a, b) => compare_names(a.manufacturerName, b.manufacturerName));
 }
 
 /** Sorts a manufacturer's product groups in place by `typeName`. */
-export function sort_types(types: Rec[]): Rec[] {
+export function sort_types<T extends { typeName: unknown }>(types: T[]): T[] {
   return types.sort((a, b) => compare_names(a.typeName, b.typeName));
 }
 
-const rate_of = (tax: Rec) => read_price(text(tax.tax_name)) ?? Number.POSITIVE_INFINITY;
+const rate_of = (tax: { tax_name: unknown }) => read_price(text(tax.tax_name)) ?? Number.POSITIVE_INFINITY;
 
 /** Sorts the tax rates in place, ascending by rate; equal rates keep their order. */
-export function sort_taxes(taxes: Rec[]): Rec[] {
+export function sort_taxes<T extends { tax_name: unknown }>(taxes: T[]): T[] {
   return taxes.sort((a, b) => {
     const x = rate_of(a);
     const y = rate_of(b);
@@ -39,24 +37,24 @@ export function sort_taxes(taxes: Rec[]): Rec[] {
 }
 
 /** The tax record chosen first: the last standard rate, else the first rate; null without rates. */
-export function first_tax(taxes: Rec[]): Rec | null {
+export function first_tax<T extends { tax_standard: unknown }>(taxes: T[]): T | null {
   for (let i = taxes.length - 1; i >= 0; i--) {
     if (text(taxes[i].tax_standard) === '1') return taxes[i];
   }
   return taxes[0] ?? null;
 }
 
-export interface UnitGroup {
+export interface UnitGroup<T> {
   unit_type: string;
-  units: Rec[];
+  units: T[];
 }
 
 /**
  * The unit picker's groups, in the store's order: a group begins at each unit whose `unit_type`
  * differs from the unit before it, so units of one type that are not neighbours form two groups.
  */
-export function unit_groups(units: Rec[]): UnitGroup[] {
-  const groups: UnitGroup[] = [];
+export function unit_groups<T extends { unit_type: unknown }>(units: T[]): UnitGroup<T>[] {
+  const groups: UnitGroup<T>[] = [];
   for (const unit of units) {
     const type = text(unit.unit_type);
     const last = groups[groups.length - 1];
@@ -66,9 +64,9 @@ export function unit_groups(units: Rec[]): UnitGroup[] {
   return groups;
 }
 
-export type ManufacturerSuggestion =
-  | { kind: 'matches'; manufacturers: Rec[] }
-  | { kind: 'maybe'; manufacturer: Rec }
+export type ManufacturerSuggestion<T> =
+  | { kind: 'matches'; manufacturers: T[] }
+  | { kind: 'maybe'; manufacturer: T }
   | { kind: 'none' };
 
 /**
@@ -76,16 +74,16 @@ export type ManufacturerSuggestion =
  * case aside (an empty text matches all); without a match the most similar one, when its score
  * is above 0.5. Of equal scores the first wins, and a score of 0 never does.
  */
-export function suggest_manufacturers(
+export function suggest_manufacturers<T extends { manufacturerName: unknown }>(
   typed: string,
-  manufacturers: Rec[],
+  manufacturers: T[],
   similarity: (a: string, b: string) => number,
-): ManufacturerSuggestion {
+): ManufacturerSuggestion<T> {
   const needle = typed.toLowerCase();
   const matches = manufacturers.filter((m) => text(m.manufacturerName).toLowerCase().includes(needle));
   if (matches.length > 0) return { kind: 'matches', manufacturers: matches };
   let best = 0;
-  let found: Rec | null = null;
+  let found: T | null = null;
   for (const m of manufacturers) {
     const score = similarity(needle, text(m.manufacturerName));
     if (score > best) {
@@ -102,7 +100,7 @@ export function suggest_manufacturers(
  * contains). Empty names are never offered. null when the group has no names: the list then stays
  * as it is.
  */
-export function suggest_names(typed: string, names: Rec[] | undefined): Rec[] | null {
+export function suggest_names<T extends { name: unknown }>(typed: string, names: T[] | undefined): T[] | null {
   if (!names || names.length === 0) return null;
   const words = typed.toLowerCase().split(' ');
   return names.filter((n) => {
