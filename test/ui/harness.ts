@@ -121,7 +121,8 @@ export async function sign_in_online(
   const opened: string[] = [];
   window.open = vi.fn((url?: string | URL) => {
     opened.push(String(url));
-    return { close: window_close } as unknown as Window;
+    const login_window = { closed: false, focus: vi.fn(), close: () => { login_window.closed = true; window_close(); } };
+    return login_window as unknown as Window;
   }) as typeof window.open;
   (options.press ?? (() => click('login_button')))();
   await until(() => opened.length > 0, 'Anmeldefenster');
