@@ -70,9 +70,10 @@ export async function when_2xx(url: string, options: RequestOptions, act: (answe
   if (!res) return;
   if (!res.ok) {
     console.warn('Antwort', res.status, 'von', where(url));
+    options.on_fail?.('error');
     return;
   }
-  await act_on_json(res, url, act);
+  await act_on_json(res, url, act, options);
 }
 
 /** Newer form: parses the answer as JSON whatever its status. */
