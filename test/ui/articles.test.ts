@@ -366,6 +366,13 @@ describe('manufacturer and product-group pickers', () => {
     click('article_manufacture_save');
     await until(() => shown('article_type'), 'Warengruppe anlegen');
     expect(stores.vantro.article).toHaveLength(4);
+    expect(invalid('article_manufacture')).toBe(false);
+
+    // nor an empty product-group name
+    click('article_type_save');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(t.sim.log.filter((e) => e.method === 'POST' && /\/v1\/article\/\d+$/.test(e.path))).toHaveLength(0);
+    expect(invalid('article_type')).toBe(true);
   });
 });
 

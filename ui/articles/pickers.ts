@@ -138,7 +138,6 @@ export function suggest_manufacturer(): void {
   const area = el<HTMLElement>('article_manufacture_area');
   if (!area) return;
   const typed = value_of('article_manufacture');
-  if (typed.trim() !== '') mark('article_manufacture', false);
   const found = suggest_manufacturers(typed, manufacturers(), compareTwoStrings);
   const entry = (m: Manufacturer, label: unknown) => html`
     <button type="button" class="list-group-item list-group-item-action" @click=${() => pick_manufacturer(m)}>${label}</button>`;
@@ -158,8 +157,8 @@ export async function save_new_manufacturer(): Promise<void> {
   hide_list('article_manufacture_area');
   const name = value_of('article_manufacture');
   // a nameless manufacturer would be created at the server and listed as an empty line
-  if (name.trim() === '') return mark('article_manufacture', true);
-  if (saving.manufacturer) return;
+  mark('article_manufacture', name.trim() === '');
+  if (name.trim() === '' || saving.manufacturer) return;
   saving.manufacturer = true;
   const tenant = tenant_id();
   try {
@@ -235,8 +234,8 @@ function manufacturer_number(m: Manufacturer): string | null {
 export async function save_new_type(): Promise<void> {
   const m = find_manufacturer(value_of('article_manufacture_select'));
   const name = value_of('article_type');
-  if (name.trim() === '') return mark('article_type', true);
-  if (!m || saving.type) return;
+  mark('article_type', name.trim() === '');
+  if (name.trim() === '' || !m || saving.type) return;
   const id = manufacturer_number(m);
   if (id === null) return;
   saving.type = true;
