@@ -9,10 +9,12 @@ const practice = DEMO.practice;
 
 const t = use_desk({ signed_in: 'practice' });
 
-beforeEach(() => {
+beforeEach(async () => {
   // the shell's own first pass follows after 10 s; the passes here are run by hand
   expect(is_armed(FEED_TIMER)).toBe(true);
   stop(FEED_TIMER);
+  // the article chain has asked its servers before the log is read
+  await until(() => Array.isArray(stores.vantro.article), 'Artikelkette');
   // the memory lists the loading chains fill
   stores.contact.people = [];
   stores.book.availability = [];
