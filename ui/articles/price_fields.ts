@@ -153,7 +153,7 @@ export const toggle_scale2 = toggle('scale2');
 export const toggle_scale3 = toggle('scale3');
 
 function price_switch(id: string, on_change: (event: Event) => void, disabled: boolean) {
-  return html`<input class="form-check-input me-2" type="checkbox" role="switch" id=${id} ?disabled=${disabled} @change=${on_change}>`;
+  return html`<input class="form-check-input" type="checkbox" role="switch" id=${id} ?disabled=${disabled} @change=${on_change}>`;
 }
 
 function pair_row(scale: Scale, price: PriceNo, lead: TemplateResult | string = '') {
@@ -162,9 +162,12 @@ function pair_row(scale: Scale, price: PriceNo, lead: TemplateResult | string = 
   const field = (id: string, focus_out: () => void, key_up: () => void) => html`
     <input type="text" class="form-control text-end" id=${id} value=${ZERO_PRICE} ?disabled=${!enabled}
       @focus=${empty_zero} @keyup=${key_up} @blur=${focus_out}>`;
+  // scale 1 keeps room in front of each label for the switches of prices 2 and 3
   return html`
     <div class="row g-2 mb-2 align-items-center">
-      <div class="col-4 d-flex align-items-center form-switch ps-0">${lead}<label class="col-form-label" for=${net}>VK Preis ${price} in €</label></div>
+      <div class="col-4">
+        <div class="form-check form-switch mb-0 ${scale === 1 ? '' : 'ps-0'}">${lead}<label class="form-check-label small" for=${net}>VK Preis ${price} in €</label></div>
+      </div>
       <div class="col-4">${field(net, () => on_net_price_blur(scale, price), () => on_net_keyup(scale, price))}</div>
       <div class="col-4">${field(gross, () => on_gross_blur(scale, price), () => on_gross_keyup(scale, price))}</div>
     </div>`;
@@ -175,10 +178,12 @@ function scale_pane(scale: Scale) {
     <div class="row g-2 small text-muted"><div class="col-4"></div><div class="col-4 text-end">netto</div><div class="col-4 text-end">brutto</div></div>`;
   const minimum = scale === 1 ? '' : html`
     <div class="row g-2 mb-2 align-items-center">
-      <div class="col-4 form-check form-switch ms-2">
-        <input class="form-check-input" type="checkbox" role="switch" id="article_selling_scale${scale}_activate_checkbox"
-          @change=${scale === 2 ? toggle_scale2 : toggle_scale3}>
-        <label class="form-check-label" for="article_selling_scale${scale}_activate_checkbox">aktiv</label>
+      <div class="col-4">
+        <div class="form-check form-switch mb-0">
+          <input class="form-check-input" type="checkbox" role="switch" id="article_selling_scale${scale}_activate_checkbox"
+            @change=${scale === 2 ? toggle_scale2 : toggle_scale3}>
+          <label class="form-check-label small" for="article_selling_scale${scale}_activate_checkbox">aktiv</label>
+        </div>
       </div>
       <label class="col-4 col-form-label text-end" for="article_selling_scale${scale}_min">Mindestmenge</label>
       <div class="col-4"><input type="text" class="form-control text-end" id="article_selling_scale${scale}_min" value="0" disabled></div>
@@ -207,16 +212,16 @@ export function price_pane() {
   switches = SWITCHES_OFF;
   const tab = (scale: Scale) => html`
     <li class="nav-item">
-      <button type="button" class="nav-link ${scale === 1 ? 'active' : ''}" id="article_selling_scale${scale}_link"
+      <button type="button" class="nav-link px-2 small ${scale === 1 ? 'active' : ''}" id="article_selling_scale${scale}_link"
         ?disabled=${scale === 3} @click=${() => show_scale_tab(scale)}>Staffelpreis ${scale}</button>
     </li>`;
   return html`
     <div id="card_prize_area">
       <h5>Preise</h5>
-      <div class="row mb-2"><label class="col-4 col-form-label" for="salestax_article">Steuersatz</label><div class="col-8">${tax_choice()}</div></div>
+      <div class="row mb-2"><label class="col-5 col-form-label" for="salestax_article">Steuersatz</label><div class="col-7">${tax_choice()}</div></div>
       <div class="row mb-2">
-        <label class="col-4 col-form-label" for="article_average_ec">EK-Preis € netto</label>
-        <div class="col-8">
+        <label class="col-5 col-form-label" for="article_average_ec">EK-Preis € netto</label>
+        <div class="col-7">
           <div class="input-group">
             <input type="text" class="form-control text-end" id="article_average_ec" value=${ZERO_PRICE} @focus=${empty_zero} @blur=${on_purchase_blur}>
             <button type="button" class="btn btn-outline-primary" id="article_prize_auto_add" @click=${calculate_prices}>Preise kalkulieren</button>
@@ -224,13 +229,13 @@ export function price_pane() {
         </div>
       </div>
       <div class="row mb-2">
-        <label class="col-4 col-form-label" for="article_booking_costs">Buchungskonto</label>
-        <div class="col-8"><input type="text" class="form-control" id="article_booking_costs"></div>
+        <label class="col-5 col-form-label" for="article_booking_costs">Buchungskonto</label>
+        <div class="col-7"><input type="text" class="form-control" id="article_booking_costs"></div>
       </div>
       <hr>
       <label class="form-label">Staffelpreis</label>
       <div class="card">
-        <div class="card-header"><ul class="nav nav-tabs card-header-tabs">${tab(1)}${tab(2)}${tab(3)}</ul></div>
+        <div class="card-header"><ul class="nav nav-tabs card-header-tabs flex-nowrap">${tab(1)}${tab(2)}${tab(3)}</ul></div>
         <div class="card-body">${scale_pane(1)}${scale_pane(2)}${scale_pane(3)}</div>
       </div>
     </div>`;
