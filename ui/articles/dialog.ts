@@ -10,7 +10,7 @@ import { unit_groups } from './catalogue.ts';
 import { price_pane } from './price_fields.ts';
 import {
   check_new_article_form, discard_new_manufacturer, discard_new_type, init_manufacturer_select, on_manufacturer_select_change,
-  on_name_blur, on_type_select_change, reset_pickers, save_new_manufacturer, save_new_type, suggest_article_name,
+  on_name_blur, on_type_select_change, save_new_manufacturer, save_new_type, suggest_article_name,
   suggest_manufacturer,
 } from './pickers.ts';
 
@@ -226,7 +226,6 @@ function bind_new_article_controls(): void {
 
 /** The article column's "+": builds the dialog afresh and opens it; only its close buttons close it. */
 export function open_new_article_dialog(): void {
-  reset_pickers();
   open_modal_area({
     title: 'Neuen Artikel einfügen',
     body: html`

@@ -42,14 +42,6 @@ function types_of(m: Manufacturer): ProductGroup[] {
   return m.types;
 }
 
-/** Saves under way, so that a second click does not create the same entry twice. */
-const saving = { manufacturer: false, type: false };
-
-export function reset_pickers(): void {
-  saving.manufacturer = false;
-  saving.type = false;
-}
-
 // --- option lists -----------------------------------------------------------------------------
 
 function fill_manufacturer_options(chosen: string): void {
@@ -158,9 +150,12 @@ export async function save_new_manufacturer(): Promise<void> {
   const name = value_of('article_manufacture');
   // a nameless manufacturer would be created at the server and listed as an empty line
   mark('article_manufacture', name.trim() === '');
-  if (name.trim() === '' || saving.manufacturer) return;
-  saving.manufacturer = true;
+  // the save button rests while its request is under way, so a second click creates nothing twice
+  const button = el<HTMLButtonElement>('article_manufacture_save');
+  if (name.trim() === '' || !button || button.disabled) return;
+  button.disabled = true;
   const tenant = tenant_id();
+  const dialog_select = el<HTMLSelectElement>('article_manufacture_select');
   try {
     await when_2xx(`${article_url()}/v1/article`, { method: 'POST', bearer: true, json: { manufacturerName: name } }, (record: unknown) => {
       if (!is_record(record)) return;
@@ -169,7 +164,8 @@ export async function save_new_manufacturer(): Promise<void> {
       const list = manufacturers();
       list.push(created);
       sort_manufacturers(list);
-      if (!el('article_manufacture_select')) return;
+      // a dialog closed meanwhile is not drawn into; the store and the local store have the entry
+      if (!dialog_select?.isConnected) return;
       fill_manufacturer_options(String(created.manufacturerUuid ?? ''));
       manufacturer_creating(false);
       const text = el('article_manufacture');
@@ -182,7 +178,7 @@ export async function save_new_manufacturer(): Promise<void> {
       type_creating(true);
     });
   } finally {
-    saving.manufacturer = false;
+    button.disabled = false;
   }
 }
 
@@ -235,11 +231,13 @@ export async function save_new_type(): Promise<void> {
   const m = find_manufacturer(value_of('article_manufacture_select'));
   const name = value_of('article_type');
   mark('article_type', name.trim() === '');
-  if (name.trim() === '' || !m || saving.type) return;
+  const button = el<HTMLButtonElement>('article_type_save');
+  if (name.trim() === '' || !m || !button || button.disabled) return;
   const id = manufacturer_number(m);
   if (id === null) return;
-  saving.type = true;
+  button.disabled = true;
   const tenant = tenant_id();
+  const dialog_select = el<HTMLSelectElement>('article_type_select');
   const manufacturer_uuid = String(m.manufacturerUuid ?? '');
   try {
     await when_2xx(`${article_url()}/v1/article/${encodeURIComponent(id)}`, { method: 'POST', bearer: true, json: { typeName: name } }, (record: unknown) => {
@@ -249,7 +247,7 @@ export async function save_new_type(): Promise<void> {
       const types = types_of(m);
       types.push(created);
       sort_types(types);
-      if (!el('article_type_select')) return;
+      if (!dialog_select?.isConnected) return;
       // the choice shows the manufacturer's groups only while it is still the chosen one
       if (value_of('article_manufacture_select') !== manufacturer_uuid) return;
       fill_type_options(types, String(created.typeUuid ?? ''));
@@ -260,7 +258,7 @@ export async function save_new_type(): Promise<void> {
       enable('article_name', true);
     });
   } finally {
-    saving.type = false;
+    button.disabled = false;
   }
 }
 
