@@ -75,6 +75,29 @@ describe('signing in', () => {
     }
   });
 
+  it('lays the start screen out within the smallest window of 640 x 480', async () => {
+    const { desk, frame, page } = await open_desk();
+    try {
+      await page.setViewportSize({ width: 640, height: 480 });
+      await frame.locator('#intro_page_1').waitFor();
+      const layout = await frame.evaluate(() => {
+        const product = document.querySelector('.start_product') as HTMLElement;
+        const [left, right] = [...document.querySelectorAll('.start_halves > div')] as HTMLElement[];
+        const page1 = document.getElementById('intro_page_1')!.getBoundingClientRect();
+        const line = parseFloat(getComputedStyle(product).lineHeight) || parseFloat(getComputedStyle(product).fontSize) * 1.5;
+        return {
+          title_lines: Math.round(product.getBoundingClientRect().height / line),
+          title_inside: product.getBoundingClientRect().right <= left.getBoundingClientRect().right,
+          page_inside: page1.right <= right.getBoundingClientRect().right && page1.bottom <= right.getBoundingClientRect().bottom,
+          no_overflow: right.scrollHeight <= right.clientHeight && left.scrollHeight <= left.clientHeight,
+        };
+      });
+      expect(layout).toEqual({ title_lines: 1, title_inside: true, page_inside: true, no_overflow: true });
+    } finally {
+      await desk.stop();
+    }
+  });
+
   it('leaves no PIN, token, code or backend password on disk after the sign-ins above', () => {
     const secrets = [
       ...DEMO.practice.staff.map((st) => st.pin),
