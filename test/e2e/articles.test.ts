@@ -56,9 +56,12 @@ describe('cash-register module', () => {
     standin.sim.reset();
     const cwd = mkdtempSync(join(tmpdir(), 'desk-articles-'));
     const p = paths();
-    await with_desk(async ({ frame }) => {
+    await with_desk(async ({ frame, page }) => {
       await open_kasse(frame);
       expect([count(p.units), count(p.taxes), count(p.hierarchy)]).toEqual([1, 1, 1]);
+      // below 992 px the article column with its list and "+" is not shown
+      await page.setViewportSize({ width: 900, height: 700 });
+      await frame.locator('#vantro_article_column').waitFor({ state: 'hidden' });
     }, cwd);
     await with_desk(async ({ frame }) => {
       await open_kasse(frame);

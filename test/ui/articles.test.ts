@@ -283,6 +283,34 @@ describe('manufacturer and product-group pickers', () => {
     expect(disabled('article_name')).toBe(true);
   });
 
+  it('hides both suggestion lists a second after the name field is left', async () => {
+    await signed_in();
+    await open_dialog();
+    choose('article_manufacture_select', 'new');
+    type_text('article_manufacture', 'a');
+    choose('article_manufacture_select', 'prx-man-1');
+    choose('article_type_select', 'prx-typ-1');
+    type_text('article_name', 'pflaster');
+    expect([shown('article_manufacture_area'), shown('article_name_area')]).toEqual([true, true]);
+    input('article_name').dispatchEvent(new FocusEvent('blur'));
+    await new Promise((r) => setTimeout(r, 800));
+    expect(shown('article_name_area')).toBe(true);
+    await until(() => !shown('article_name_area') && !shown('article_manufacture_area'), 'Listen verborgen', 1000);
+  });
+
+  it('puts a manufacturer\'s number into the path only when it is one', async () => {
+    await signed_in();
+    await open_dialog();
+    const m = stores.vantro.article!.find((x) => x.manufacturerUuid === 'prx-man-1')!;
+    m.manufacturerId = '1/../../v1/article';
+    choose('article_manufacture_select', 'prx-man-1');
+    choose('article_type_select', 'new');
+    type_text('article_type', 'Binden');
+    click('article_type_save');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(t.sim.log.filter((e) => e.method === 'POST' && e.path.startsWith(article_path('/')))).toEqual([]);
+  });
+
   it('suggests manufacturers while a new one is typed, and picking one leaves the creating mode', async () => {
     await signed_in();
     await open_dialog();
