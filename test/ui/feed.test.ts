@@ -18,6 +18,8 @@ beforeEach(async () => {
   await until(() => t.sim.log.some((e) => e.path === '/booking/v1/availabilities'), 'Arbeitszeiten angefragt');
   await until(() => Array.isArray(stores.book.availability), 'Buchungsdaten geladen');
   await new Promise((r) => setTimeout(r, 30));
+  // the article chain has asked its servers before the log is read
+  await until(() => Array.isArray(stores.vantro.article), 'Artikelkette');
   stores.contact.people = [];
   stores.book.availability = [];
   stores.book.reservations_data = [];

@@ -64,6 +64,18 @@ export async function when_200(url: string, options: RequestOptions, act: (answe
   await act_on_json(res, url, act, options);
 }
 
+/** Creation requests: act only on a success status (200 to 299) whose body is JSON. */
+export async function when_2xx(url: string, options: RequestOptions, act: (answer: unknown) => void | Promise<void>): Promise<void> {
+  const res = await request(url, options);
+  if (!res) return;
+  if (!res.ok) {
+    console.warn('Antwort', res.status, 'von', where(url));
+    options.on_fail?.('error');
+    return;
+  }
+  await act_on_json(res, url, act, options);
+}
+
 /** Newer form: parses the answer as JSON whatever its status. */
 export async function read_json(url: string, options: RequestOptions, act: (answer: any) => void | Promise<void>): Promise<void> {
   const res = await request(url, options);
