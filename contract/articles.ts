@@ -2,9 +2,10 @@
 // them, with the hierarchy of manufacturers, product groups (types), article names and details.
 import type { Text } from './settings.ts';
 
-export interface ZugferdUnitRow {
-  unitId: number; unit_type: Text; unit_name: Text; unit_description: Text; unit_code: Text; lastChange: Text; tenantId: Text;
-}
+/** A ZUGFeRD unit of measure: the settings backend's positional row taken by name, or a stored row. */
+export interface ZugferdUnit { unit_type: Text; unit_name: Text; unit_description: Text; unit_code: Text; lastChange: Text }
+
+export interface ZugferdUnitRow extends ZugferdUnit { unitId: number; tenantId: Text }
 
 export interface SalesTaxRow { taxId: number; tax_name: Text; tenantId: Text; tax_begin: Text; tax_end: Text; tax_standard: Text }
 
@@ -31,8 +32,26 @@ export interface ManufacturerRow {
   types: TypeRow[];
 }
 
-/** A manufacturer, product group, name or detail record as the article server sends it. */
-export type ArticleRecord = Record<string, unknown>;
+// The article server's records (GET /v1/article/hierarchy and the two creation requests).
 
-/** The article server's hierarchy answer. */
-export interface ArticleHierarchy { manufacturers: ArticleRecord[] }
+export interface DetailRecord {
+  detailUuid: string; detailId: number; detailName: string; detailWeight: string; detailSerial: string;
+  detailWarranty: string; lastChange: string;
+}
+
+export interface NameRecord { nameUuid: string; nameId: number; name: string; lastChange: string; details?: DetailRecord[] }
+
+export interface TypeRecord { typeUuid: string; typeId: number; typeName: string; lastChange: string; names?: NameRecord[] }
+
+export interface ManufacturerRecord {
+  manufacturerUuid: string; manufacturerId: number; manufacturerName: string; lastChange: string; types: TypeRecord[];
+}
+
+/** The article server's hierarchy answer: every manufacturer with its list `types`. */
+export interface ArticleHierarchy { manufacturers: ManufacturerRecord[] }
+
+/** A manufacturer as POST /v1/article answers it (body: `manufacturerName`). */
+export type NewManufacturer = Omit<ManufacturerRecord, 'types'>;
+
+/** A product group as POST /v1/article/{manufacturerId} answers it (body: `typeName`). */
+export type NewType = Omit<TypeRecord, 'names'>;

@@ -2,7 +2,7 @@
 // positional arguments, the reply kind it is answered with (null: never answered), and the value of
 // every message the data service sends. On the wire a request stays one JSON text [kind, ...args]
 // and a message one JSON text [kind, value].
-import type { ArticleHierarchy, ArticleRecord, ManufacturerRow, SalesTaxRow, ZugferdUnitRow } from './articles.ts';
+import type { ArticleHierarchy, ManufacturerRow, NewManufacturer, NewType, SalesTaxRow, ZugferdUnitRow } from './articles.ts';
 import type {
   Availability, AvailabilityRow, DataAnswer, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, Service,
   ServiceRow, Worker, WorkerRow,
@@ -90,8 +90,8 @@ export interface RequestCatalogue {
   insert_salestax_data: Req<[taxes: Values[], tenantId: string], 'load_sales_taxes'>;
   getArticle_data: Req<[tenantId: string], 'load_articles'>;
   insert_article_data: Req<[hierarchy: ArticleHierarchy, tenantId: string], 'load_articles'>;
-  insert_manufacturer_data: Req<[manufacturer: ArticleRecord, tenantId: string], null>;
-  insert_type_data: Req<[type: ArticleRecord, manufacturerUuid: string, tenantId: string], null>;
+  insert_manufacturer_data: Req<[manufacturer: NewManufacturer, tenantId: string], null>;
+  insert_type_data: Req<[type: NewType, manufacturerUuid: string, tenantId: string], null>;
 }
 
 /** The value each reply kind carries: rows of the store, in SQLite's order. */

@@ -122,3 +122,60 @@ export function seed_backend(which: DemoTenant): BackendData {
     user_settings: {},
   };
 }
+
+// --- article catalogue: ZUGFeRD units and sales taxes ------------------------------------------
+
+export interface BackendArticleData {
+  /** rows of unit_type, unit_name, unit_description, unit_code, lastChange */
+  zugferd_units: string[][];
+  /** rows of tax_name, tax_begin, tax_end, tax_standard */
+  sales_taxes: string[][];
+}
+
+const UNITS_LISTED = '2024-11-02T08:00:00.000Z';
+
+/** A few units of the ZUGFeRD code list, grouped by kind as the backend lists them. */
+const ZUGFERD_UNITS: string[][] = [
+  ['Anzahl', 'Stück', 'Stück, Einzelteil', 'H87', UNITS_LISTED],
+  ['Anzahl', 'Paar', 'Paar', 'PR', UNITS_LISTED],
+  ['Anzahl', 'Satz', 'Satz', 'SET', UNITS_LISTED],
+  ['Gewicht', 'Gramm', 'Gramm', 'GRM', UNITS_LISTED],
+  ['Gewicht', 'Kilogramm', 'Kilogramm', 'KGM', UNITS_LISTED],
+  ['Länge', 'Meter', 'Meter', 'MTR', UNITS_LISTED],
+  ['Volumen', 'Liter', 'Liter', 'LTR', UNITS_LISTED],
+  ['Volumen', 'Milliliter', 'Milliliter', 'MLT', UNITS_LISTED],
+  ['Zeit', 'Stunde', 'Stunde', 'HUR', UNITS_LISTED],
+  ['Anzahl', 'Packung', 'Packung', 'PA', UNITS_LISTED],
+];
+
+/** The firm's list carries a unit whose texts are markup, so the desk's escaping is seen at work. */
+const MARKUP_UNIT = ['Fläche"><img src=x onerror="window.__pwned=5">', '<img src=x onerror="window.__pwned=6">m²', 'Quadratmeter', 'MTK', UNITS_LISTED];
+
+export function seed_backend_articles(which: DemoTenant): BackendArticleData {
+  return {
+    zugferd_units: which === 'practice' ? ZUGFERD_UNITS.map((u) => [...u]) : [...ZUGFERD_UNITS.map((u) => [...u]), MARKUP_UNIT],
+    sales_taxes: [
+      ['0', '2007-01-01', '', '0'],
+      ['7', '2007-01-01', '', '0'],
+      ['19', '2007-01-01', '', '1'],
+    ],
+  };
+}
+
+const article_scripts: Record<string, Script> = {
+  get_zugferd: {
+    envelope: 'json',
+    run: (f, ctx) => rows(ctx.model.tenants[str(f.tenantId)]?.zugferd_units),
+  },
+  get_salestax: {
+    envelope: 'json',
+    run: (f, ctx) => rows(ctx.model.tenants[str(f.tenantId)]?.sales_taxes),
+  },
+};
+
+/** JSON rows; a tenant the backend does not know has none. */
+function rows(list: string[][] | undefined): Answer {
+  return text(200, JSON.stringify(list ?? []), 'application/json; charset=utf-8');
+}
+
+Object.assign(scripts, article_scripts);

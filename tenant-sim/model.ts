@@ -4,7 +4,8 @@
 // holds the part of a tenant's data it serves and that part's seed.
 
 import type { BuildSettings } from '../config/build_settings.ts';
-import { seed_backend, type BackendData } from './backend.ts';
+import { seed_articles, type ArticleData } from './articles.ts';
+import { seed_backend, seed_backend_articles, type BackendArticleData, type BackendData } from './backend.ts';
 import { seed_booking, type BookingData } from './booking.ts';
 import { FIRM, PRACTICE, type DemoTenant } from './demo.ts';
 import { seed_login_users, seed_tenant, type LoginData, type User } from './login.ts';
@@ -15,7 +16,7 @@ import { seed_tracks, type SyncData } from './sync.ts';
 export { DEMO } from './demo.ts';
 export type { Track } from '../contract/feed.ts';
 
-export interface TenantData extends LoginData, BackendData, PeopleData, BookingData, QueueListData, SyncData {}
+export interface TenantData extends LoginData, BackendData, PeopleData, BookingData, QueueListData, SyncData, ArticleData, BackendArticleData {}
 
 /** What a code or token stands for. */
 export interface Grant {
@@ -52,6 +53,8 @@ function seed_tenant_data(which: DemoTenant, s: BuildSettings): TenantData {
     ...booking,
     ...seed_queuelist(which),
     ...seed_tracks(s, people, booking),
+    ...seed_articles(which),
+    ...seed_backend_articles(which),
   };
 }
 

@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { standin_settings, type BuildSettings } from '../config/build_settings.ts';
 import { decode_part, json, not_found, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
+import { article_routes } from './articles.ts';
 import { backend_routes } from './backend.ts';
 import { booking_routes } from './booking.ts';
 import { login_routes, token_grant } from './login.ts';
@@ -56,7 +57,7 @@ const SERVERS: Record<string, Route[]> = {
   booking: booking_routes,
   queuelist: queuelist_routes,
   queue: [],
-  articles: [],
+  articles: article_routes,
   sync: sync_routes,
   backend: backend_routes,
   web: [],

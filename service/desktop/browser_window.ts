@@ -1,7 +1,7 @@
 // The desk's window: what the data service expects of a desktop platform (one app window, the
 // application menu, printing, observation of web requests, message passing with the page, quitting),
 // given over playwright-core and the system's Chromium. Nothing else in the desk knows about Chromium.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
@@ -79,6 +79,57 @@ declare global {
 }
 
 /** Launches Chromium with the (still empty) app window: the platform's "application ready". */
+/**
+ * Chromium in German, and calling out to nobody on its own: no autofill or translation service, no
+ * safe-browsing lists, no component or field-trial downloads, no crash reports. The HTTP cache
+ * stays off disk, so no answer of a tenant's server is kept there.
+ */
+const QUIET_BROWSER_ARGS = [
+  '--lang=de',
+  '--accept-lang=de-DE,de',
+  '--disk-cache-dir=/dev/null',
+  '--disk-cache-size=1',
+  '--media-cache-size=1',
+  '--disable-features=AutofillServerCommunication,Translate,OptimizationHints,MediaRouter,DialMediaRouteProvider,' +
+    'SafeBrowsingEnhancedProtection,InterestFeedContentSuggestions,PrivacySandboxSettings4,NetworkTimeServiceQuerying',
+  '--disable-client-side-phishing-detection',
+  '--safebrowsing-disable-auto-update',
+  '--disable-domain-reliability',
+  '--disable-breakpad',
+  '--disable-crash-reporter',
+  '--no-pings',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--password-store=basic',
+  '--variations-server-url=data:,',
+];
+
+/** The profile's own switches for what the command line cannot turn off. */
+const QUIET_PREFERENCES = {
+  history: { saving_disabled: true },
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  translate: { enabled: false },
+  safebrowsing: { enabled: false },
+  search: { suggest_enabled: false },
+  alternate_error_pages: { enabled: false },
+  credentials_enable_service: false,
+  profile: { password_manager_enabled: false },
+  session: { restore_on_startup: 5 },
+  intl: { accept_languages: 'de-DE,de' },
+};
+
+/**
+ * Every start begins with an empty profile, and the profile is removed when the desk ends: the
+ * login windows' callback addresses (with their codes) and whatever else the browser wrote stay on
+ * disk only while the desk runs. The desk keeps nothing of its own in the profile.
+ */
+function fresh_profile(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'Default'), { recursive: true });
+  writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(QUIET_PREFERENCES));
+}
+
 export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   const env = opts.env ?? process.env;
   if (!opts.headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) throw start_failure(NO_DISPLAY_MESSAGE);
@@ -88,11 +139,13 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
     throw start_failure(`Die Oberfläche ist nicht gebaut (${opts.app_dir} fehlt). Bauen Sie sie mit "npm run build".`);
   }
 
+  fresh_profile(opts.profile_dir);
   // Playwright drives Chromium over a pipe (--remote-debugging-pipe); no debugging port is opened.
   const context: BrowserContext = await chromium.launchPersistentContext(opts.profile_dir, {
     executablePath: executable,
     headless: opts.headless,
     viewport: null,
+    locale: 'de-DE',
     chromiumSandbox: process.getuid?.() !== 0,
     ignoreDefaultArgs: ['--enable-automation'],
     args: [
@@ -101,6 +154,7 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...QUIET_BROWSER_ARGS,
       // The login redirect goes to http://localhost/callback. Routes stop direct requests, but not the
       // hop of a redirect: that name is never resolved, so the hop cannot reach a local listener.
       '--host-resolver-rules=MAP localhost:80 ~NOTFOUND',
@@ -118,6 +172,7 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
     if (!closing) {
       closing = true;
       await context.close().catch(() => {});
+      rmSync(opts.profile_dir, { recursive: true, force: true });
     }
     resolve_exited();
     await exited;

@@ -102,8 +102,8 @@ export function getArticle_data(db: Db, tenantId: unknown): Row[] {
 interface Entry { rid: number; tenant: string | null; parent: string | null; own: string; lastChange: string | null; dead: boolean }
 
 /**
- * The rows of one level, read once per operation: all rows by own uuid (updates reach every tenant),
- * and the tenant's rows by parent and own uuid (the look-up of a record).
+ * The rows of one level, read once per operation: all rows by own uuid, and the tenant's rows by
+ * parent and own uuid (the look-up of a record).
  */
 interface LevelIndex { by_own: Map<string, Entry[]>; by_pair: Map<string, Entry[]> }
 
@@ -137,8 +137,8 @@ function add(idx: LevelIndex, level: Level, tenant: string | null, e: Entry): vo
 
 /**
  * One record of a level: several stored rows for its parent and uuid are replaced by one, a missing
- * row is inserted, and a row with another `lastChange` is updated (by uuid, of any tenant). Every
- * value of the record is bound before anything is written.
+ * row is inserted, and a row with another `lastChange` is updated (the tenant's rows of the uuid).
+ * Every value of the record is bound before anything is written.
  */
 function upsert(db: Db, level: Level, idx: LevelIndex, tenant_value: unknown, parent_uuid: unknown, r: Rec): void {
   const own_value = bind(r[level.own]);
@@ -154,7 +154,8 @@ function upsert(db: Db, level: Level, idx: LevelIndex, tenant_value: unknown, pa
   if (found.length === 1) {
     if (found[0].lastChange === last) return;
     const set = level.update.map((c) => `"${c}" = ?`).join(', ');
-    for (const e of (idx.by_own.get(own!) ?? []).filter((x) => !x.dead)) {
+    // only the tenant's own rows: another tenant's copy of the uuid keeps its values
+    for (const e of (idx.by_own.get(own!) ?? []).filter((x) => !x.dead && x.tenant === tenant)) {
       run(db, `UPDATE "${level.table}" SET ${set} WHERE rowid = ?`, ...update_values, e.rid);
       e.lastChange = last;
     }

@@ -226,7 +226,8 @@ describe('the running desk', () => {
   });
 
   it('ends on the quit request', async () => {
-    await send(frame, 'quit');
+    // sent from a task of the page's own, so that the page closing cannot race the driver's call
+    await frame.evaluate((json) => void setTimeout(() => void window.desk_send(json)), JSON.stringify(['quit']));
     await desk.exited;
     expect(page.isClosed()).toBe(true);
   });

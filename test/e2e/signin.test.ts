@@ -1,7 +1,7 @@
 // The whole desk in headless Chromium (layer, data service, real interface) against the stand-in
 // tenant servers: online sign-in through the login window, a foreign state, and offline sign-in with
 // the shorthand and PIN that the online sign-in stored.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
@@ -74,4 +74,57 @@ describe('signing in', () => {
       await desk.stop();
     }
   });
+
+  it('lays the start screen out within the smallest window of 640 x 480', async () => {
+    const { desk, frame, page } = await open_desk();
+    try {
+      await page.setViewportSize({ width: 640, height: 480 });
+      await frame.locator('#intro_page_1').waitFor();
+      const layout = await frame.evaluate(() => {
+        const product = document.querySelector('.start_product') as HTMLElement;
+        const [left, right] = [...document.querySelectorAll('.start_halves > div')] as HTMLElement[];
+        const page1 = document.getElementById('intro_page_1')!.getBoundingClientRect();
+        const line = parseFloat(getComputedStyle(product).lineHeight) || parseFloat(getComputedStyle(product).fontSize) * 1.5;
+        return {
+          title_lines: Math.round(product.getBoundingClientRect().height / line),
+          title_inside: product.getBoundingClientRect().right <= left.getBoundingClientRect().right,
+          page_inside: page1.right <= right.getBoundingClientRect().right && page1.bottom <= right.getBoundingClientRect().bottom,
+          no_overflow: right.scrollHeight <= right.clientHeight && left.scrollHeight <= left.clientHeight,
+        };
+      });
+      expect(layout).toEqual({ title_lines: 1, title_inside: true, page_inside: true, no_overflow: true });
+    } finally {
+      await desk.stop();
+    }
+  });
+
+  it('leaves no PIN, token, code or backend password on disk after the sign-ins above', () => {
+    const secrets = [
+      ...DEMO.practice.staff.map((st) => st.pin),
+      ...standin.sim.model.access_tokens.keys(),
+      ...standin.sim.model.refresh_tokens.keys(),
+      ...standin.sim.log.flatMap((e) => {
+        const body = e.body as Record<string, string> | null;
+        return e.path === '/login/auth/oauth/token' && body?.code ? [body.code] : [];
+      }),
+      standin.sim.settings.backend_pass,
+    ];
+    expect(secrets.length).toBeGreaterThan(4);
+    const found: string[] = [];
+    for (const file of files_under(cwd)) {
+      const text = readFileSync(file).toString('latin1');
+      for (const secret of secrets) {
+        // a secret on its own, not by chance inside a longer random text such as a PIN's hash
+        const alone = new RegExp(`(?<![0-9A-Za-z+/_-])${secret.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9A-Za-z+/_-])`);
+        if (alone.test(text)) found.push(`${file}: ${secret.slice(0, 4)}…`);
+      }
+    }
+    expect(found).toEqual([]);
+  });
 });
+
+function files_under(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((d) => d.isFile())
+    .map((d) => join(d.parentPath, d.name));
+}

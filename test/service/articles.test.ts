@@ -85,11 +85,18 @@ describe('article hierarchy', () => {
     expect(desk.rows('db_vantro', 'manufacturers')).toHaveLength(4);
   });
 
-  it('an update by uuid reaches the rows of every tenant', () => {
+  it('an update by uuid changes only the rows of the tenant', () => {
     const desk = test_desk();
     desk.request('insert_article_data', hierarchy(), 'v1');
     desk.request('insert_article_data', hierarchy(), 'v2');
-    desk.request('insert_article_data', hierarchy('b', { manufacturerName: 'Neu' }), 'v1');
-    expect(desk.ask<Rows>('getArticle_data', 'v2')[0]).toMatchObject({ manufacturerName: 'Neu', lastChange: 'b' });
+    const other = desk.ask('getArticle_data', 'v2');
+    const changed = hierarchy('b', { manufacturerName: 'Neu' });
+    changed.manufacturers[0].types[0].typeName = 'Neue Gruppe';
+    changed.manufacturers[0].types[0].names![0].name = 'Neuer Name';
+    changed.manufacturers[0].types[0].names![0].details![0].detailName = 'Neues Detail';
+    const [m1] = desk.ask<Rows>('insert_article_data', changed, 'v1');
+    expect(m1).toMatchObject({ manufacturerName: 'Neu', lastChange: 'b' });
+    expect(m1.types[0]).toMatchObject({ typeName: 'Neue Gruppe', names: [{ name: 'Neuer Name', details: [{ detailName: 'Neues Detail' }, {}] }, {}] });
+    expect(desk.ask('getArticle_data', 'v2')).toEqual(other);
   });
 });

@@ -39,7 +39,9 @@ export function open_desk(sim: Sim, options: { online?: boolean } = {}): Desk {
   const conns = db_setup(folder);
   const quit = vi.fn();
   // replies leave as the desktop layer delivers them: one macrotask later, in order
-  const dispatch = create_dispatcher(conns, (kind, value) => setTimeout(() => receive(JSON.stringify([kind, value]))), quit);
+  // (a reply still under way when the page is closed never reaches the next test's page)
+  let open = true;
+  const dispatch = create_dispatcher(conns, (kind, value) => setTimeout(() => open && receive(JSON.stringify([kind, value]))), quit);
   const sent: unknown[][] = [];
   connect_transport((json) => {
     const [kind, ...args] = JSON.parse(json);
@@ -55,6 +57,7 @@ export function open_desk(sim: Sim, options: { online?: boolean } = {}): Desk {
     quit,
     dispatch: (kind, ...args) => dispatch(kind, args),
     close() {
+      open = false;
       for (const db of Object.values(conns)) db.close();
       rmSync(folder, { recursive: true, force: true });
     },
@@ -121,7 +124,8 @@ export async function sign_in_online(
   const opened: string[] = [];
   window.open = vi.fn((url?: string | URL) => {
     opened.push(String(url));
-    return { close: window_close } as unknown as Window;
+    const login_window = { closed: false, focus: vi.fn(), close: () => { login_window.closed = true; window_close(); } };
+    return login_window as unknown as Window;
   }) as typeof window.open;
   (options.press ?? (() => click('login_button')))();
   await until(() => opened.length > 0, 'Anmeldefenster');

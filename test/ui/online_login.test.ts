@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { start_bar_login, new_state_value, state_matches, parse_login_query } from '../../ui/shell/login.ts';
+import { SIGN_IN, SIGN_IN_MESSAGES } from '../../ui/shell/sign_in_failure.ts';
 import {
   use_desk, until, el, shown, click, choose, module_buttons, rows, sign_in_online, DEMO,
 } from './harness.ts';
@@ -204,5 +205,58 @@ describe('token refresh', () => {
     expect(refreshes()).toHaveLength(1);
     await new Promise((r) => setTimeout(r, 1500));
     expect(refreshes()).toHaveLength(1);
+  });
+});
+
+describe('a sign-in that does not come through', () => {
+  const message = () => (shown('login_message') ? el('login_message').textContent : null);
+  const ERROR = SIGN_IN_MESSAGES.error;
+
+  it.each([
+    ['the token exchange answers 500', '/login/auth/oauth/token', { status: 500 }],
+    ['the user info answers garbage', '/login/auth/userinfo', { status: 200, body: 'kein JSON' }],
+    ['the tenant record answers 404', `/login/v1/tenants/${practice.tenantId}`, { status: 404, body: '{}' }],
+    ['the staff server answers a record without its list', '/people/v1/staff', { status: 200, body: '{"staff":[]}' }],
+    ['the settings script answers garbage', /tenant_main_settings\.php$/, { status: 200, body: '<html>Fehler</html>' }],
+    ['the user-settings script answers too few values', /\/user_settings\.php$/, { status: 200, body: '["0","1"]' }],
+  ])('%s: the start screen says so and a new "Einloggen" works', async (_, path, fault) => {
+    t.sim.fault({ path, times: 1, ...fault });
+    await sign_in_online(t.sim, practice);
+    await until(() => message(), 'Meldung');
+    expect(message()).toBe(ERROR);
+    expect(el('main_area')).toBeNull();
+    await sign_in_online(t.sim, practice);
+    await until(() => el('main_area'), 'Shell');
+  });
+
+  it('a server that does not answer in time counts as not reached', async () => {
+    const kept = SIGN_IN.timeout_ms;
+    SIGN_IN.timeout_ms = 200;
+    try {
+      t.sim.fault({ path: '/people/v1/staff', delay_ms: 1500, times: 1 });
+      await sign_in_online(t.sim, practice);
+      await until(() => message(), 'Meldung');
+      expect(message()).toBe(SIGN_IN_MESSAGES.unreachable);
+    } finally {
+      SIGN_IN.timeout_ms = kept;
+    }
+  });
+
+  it('a second press brings the open login window to the front instead of opening another', async () => {
+    const opened: Window[] = [];
+    window.open = vi.fn(() => {
+      const w = { closed: false, focus: vi.fn(), close: vi.fn() } as unknown as Window;
+      opened.push(w);
+      return w;
+    }) as typeof window.open;
+    click('login_button');
+    await until(() => opened.length === 1, 'Anmeldefenster');
+    click('login_button');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toHaveLength(1);
+    expect(opened[0].focus).toHaveBeenCalledTimes(1);
+    (opened[0] as { closed: boolean }).closed = true;
+    click('login_button');
+    await until(() => opened.length === 2, 'neues Anmeldefenster');
   });
 });

@@ -99,6 +99,19 @@ describe('start screen', () => {
     await until(() => !el('modal_area').classList.contains('show'), 'Dialog geschlossen');
     expect(desk.sent.length).toBe(before);
   });
+
+  it('the locked footer box is reached and toggled by keyboard', async () => {
+    await opened();
+    click('intro_skip');
+    click('demo_button');
+    await until(() => el('modal_area').classList.contains('show'), 'Demo-Dialog');
+    const footer = el('demo_footer_2');
+    expect(footer.tabIndex).toBe(0);
+    footer.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    expect(el<HTMLInputElement>('demo_module_2').checked).toBe(true);
+    expect(footer.getAttribute('aria-checked')).toBe('true');
+    expect(el<HTMLButtonElement>('demo_start').disabled).toBe(false);
+  });
 });
 
 describe('offline sign-in', () => {
@@ -168,5 +181,14 @@ describe('offline sign-in', () => {
     expect(stores.usersettings).toBeUndefined();
     expect(desk.sent).toContainEqual(['getContact', TENANT, '']);
     await until(() => !el('offline_login').classList.contains('show'), 'Dialog zu');
+  });
+
+  it('puts the focus on "Mitarbeiter-ID", and Enter in the PIN field signs in', async () => {
+    await offline_dialog();
+    await until(() => document.activeElement?.id === 'offline_login_shorthand', 'Fokus');
+    type_into('offline_login_shorthand', 'AB');
+    type_into('offline_login_pin', '1111');
+    el('offline_login_pin').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await until(() => el('main_area'), 'Shell');
   });
 });

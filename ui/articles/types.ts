@@ -1,8 +1,17 @@
 // The article store `vantro`: ZUGFeRD units, sales taxes and the article hierarchy.
-import type { ManufacturerRow, SalesTaxRow, ZugferdUnitRow } from '../../contract/articles.ts';
+import type {
+  ManufacturerRow, NameRow, NewManufacturer, NewType, SalesTaxRow, TypeRow, ZugferdUnit,
+} from '../../contract/articles.ts';
+
+/** A product group: a stored row, or one the article server has just created. */
+export type ProductGroup = TypeRow | (NewType & { names: NameRow[] });
+
+/** A manufacturer: a stored row, or one the article server has just created. */
+export type Manufacturer = Omit<ManufacturerRow, 'types'> & { types: ProductGroup[] } | (NewManufacturer & { types: ProductGroup[] });
 
 export interface ArticleStore {
-  zugferd_unit?: ZugferdUnitRow[];
+  /** stored rows, or the settings backend's rows taken by name on a first start */
+  zugferd_unit?: ZugferdUnit[];
   salestax?: SalesTaxRow[];
-  article?: ManufacturerRow[];
+  article?: Manufacturer[];
 }

@@ -1,6 +1,6 @@
 // The settings backend: named scripts reached by POST, with the backend account first in every body.
 import { build_settings } from './build_settings.ts';
-import { request } from './http.ts';
+import { request, type Failure } from './http.ts';
 
 export function script_url(script: string): string {
   const s = build_settings();
@@ -15,19 +15,22 @@ export async function post_form(
   script: string,
   fields: [string, string][],
   read?: (text: string) => void | Promise<void>,
+  fail?: { timeout_ms: number; on_fail: (why: Failure) => void },
 ): Promise<void> {
   const s = build_settings();
   const form = new FormData();
   form.append('user', s.backend_user);
   form.append('pass', s.backend_pass);
   for (const [name, value] of fields) form.append(name, value);
-  const res = await request(script_url(script), { method: 'POST', multipart: form });
+  const res = await request(script_url(script), { method: 'POST', multipart: form, ...fail });
   if (!res) return;
   if (res.status !== 200) {
     console.warn('Antwort', res.status, 'vom Skript', script);
+    fail?.on_fail('error');
     return;
   }
   const text = await res.text().catch(() => null);
+  if (text === null) fail?.on_fail('unreachable');
   if (text === null || !read) return;
   await read(text);
 }
@@ -59,6 +62,14 @@ export async function post_json(
 /** Positional list: a JSON array of strings read by position, the values kept as sent between the quotes. */
 export function read_positional(text: string): string[] {
   return text.replace('["', '').replace('"]', '').split('","');
+}
+
+/** A positional list of exactly `count` values, or null for an answer of another form. */
+export function read_positional_list(text: string, count: number): string[] | null {
+  const trimmed = text.trim();
+  if (!trimmed.startsWith('["') || !trimmed.endsWith('"]')) return null;
+  const values = read_positional(trimmed);
+  return values.length === count ? values : null;
 }
 
 /** Plain number: the text without its quotes, read as a number. */

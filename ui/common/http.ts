@@ -15,7 +15,14 @@ export interface RequestOptions {
   content_type?: string;
   /** a multipart form body (the browser sets its Content-Type) */
   multipart?: FormData;
+  /** give up after this long, as when no answer came */
+  timeout_ms?: number;
+  /** told when the step ends without an answer to act on */
+  on_fail?: (why: Failure) => void;
 }
+
+/** Why a request's step ended: no answer came, or the answer was an error or not of the expected form. */
+export type Failure = 'unreachable' | 'error';
 
 function where(url: string): string {
   try {
@@ -36,9 +43,11 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   try {
     const body = options.json !== undefined ? JSON.stringify(options.json) : (options.multipart ?? options.form);
     // no answer of a tenant's server is kept in the browser's cache
-    return await fetch(url, { method: options.method ?? 'GET', headers, body, cache: 'no-store' });
+    const signal = options.timeout_ms ? AbortSignal.timeout(options.timeout_ms) : undefined;
+    return await fetch(url, { method: options.method ?? 'GET', headers, body, cache: 'no-store', signal });
   } catch {
     console.warn('Keine Antwort von', where(url));
+    options.on_fail?.('unreachable');
     return null;
   }
 }
@@ -49,25 +58,39 @@ export async function when_200(url: string, options: RequestOptions, act: (answe
   if (!res) return;
   if (res.status !== 200) {
     console.warn('Antwort', res.status, 'von', where(url));
+    options.on_fail?.('error');
     return;
   }
-  await act_on_json(res, url, act);
+  await act_on_json(res, url, act, options);
+}
+
+/** Creation requests: act only on a success status (200 to 299) whose body is JSON. */
+export async function when_2xx(url: string, options: RequestOptions, act: (answer: unknown) => void | Promise<void>): Promise<void> {
+  const res = await request(url, options);
+  if (!res) return;
+  if (!res.ok) {
+    console.warn('Antwort', res.status, 'von', where(url));
+    options.on_fail?.('error');
+    return;
+  }
+  await act_on_json(res, url, act, options);
 }
 
 /** Newer form: parses the answer as JSON whatever its status. */
 export async function read_json(url: string, options: RequestOptions, act: (answer: any) => void | Promise<void>): Promise<void> {
   const res = await request(url, options);
   if (!res) return;
-  await act_on_json(res, url, act);
+  await act_on_json(res, url, act, options);
 }
 
 /** Hands the parsed answer on; an answer that is not JSON ends the caller's step. */
-async function act_on_json(res: Response, url: string, act: (answer: any) => void | Promise<void>): Promise<void> {
+async function act_on_json(res: Response, url: string, act: (answer: any) => void | Promise<void>, options: RequestOptions): Promise<void> {
   let answer: unknown;
   try {
     answer = await res.json();
   } catch {
     console.warn('Antwort ohne JSON von', where(url));
+    options.on_fail?.('error');
     return;
   }
   await act(answer);

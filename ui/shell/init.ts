@@ -10,7 +10,7 @@ import {
   apply_tenant_settings,
   apply_tenant_services,
 } from './offline_login.ts';
-import { exchange_login_code, exchange_bar_login_code } from './login.ts';
+import { exchange_login_code, exchange_bar_login_code, reset_sign_in } from './login.ts';
 import { upload_user_settings } from './main_settings.ts';
 import { clear_modules } from './modules.ts';
 import { install as install_contacts } from '../contacts/index.ts';
@@ -34,6 +34,7 @@ export function apply_app_settings(rows: GlobalSettingsRow[]): void {
 
 export function init_page(): void {
   init_stores();
+  reset_sign_in();
   window.addEventListener('online', check_online);
   window.addEventListener('offline', check_online);
   check_online();

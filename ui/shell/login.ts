@@ -8,6 +8,7 @@ import { arm } from '../common/timers.ts';
 import type { StaffRecord, TenantRecord, UserInfo } from '../../contract/settings.ts';
 import { stores, add_voicemail_service, type Tenant } from '../common/state.ts';
 import { post_settings_check } from './main_settings.ts';
+import { SIGN_IN, clear_sign_in_failure, sign_in_failed } from './sign_in_failure.ts';
 
 interface Entry {
   /** state value of the pending sign-in, as sent */
@@ -18,6 +19,11 @@ interface Entry {
 
 const start_entry: Entry = { state: null, verifier: '', window: null };
 const bar_entry: Entry = { state: null, verifier: '', window: null };
+
+/** No sign-in pending (the page is loaded). */
+export function reset_sign_in(): void {
+  for (const entry of [start_entry, bar_entry]) Object.assign(entry, { state: null, verifier: '', window: null });
+}
 
 /** A number from 0 (inclusive) to 1,000,000 (exclusive) with its fraction, from 53 random bits. */
 export function new_state_value(): number {
@@ -45,6 +51,12 @@ async function challenge_of(verifier: string): Promise<string> {
 }
 
 async function open_login_window(entry: Entry): Promise<void> {
+  // one login window at a time: a further press brings the open one to the front
+  if (entry.window && !entry.window.closed) {
+    entry.window.focus();
+    return;
+  }
+  clear_sign_in_failure();
   entry.state = new_state_value();
   entry.verifier = new_verifier();
   const state = entry.state;
@@ -101,7 +113,7 @@ function exchange(entry: Entry, query: string, read: (answer: TokenAnswer) => Pr
   const form =
     `grant_type=authorization_code&client_id=${encodeURIComponent(s.client_id)}` +
     `&code=${parsed.code}&code_verifier=${entry.verifier}`;
-  return when_200(`${s.login_url}/auth/oauth/token`, { method: 'POST', form }, read);
+  return when_200(`${s.login_url}/auth/oauth/token`, { method: 'POST', form, ...SIGN_IN }, read);
 }
 
 export function exchange_login_code(query: string): Promise<void> {
@@ -121,20 +133,23 @@ function take_token(answer: TokenAnswer): void {
 }
 
 export async function read_token(answer: TokenAnswer): Promise<void> {
+  if (typeof answer?.access_token !== 'string') return sign_in_failed('error');
   take_token(answer);
   await request_userinfo();
 }
 
 export async function read_bar_token(answer: TokenAnswer): Promise<void> {
+  if (typeof answer?.access_token !== 'string') return sign_in_failed('error');
   take_token(answer);
   await request_userinfo();
 }
 
 export function request_userinfo(): Promise<void> {
-  return when_200(`${build_settings().login_url}/auth/userinfo?`, { bearer: true }, read_userinfo);
+  return when_200(`${build_settings().login_url}/auth/userinfo?`, { bearer: true, ...SIGN_IN }, read_userinfo);
 }
 
 export async function read_userinfo(claims: UserInfo & { ten?: string }): Promise<void> {
+  if (typeof claims?.sub !== 'string') return sign_in_failed('error');
   const login = stores.login;
   login.tenantId = claims.ten;
   login.userId = claims.sub;
@@ -145,10 +160,11 @@ export async function read_userinfo(claims: UserInfo & { ten?: string }): Promis
   login.userName = claims.preferred_username;
   login.userType = claims.typ;
   const url = `${build_settings().login_url}/v1/tenants/${encodeURIComponent(String(login.tenantId ?? ''))}`;
-  await when_200(url, { json_type: true, bearer: true }, read_tenant);
+  await when_200(url, { json_type: true, bearer: true, ...SIGN_IN }, read_tenant);
 }
 
 export async function read_tenant(answer: TenantRecord): Promise<void> {
+  if (typeof answer?.tenantId !== 'string' || answer.tenantId === '') return sign_in_failed('error');
   const tenant: TenantRecord & Tenant = answer;
   tenant.serviceIds = Array.isArray(tenant.serviceIds) ? tenant.serviceIds : [];
   tenant.serviceTags = Array.isArray(tenant.serviceTags) ? tenant.serviceTags : [];
@@ -156,11 +172,12 @@ export async function read_tenant(answer: TenantRecord): Promise<void> {
   stores.tenant = tenant;
   send('check_tenant', tenant);
   start_refresh_chain();
-  await when_200(`${build_settings().people_url}/v1/staff`, { json_type: true, bearer: true }, read_staff);
+  await when_200(`${build_settings().people_url}/v1/staff`, { json_type: true, bearer: true, ...SIGN_IN }, read_staff);
 }
 
 export async function read_staff(answer: { data?: StaffRecord[] }): Promise<void> {
   const list = answer?.data;
+  if (!Array.isArray(list)) return sign_in_failed('error');
   if (Array.isArray(list) && list.length > 0) {
     stores.staff = list;
     send('insert_staff', list);

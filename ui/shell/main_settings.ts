@@ -2,15 +2,16 @@
 // first-run dialog "Grundeinstellungen", and the upload of changed user settings.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { post_form, read_positional } from '../common/backend.ts';
+import { post_form, read_positional_list } from '../common/backend.ts';
 import { open_modal_area, close_modal_area } from '../common/modal.ts';
 import type { GlobalSettings, UserSettingsRow } from '../../contract/settings.ts';
 import { stores, has_tag, tenant_id, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { show_shell } from './shell.ts';
+import { SIGN_IN, sign_in_failed } from './sign_in_failure.ts';
 
 /** Posted by the staff step of the online sign-in. */
 export function post_settings_check(): Promise<void> {
-  return post_form('tenant_main_settings', [['type', 'check'], ['tenant_id', tenant_id()]], read_main_settings);
+  return post_form('tenant_main_settings', [['type', 'check'], ['tenant_id', tenant_id()]], read_main_settings, SIGN_IN);
 }
 
 export async function read_main_settings(text: string): Promise<void> {
@@ -22,7 +23,8 @@ export async function read_main_settings(text: string): Promise<void> {
     });
     return;
   }
-  const values = read_positional(text);
+  const values = read_positional_list(text, MAIN_SETTING_FIELDS.length);
+  if (!values) return sign_in_failed('error');
   const settings: GlobalSettings = {};
   MAIN_SETTING_FIELDS.forEach((field, i) => (settings[field] = values[i] ?? ''));
   stores.globalsettings = settings;
@@ -31,6 +33,7 @@ export async function read_main_settings(text: string): Promise<void> {
     'user_settings',
     [['type', 'check'], ['tenant_id', tenant_id()], ['user_id', String(stores.login.userId ?? '')]],
     read_user_settings,
+    SIGN_IN,
   );
 }
 
@@ -176,7 +179,8 @@ export function save_main_settings(): void {
 }
 
 export function read_user_settings(text: string): void {
-  const values = read_positional(text);
+  const values = read_positional_list(text, USER_SETTING_FIELDS.length);
+  if (!values) return sign_in_failed('error');
   const settings = {} as UserSettings;
   USER_SETTING_FIELDS.forEach((name, i) => (settings[name] = values[i] ?? ''));
   stores.usersettings = settings;

@@ -3,6 +3,7 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import type { StaffRow, TenantRow, TenantServiceRow, TenantSettingsRow } from '../../contract/settings.ts';
 import { send } from '../common/bridge.ts';
+import { wire_dialog_keys } from '../common/modal.ts';
 import { stores, MAIN_SETTING_FIELDS, add_voicemail_service } from '../common/state.ts';
 import { show_shell } from './shell.ts';
 
@@ -50,6 +51,7 @@ export function bind_offline_dialog(): void {
   dialog.addEventListener('show.bs.modal', () => (offline_opening = true));
   dialog.addEventListener('shown.bs.modal', () => (offline_opening = false));
   document.getElementById('offline_login_button')!.addEventListener('click', offline_login);
+  wire_dialog_keys(dialog, () => document.getElementById('offline_login_button') as HTMLButtonElement);
   for (const id of ['shorthand', 'pin'] as const) {
     const field = offline_field(id);
     field.addEventListener('focus', () => field.classList.remove('is-invalid'));

@@ -76,6 +76,7 @@ function start_template(page: number, tick: boolean) {
             <label class="form-check-label" for="show_entree_box">In Zukunft keine Einleitung anzeigen.</label>
           </div>
           <div><button type="button" class="btn btn-primary" id="login_button" @click=${start_login}>Einloggen</button></div>
+          <div class="alert alert-danger d-none mt-3 mb-0" id="login_message" role="alert"></div>
           <p class="mt-4">Oder lassen Sie sich von unserer Demonstration überzeugen!</p>
           <div><button type="button" class="btn btn-outline-primary" id="demo_button" @click=${open_demo_dialog}>DEMO-Modus</button></div>
         </div>
@@ -172,7 +173,16 @@ export function toggle_demo_module(index: number, event?: Event): void {
   const box = demo_box(index);
   // a click that reached the box itself has toggled it already
   if (event?.target !== box) box.checked = !box.checked;
+  document.getElementById(`demo_footer_${index}`)?.setAttribute('aria-checked', String(box.checked));
   update_demo_start();
+}
+
+/** Space or Enter on a card's footer toggles its box, so the locked one is reachable by keyboard too. */
+function demo_footer_key(index: number, event: KeyboardEvent): void {
+  if (event.key !== ' ' && event.key !== 'Enter') return;
+  if (event.target !== event.currentTarget) return;
+  event.preventDefault();
+  toggle_demo_module(index);
 }
 
 let demo_built = false;
@@ -195,7 +205,8 @@ function open_demo_dialog(): void {
                     </div>`,
                 )}
               </div>
-              <div class="card-footer demo_footer" id="demo_footer_${i}" @click=${(e: Event) => toggle_demo_module(i, e)}>
+              <div class="card-footer demo_footer" id="demo_footer_${i}" tabindex="0" role="checkbox"
+                aria-checked=${'false'} @click=${(e: Event) => toggle_demo_module(i, e)} @keydown=${(e: KeyboardEvent) => demo_footer_key(i, e)}>
                 <div class="form-check">
                   <input class="form-check-input" type="checkbox" id="demo_module_${i}" ?disabled=${card.footer_locked}
                     @change=${update_demo_start}>
@@ -220,6 +231,7 @@ function open_demo_dialog(): void {
     scrollable: true,
     static_backdrop: true,
     keyboard: false,
+    keep_content: keep,
   });
   demo_built = true;
   update_demo_start();

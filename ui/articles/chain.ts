@@ -1,0 +1,86 @@
+// Loading of the article store `vantro`: ZUGFeRD units, then sales taxes, then the article
+// hierarchy, each from the data service or, while its local table is empty, from the settings
+// backend or the article server. Each server is asked at most once per start.
+import { send } from '../common/bridge.ts';
+import { post_json } from '../common/backend.ts';
+import { build_settings } from '../common/build_settings.ts';
+import { read_json } from '../common/http.ts';
+import type { ArticleHierarchy, ManufacturerRow, SalesTaxRow, ZugferdUnit, ZugferdUnitRow } from '../../contract/articles.ts';
+import { stores, tenant_id } from '../common/state.ts';
+
+
+let taxes_asked = false;
+let articles_asked = false;
+
+/** A new start of the page: the servers may be asked once again. */
+export function reset_chain(): void {
+  taxes_asked = false;
+  articles_asked = false;
+}
+
+/** A settings-backend answer of positional rows; anything else stops the chain. */
+function rows_of(answer: unknown): unknown[][] | null {
+  if (!Array.isArray(answer) || !answer.every((row) => Array.isArray(row))) return null;
+  return answer as unknown[][];
+}
+
+const has_rows = <T>(rows: T[] | unknown): rows is T[] => Array.isArray(rows) && rows.length > 0;
+
+/** A unit row of the settings backend by name: unit_type, unit_name, unit_description, unit_code, lastChange. */
+function unit_of(row: unknown[]): ZugferdUnit {
+  const [unit_type, unit_name, unit_description, unit_code, lastChange] = row as ZugferdUnit[keyof ZugferdUnit][];
+  return { unit_type, unit_name, unit_description, unit_code, lastChange };
+}
+
+export async function load_zugferd_units(rows: ZugferdUnitRow[]): Promise<void> {
+  const tenant = tenant_id();
+  if (has_rows(rows)) {
+    stores.vantro.zugferd_unit = rows;
+    send('get_salestax_data', tenant);
+    return;
+  }
+  await post_json('get_zugferd', { tenantId: tenant }, (answer) => {
+    const units = rows_of(answer);
+    if (!units) return;
+    stores.vantro.zugferd_unit = units.map(unit_of);
+    send('insert_zugferd_data', units, tenant);
+    send('get_salestax_data', tenant);
+  });
+}
+
+export async function load_sales_taxes(rows: SalesTaxRow[]): Promise<void> {
+  const tenant = tenant_id();
+  if (has_rows(rows)) {
+    stores.vantro.salestax = rows;
+    send('getArticle_data', tenant);
+    return;
+  }
+  if (taxes_asked) {
+    stores.vantro.salestax = [];
+    send('getArticle_data', tenant);
+    return;
+  }
+  taxes_asked = true;
+  await post_json('get_salestax', { tenantId: tenant }, (answer) => {
+    const taxes = rows_of(answer);
+    if (taxes) send('insert_salestax_data', taxes, tenant);
+  });
+}
+
+export async function load_articles(manufacturers: ManufacturerRow[]): Promise<void> {
+  if (has_rows(manufacturers)) {
+    stores.vantro.article = manufacturers;
+    console.debug('Artikel:', manufacturers);
+    return;
+  }
+  if (articles_asked) {
+    stores.vantro.article = [];
+    return;
+  }
+  articles_asked = true;
+  const tenant = tenant_id();
+  await read_json(`${build_settings().article_url}/v1/article/hierarchy`, { json_type: true, bearer: true }, (answer) => {
+    if (!answer || typeof answer !== 'object' || !Array.isArray(answer.manufacturers)) return;
+    send('insert_article_data', answer as ArticleHierarchy, tenant);
+  });
+}

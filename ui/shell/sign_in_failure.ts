@@ -1,0 +1,27 @@
+// What the user is told when a sign-in does not come through: whether the server could not be
+// reached or answered with an error. Each request of the sign-in gives up after a while.
+import type { Failure } from '../common/http.ts';
+
+export const SIGN_IN_TIMEOUT_MS = 15000;
+
+export const SIGN_IN_MESSAGES: Record<Failure, string> = {
+  unreachable: 'Die Anmeldung ist fehlgeschlagen: Der Server war nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  error: 'Die Anmeldung ist fehlgeschlagen: Der Server hat mit einem Fehler geantwortet. Bitte versuchen Sie es später erneut.',
+};
+
+/** Shows the message on the start screen (a sign-in from the queue bar has none: the log only). */
+export function sign_in_failed(why: Failure): void {
+  console.warn(SIGN_IN_MESSAGES[why]);
+  const box = document.getElementById('login_message');
+  if (!box) return;
+  box.textContent = SIGN_IN_MESSAGES[why];
+  box.classList.remove('d-none');
+}
+
+/** A new attempt starts without the old message. */
+export function clear_sign_in_failure(): void {
+  document.getElementById('login_message')?.classList.add('d-none');
+}
+
+/** Options of every request of the sign-in. */
+export const SIGN_IN = { timeout_ms: SIGN_IN_TIMEOUT_MS, on_fail: sign_in_failed };
