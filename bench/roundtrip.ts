@@ -1,11 +1,13 @@
 // The people record on its way to the page: from the page's getContact request to the reply parsed
 // in the page, headless, with the shell tests' fixture page as the interface; against
-// JSON.stringify and JSON.parse of the same reply in Node. Then the growth at 1,000, 10,000 and
+// JSON.stringify and JSON.parse of the same reply in Node (in a worker thread, so that neither
+// side's garbage slows the other). Then the growth at 1,000, 10,000 and
 // 50,000 persons, which should be linear, and the time of a small reply.
 // Run: npx tsx bench/roundtrip.ts
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { Frame } from 'playwright-core';
 import { db_setup } from '../service/db.ts';
 import { APP_ROOT } from '../service/desktop/data_folder.ts';
@@ -22,8 +24,8 @@ declare global {
 
 const tenant = 'bench-tenant';
 
-/** A working directory whose database holds `count` persons of the tenant; and the reply getContact gives. */
-function seeded(count: number): { cwd: string; reply: unknown } {
+/** A working directory whose database holds `count` persons of the tenant; and the reply getContact gives, as JSON. */
+function seeded(count: number): { cwd: string; reply: string } {
   const cwd = mkdtempSync(join(tmpdir(), 'desk-bench-'));
   const folder = join(cwd, 'elec_db');
   mkdirSync(folder);
@@ -33,7 +35,7 @@ function seeded(count: number): { cwd: string; reply: unknown } {
   dispatch('insertContact', [tenant, bench_persons(count)]);
   if (reply === undefined) throw new Error('insertContact wurde nicht beantwortet');
   for (const c of Object.values(conns)) c.close();
-  return { cwd, reply };
+  return { cwd, reply: JSON.stringify(reply) };
 }
 
 /** The desk on that directory, with a page that times one request until its reply is parsed. */
@@ -61,27 +63,40 @@ async function desk_on(cwd: string) {
   return { desk, request };
 }
 
-const in_node = (reply: unknown) => {
-  const start = performance.now();
-  JSON.parse(JSON.stringify(reply));
-  return performance.now() - start;
-};
+/** JSON.stringify + JSON.parse of the reply in a thread of its own; each call answers with one run's milliseconds. */
+function in_node(reply: string) {
+  const worker = new Worker(`
+    const { parentPort, workerData } = require('node:worker_threads');
+    const reply = JSON.parse(workerData);
+    parentPort.on('message', () => {
+      const start = performance.now();
+      JSON.parse(JSON.stringify(reply));
+      parentPort.postMessage(performance.now() - start);
+    });`, { eval: true, workerData: reply });
+  return {
+    run: () => new Promise<number>((resolve) => { worker.once('message', resolve); worker.postMessage(null); }),
+    stop: () => worker.terminate(),
+  };
+}
 
 const cwds: string[] = [];
 try {
   // The figure: 10,000 persons, the page's round trip and the Node baseline in turn.
   const { cwd, reply } = seeded(10_000);
   cwds.push(cwd);
+  const node = in_node(reply);
   const { desk, request } = await desk_on(cwd);
   const small: number[] = [];
   for (let i = 0; i < 20; i++) small.push(await request(['get_settings', 'online'], 'apply_app_settings'));
   await request(['getContact', tenant, ''], 'load_people');
+  await node.run();
   const times = { desk: [] as number[], baseline: [] as number[] };
   for (let i = 0; i < 7; i++) {
     times.desk.push(await request(['getContact', tenant, ''], 'load_people'));
-    times.baseline.push(in_node(reply));
+    times.baseline.push(await node.run());
   }
   await desk.stop();
+  await node.stop();
   report({
     name: 'Personendatensatz mit 10.000 Personen, von der Anfrage der Seite bis zur Antwort in der Seite',
     baseline_name: 'JSON.stringify + JSON.parse derselben Antwort in Node',

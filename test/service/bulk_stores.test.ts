@@ -226,6 +226,21 @@ describe('bulk stores', () => {
     expect(articles).toEqual([{ kind: 'load_articles', value: [] }]);
   });
 
+  it('a long list keeps its order across the inserts of many rows at once, around a skipped person', () => {
+    const desk = test_desk();
+    const list = Array.from({ length: 75 }, (_, i) => person(`p${i}`, {
+      phones: [{ phoneId: `f${i}a`, e164: '+49', phoneType: ['CELL', 'WORK'] }, { phoneId: `f${i}b`, e164: '+43', phoneType: [] }],
+    }));
+    (list[40] as Record<string, unknown>).emails = [{ emailId: 'e40', emailType: 'WORK' }];
+    const { replies } = watched(desk, 'insertContact', 't1', list);
+    const kept = list.map((p) => p.personId).filter((id) => id !== 'p40');
+    expect((replies[0].value as { people: Rows }).people.map((p) => p.personId)).toEqual(kept);
+    expect(ids(desk.rows('db_contact', 'phone'), 'phoneId')).toEqual(kept.flatMap((id) => [`f${id.slice(1)}a`, `f${id.slice(1)}b`]));
+    expect(desk.rows('db_contact', 'phoneType').map((r) => [r.phoneId, r.phoneType]))
+      .toEqual(kept.flatMap((id) => [[`f${id.slice(1)}a`, 'CELL'], [`f${id.slice(1)}a`, 'WORK']]));
+    expect(desk.rows('db_contact', 'people').map((r) => r.id)).toEqual(kept.map((_, i) => i + 1));
+  });
+
   it('a person skipped once is stored by the next list that brings it well-formed', () => {
     const desk = test_desk();
     watched(desk, 'insertContact', 't1', [person('p1', { phones: null })]);
