@@ -199,19 +199,19 @@ function builder(columns: readonly string[], extra: readonly string[]): Builder 
   return build;
 }
 
-/** All result rows, keyed by column name, in SQLite's order. */
-export function all(db: Db, sql: string, ...params: unknown[]): Row[] {
-  return all_with(db, [], sql, ...params);
+/** All result rows, keyed by column name, in SQLite's order (as the row type `T` that the caller names). */
+export function all<T = Row>(db: Db, sql: string, ...params: unknown[]): T[] {
+  return all_with<T>(db, [], sql, ...params);
 }
 
 /** All result rows as `all` gives them, each followed by the members `extra` for the caller to fill. */
-export function all_with(db: Db, extra: readonly string[], sql: string, ...params: unknown[]): Row[] {
+export function all_with<T = Row>(db: Db, extra: readonly string[], sql: string, ...params: unknown[]): T[] {
   const stmt = statement(db, sql).raw(true);
   const rows = stmt.all(...params.map(bind)) as unknown[][];
   const build = builder(stmt.columns().map((c) => c.name), extra);
   const records = new Array<Row>(rows.length);
   for (let i = 0; i < rows.length; i++) records[i] = build(rows[i]);
-  return records;
+  return records as T[];
 }
 
 /** The first column of every result row. */

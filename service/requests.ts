@@ -1,7 +1,7 @@
 // The interface's data requests: the catalogue of request kinds, the operation behind each, its reply
 // kind, and the dispatcher that runs one request at a time.
 
-import type { Args, ReplyKind, ReplyOf, RequestKind } from '../contract/requests.ts';
+import type { Args, ReplyKind, ReplyOf, RequestKind, ResultOf } from '../contract/requests.ts';
 import type { Connections, Db } from './db.ts';
 import { local_timestamp } from './local_timestamp.ts';
 import * as articles from './stores/articles.ts';
@@ -13,7 +13,8 @@ import * as settings from './stores/settings.ts';
 interface Handler<K extends RequestKind> {
   /** the connection of the store whose operation answers the request */
   conn: keyof Connections;
-  op: (db: Db, a: Args<K>) => unknown;
+  /** the store operation; its result is the value of the reply */
+  op: (db: Db, a: Args<K>) => ResultOf<K>;
   /** the reply kind; none where the contract has none */
   reply?: ReplyOf<K> & ReplyKind;
   /** where given, the reply is sent only when this holds for the arguments */

@@ -1,10 +1,11 @@
 // Article store (t3q_vantro.db): ZUGFeRD units, sales taxes and the article hierarchy of
 // manufacturers, types (product groups), article names and details.
 
+import type { ManufacturerRow, SalesTaxRow, ZugferdUnitRow } from '../../contract/articles.ts';
 import { all, all_with, bind, each_record, insert, inserter, list, rec, run, text_key, values_of, type Db, type Rec, type Row } from '../db.ts';
 
-function by_tenant(db: Db, table: string, tenantId: unknown): Row[] {
-  return all(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
+function by_tenant<T = Row>(db: Db, table: string, tenantId: unknown): T[] {
+  return all<T>(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
 }
 
 // --- units and taxes --------------------------------------------------------------------------
@@ -23,14 +24,14 @@ function replace_list(db: Db, request: string, kind: string, table: string, colu
   });
 }
 
-export const get_zugferd_data = (db: Db, tenantId: unknown) => by_tenant(db, 'zugferd_unit', tenantId);
-export const get_salestax_data = (db: Db, tenantId: unknown) => by_tenant(db, 'sales_tax', tenantId);
+export const get_zugferd_data = (db: Db, tenantId: unknown) => by_tenant<ZugferdUnitRow>(db, 'zugferd_unit', tenantId);
+export const get_salestax_data = (db: Db, tenantId: unknown) => by_tenant<SalesTaxRow>(db, 'sales_tax', tenantId);
 
 export function insert_zugferd_data(db: Db, lists: unknown, tenantId: unknown): void {
   replace_list(db, 'insert_zugferd_data', 'Einheit', 'zugferd_unit', UNIT_COLUMNS, lists, tenantId);
 }
 
-export function insert_salestax_data(db: Db, lists: unknown, tenantId: unknown): Row[] {
+export function insert_salestax_data(db: Db, lists: unknown, tenantId: unknown): SalesTaxRow[] {
   replace_list(db, 'insert_salestax_data', 'Steuersatz', 'sales_tax', TAX_COLUMNS, lists, tenantId);
   return get_salestax_data(db, tenantId);
 }
@@ -84,7 +85,7 @@ function group_by(rows: Row[], column: string): Map<unknown, Row[]> {
 }
 
 /** The tenant's hierarchy: every level with all its columns and every child list present. */
-export function getArticle_data(db: Db, tenantId: unknown): Row[] {
+export function getArticle_data(db: Db, tenantId: unknown): ManufacturerRow[] {
   const read = (level: Level, child: string[]) =>
     all_with(db, child, `SELECT * FROM "${level.table}" WHERE tenantId = ? ORDER BY "${level.key}"`, tenantId);
   const details = group_by(read(DETAILS, []), 'nameUuid');
@@ -95,7 +96,7 @@ export function getArticle_data(db: Db, tenantId: unknown): Row[] {
   for (const group of names.values()) for (const n of group) n.details = details.get(n.nameUuid) ?? [];
   for (const group of types.values()) for (const t of group) t.names = names.get(t.typeUuid) ?? [];
   for (const m of manufacturers) m.types = types.get(m.manufacturerUuid) ?? [];
-  return manufacturers;
+  return manufacturers as unknown as ManufacturerRow[];
 }
 
 /** A stored row of a level as the upsert needs it. */
@@ -180,7 +181,7 @@ interface Placed { record: Rec; at: string }
  * then the names of every type met, then the details of every name met. A malformed record is
  * skipped with everything below it.
  */
-export function insert_article_data(db: Db, hierarchy: unknown, tenantId: unknown): Row[] {
+export function insert_article_data(db: Db, hierarchy: unknown, tenantId: unknown): ManufacturerRow[] {
   const manufacturers = list(rec(hierarchy, 'Artikelhierarchie').manufacturers, 'manufacturers');
   const tenant_value = bind(tenantId);
   const tenant = text_key(tenant_value);

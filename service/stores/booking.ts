@@ -1,10 +1,11 @@
 // Booking store (t3q_book.db): workers with their services and default tags, service types,
 // availabilities with the services they are limited to, reservations and opening hours.
 
+import type { AvailabilityRow, OpeningHoursRow, ScheduleRow, ServiceRow, WorkerRow } from '../../contract/booking.ts';
 import { all, all_with, bind, each_record, insert, list, rec, run, text_key, type Db, type Rec, type Row } from '../db.ts';
 
-function by_tenant(db: Db, table: string, tenantId: unknown): Row[] {
-  return all(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
+function by_tenant<T = Row>(db: Db, table: string, tenantId: unknown): T[] {
+  return all<T>(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
 }
 
 /** Link rows of the tenant's owners in `table`, grouped by owner id (one read of the table). */
@@ -18,27 +19,27 @@ function links_by_owner(db: Db, table: string, owner: string, id: string, tenant
   return groups;
 }
 
-export function getWorker_data(db: Db, tenantId: unknown): Row[] {
+export function getWorker_data(db: Db, tenantId: unknown): WorkerRow[] {
   const tags = links_by_owner(db, 'worker_tags', 'workerId', 'tagId', tenantId, true);
   const services = links_by_owner(db, 'worker_services', 'workerId', 'serviceId', tenantId, true);
-  const workers = all_with(db, ['defaultTags', 'services'], 'SELECT * FROM worker WHERE tenantId = ?', tenantId);
+  const workers = all_with<Row>(db, ['defaultTags', 'services'], 'SELECT * FROM worker WHERE tenantId = ?', tenantId);
   for (const w of workers) {
     w.defaultTags = tags.get(w.workerId) ?? [];
     w.services = services.get(w.workerId) ?? [];
   }
-  return workers;
+  return workers as unknown as WorkerRow[];
 }
 
-export function getAvailability_data(db: Db, tenantId: unknown): Row[] {
+export function getAvailability_data(db: Db, tenantId: unknown): AvailabilityRow[] {
   const services = links_by_owner(db, 'availability_services', 'availabilityId', 'serviceId', tenantId, false);
   const availabilities = all_with(db, ['services'], 'SELECT * FROM availability WHERE tenantId = ?', tenantId);
   for (const a of availabilities) a.services = services.get(a.availabilityId) ?? [];
-  return availabilities;
+  return availabilities as unknown as AvailabilityRow[];
 }
 
-export const getServices_data = (db: Db, tenantId: unknown) => by_tenant(db, 'services', tenantId);
-export const getSchedule_data = (db: Db, tenantId: unknown) => by_tenant(db, 'schedule', tenantId);
-export const getOpeninghours_data = (db: Db, tenantId: unknown) => by_tenant(db, 'opening_hours', tenantId);
+export const getServices_data = (db: Db, tenantId: unknown) => by_tenant<ServiceRow>(db, 'services', tenantId);
+export const getSchedule_data = (db: Db, tenantId: unknown) => by_tenant<ScheduleRow>(db, 'schedule', tenantId);
+export const getOpeninghours_data = (db: Db, tenantId: unknown) => by_tenant<OpeningHoursRow>(db, 'opening_hours', tenantId);
 
 // --- replacing a tenant's set -------------------------------------------------------------------
 
@@ -159,7 +160,7 @@ export function updateServices_data(db: Db, tenantId: unknown, answer: unknown):
   replace_set(db, 'updateServices_data', SERVICES, tenantId, rec(answer, 'Antwort').data);
 }
 
-export function updateWorker_data(db: Db, tenantId: unknown, workers: unknown): Row[] {
+export function updateWorker_data(db: Db, tenantId: unknown, workers: unknown): WorkerRow[] {
   replace_set(db, 'updateWorker_data', WORKERS, tenantId, workers);
   return getWorker_data(db, tenantId);
 }

@@ -6,6 +6,10 @@ import {
 } from '../db.ts';
 import { local_timestamp } from '../local_timestamp.ts';
 import { hash_pin, verify_pin } from '../pin_hash.ts';
+import type {
+  AddressRow, CountryCodeRow, EmailRow, EmailTypeRow, FirstnameRow, PeopleRecord, PhoneRow, PhoneTypeRow, ProvinceRow, SalutationRow, SmsRow,
+} from '../../contract/people.ts';
+import type { StaffRow } from '../../contract/settings.ts';
 
 const PERSON_COLUMNS = [
   'personId', 'tenantId', 'salutationId', 'title', 'givenName', 'middleName', 'familyName', 'birthday',
@@ -25,8 +29,8 @@ const PHONE_TYPE_COLUMNS = ['personId', 'tenantId', 'phoneId', 'phoneType'] as c
 /** A soft-deleted row holds a time stamp; null (servers) and '' (the desk's own rows) mean active. */
 const ACTIVE = "(deleted IS NULL OR deleted = '')";
 
-function by_tenant(db: Db, table: string, tenantId: unknown): Row[] {
-  return all(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
+function by_tenant<T = Row>(db: Db, table: string, tenantId: unknown): T[] {
+  return all<T>(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
 }
 
 /** A PIN as the staff record or the sign-in gives it: a text or digits. */
@@ -37,9 +41,9 @@ function pin_text(pin: unknown): string {
 
 // --- staff ------------------------------------------------------------------------------------
 
-export function check_staff(db: Db, shorthand: unknown, pin: unknown): Row[] {
+export function check_staff(db: Db, shorthand: unknown, pin: unknown): StaffRow[] {
   const entered = pin_text(pin);
-  return all(db, `SELECT * FROM staff WHERE shorthand = ? AND ${ACTIVE}`, shorthand)
+  return all<StaffRow>(db, `SELECT * FROM staff WHERE shorthand = ? AND ${ACTIVE}`, shorthand)
     .filter((row) => verify_pin(entered, row.pin));
 }
 
@@ -79,7 +83,7 @@ function attach_rows(db: Db, table: string, member: 'addresses' | 'emails' | 'ph
 }
 
 /** The people record: the tenant's persons, each with its lists and salutation text, and the salutations. */
-export function getContact(db: Db, tenantId: unknown): { people: Row[]; salutation: Row[] } {
+export function getContact(db: Db, tenantId: unknown): PeopleRecord {
   // A person's salutation text is that of the first salutation row (of any tenant) with its salutationId.
   const texts = new Map<unknown, unknown>();
   for (const s of all(db, 'SELECT salutationId, salutationText FROM salutation ORDER BY id')) {
@@ -98,7 +102,7 @@ export function getContact(db: Db, tenantId: unknown): { people: Row[]; salutati
   attach_rows(db, 'address', 'addresses', people);
   attach_rows(db, 'email', 'emails', people);
   attach_rows(db, 'phone', 'phones', people);
-  return { people: [...people.values()], salutation: by_tenant(db, 'salutation', tenantId) };
+  return { people: [...people.values()] as unknown as PeopleRecord['people'], salutation: getSalutation(db, tenantId) };
 }
 
 /** A person's rows, every value bound: made whole before anything is written, so a bad record writes nothing. */
@@ -130,7 +134,7 @@ function person_rows(p: Record<string, unknown>, tenant: unknown): PersonRows {
   return rows;
 }
 
-export function insertContact(db: Db, tenantId: unknown, persons: unknown): { people: Row[]; salutation: Row[] } {
+export function insertContact(db: Db, tenantId: unknown, persons: unknown): PeopleRecord {
   const items = list(persons, 'Personenliste');
   const tenant = bind(tenantId);
   // personIds of every tenant, read once; a stored person is skipped with all its lists.
@@ -171,7 +175,7 @@ export function deletePeople_data(db: Db, stamp: unknown, personId: unknown): vo
   run(db, 'UPDATE people SET deleted = ? WHERE personId = ?', stamp, personId);
 }
 
-export function insertSalutation(db: Db, tenantId: unknown, salutations: unknown): Row[] {
+export function insertSalutation(db: Db, tenantId: unknown, salutations: unknown): SalutationRow[] {
   const items = list(salutations, 'Anredenliste');
   const tenant = bind(tenantId);
   const known = new Set(column(db, 'SELECT salutationId FROM salutation WHERE tenantId = ?', tenant));
@@ -183,7 +187,7 @@ export function insertSalutation(db: Db, tenantId: unknown, salutations: unknown
     insert(db, 'salutation', ['tenantId', 'salutationId', 'salutationText', 'deleted', 'lastChange'], values);
     if (key !== null && tenant !== null) known.add(key);
   });
-  return by_tenant(db, 'salutation', tenantId);
+  return getSalutation(db, tenantId);
 }
 
 // --- addresses, e-mail addresses, phones ---------------------------------------------------------
@@ -252,20 +256,20 @@ export function deletePhone_data(db: Db, phoneId: unknown): void {
 
 // --- reads by tenant --------------------------------------------------------------------------
 
-export const getSalutation = (db: Db, tenantId: unknown) => by_tenant(db, 'salutation', tenantId);
-export const getAddress_data = (db: Db, tenantId: unknown) => by_tenant(db, 'address', tenantId);
-export const getEmail_data = (db: Db, tenantId: unknown) => by_tenant(db, 'email', tenantId);
-export const getEmailtype_data = (db: Db, tenantId: unknown) => by_tenant(db, 'emailType', tenantId);
-export const getPhone_data = (db: Db, tenantId: unknown) => by_tenant(db, 'phone', tenantId);
-export const getPhonetype_data = (db: Db, tenantId: unknown) => by_tenant(db, 'phoneType', tenantId);
-export const getsms_data = (db: Db, tenantId: unknown) => by_tenant(db, 'sms', tenantId);
-export const countryCode_data = (db: Db, tenantId: unknown) => by_tenant(db, 'countryCode', tenantId);
-export const provinceData = (db: Db, tenantId: unknown) => by_tenant(db, 'provinceData', tenantId);
-export const firstnameData = (db: Db, tenantId: unknown) => by_tenant(db, 'firstname', tenantId);
+export const getSalutation = (db: Db, tenantId: unknown) => by_tenant<SalutationRow>(db, 'salutation', tenantId);
+export const getAddress_data = (db: Db, tenantId: unknown) => by_tenant<AddressRow>(db, 'address', tenantId);
+export const getEmail_data = (db: Db, tenantId: unknown) => by_tenant<EmailRow>(db, 'email', tenantId);
+export const getEmailtype_data = (db: Db, tenantId: unknown) => by_tenant<EmailTypeRow>(db, 'emailType', tenantId);
+export const getPhone_data = (db: Db, tenantId: unknown) => by_tenant<PhoneRow>(db, 'phone', tenantId);
+export const getPhonetype_data = (db: Db, tenantId: unknown) => by_tenant<PhoneTypeRow>(db, 'phoneType', tenantId);
+export const getsms_data = (db: Db, tenantId: unknown) => by_tenant<SmsRow>(db, 'sms', tenantId);
+export const countryCode_data = (db: Db, tenantId: unknown) => by_tenant<CountryCodeRow>(db, 'countryCode', tenantId);
+export const provinceData = (db: Db, tenantId: unknown) => by_tenant<ProvinceRow>(db, 'provinceData', tenantId);
+export const firstnameData = (db: Db, tenantId: unknown) => by_tenant<FirstnameRow>(db, 'firstname', tenantId);
 
 // --- SMS and reference lists ------------------------------------------------------------------
 
-export function insertsms_data(db: Db, tenantId: unknown, messages: unknown): Row[] {
+export function insertsms_data(db: Db, tenantId: unknown, messages: unknown): SmsRow[] {
   const items = list(messages, 'SMS-Liste');
   const tenant = bind(tenantId);
   // Known SMS (of any tenant) are never updated.
@@ -282,19 +286,19 @@ export function insertsms_data(db: Db, tenantId: unknown, messages: unknown): Ro
 }
 
 /** Appends the backend's list as it is; the interface calls this only while the tenant's table is empty. */
-function append_list(db: Db, request: string, kind: string, table: string, columns: string[], lists: unknown, tenantId: unknown): Row[] {
+function append_list<T>(db: Db, request: string, kind: string, table: string, columns: string[], lists: unknown, tenantId: unknown): T[] {
   const items = list(lists, table);
   const tenant = bind(tenantId);
   const write = inserter(db, table, [...columns, 'tenantId']);
   each_record(request, kind, items, (item) => {
     write([...values_of(item, columns.length, kind).map(bind), tenant]);
   });
-  return by_tenant(db, table, tenantId);
+  return by_tenant<T>(db, table, tenantId);
 }
 
 export const insertcountrycode = (db: Db, lists: unknown, tenantId: unknown) =>
-  append_list(db, 'insertcountrycode', 'Land', 'countryCode', ['countryName', 'countryId', 'dial'], lists, tenantId);
+  append_list<CountryCodeRow>(db, 'insertcountrycode', 'Land', 'countryCode', ['countryName', 'countryId', 'dial'], lists, tenantId);
 export const insertprovinceData = (db: Db, lists: unknown, tenantId: unknown) =>
-  append_list(db, 'insertprovinceData', 'Bundesland', 'provinceData', ['countryId', 'provinceName'], lists, tenantId);
+  append_list<ProvinceRow>(db, 'insertprovinceData', 'Bundesland', 'provinceData', ['countryId', 'provinceName'], lists, tenantId);
 export const insertfirstnameData = (db: Db, lists: unknown, tenantId: unknown) =>
-  append_list(db, 'insertfirstnameData', 'Vorname', 'firstname', ['firstname_salutatuon', 'firstname'], lists, tenantId);
+  append_list<FirstnameRow>(db, 'insertfirstnameData', 'Vorname', 'firstname', ['firstname_salutatuon', 'firstname'], lists, tenantId);

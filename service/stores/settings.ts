@@ -1,7 +1,8 @@
 // Settings store (t3q_data.db): the desk's start settings, the signed-in tenant with its services,
 // the tenant's basic settings with the change-feed position, and each user's display settings.
 
-import { all, insert, list, rec, run, type Db, type Row } from '../db.ts';
+import type { GlobalSettingsRow, TenantRow, TenantServiceRow, TenantSettingsRow, UserSettingsRow } from '../../contract/settings.ts';
+import { all, insert, list, rec, run, type Db } from '../db.ts';
 
 /** The 18 basic settings in the order of the settings backend's answer (position 0 is mapped). */
 const TENANT_SETTING_COLUMNS = [
@@ -19,8 +20,8 @@ const USER_SETTING_COLUMNS = [
 
 const INDUSTRY: Record<string, string> = { '1': 'dl', '2': 'eh', '3': 'gh' };
 
-export function get_settings(db: Db): Row[] {
-  const read = () => all(db, 'SELECT * FROM global_settings WHERE id = 1');
+export function get_settings(db: Db): GlobalSettingsRow[] {
+  const read = () => all<GlobalSettingsRow>(db, 'SELECT * FROM global_settings WHERE id = 1');
   const rows = read();
   if (rows.length > 0) return rows;
   run(db, "INSERT INTO global_settings (id, show_entree) VALUES (1, '0')");
@@ -55,16 +56,16 @@ export function check_tenant(db: Db, record: unknown): void {
   });
 }
 
-export function tenant_data(db: Db, tenantId: unknown): Row[] {
-  return all(db, 'SELECT * FROM tenant WHERE tenantId = ?', tenantId);
+export function tenant_data(db: Db, tenantId: unknown): TenantRow[] {
+  return all<TenantRow>(db, 'SELECT * FROM tenant WHERE tenantId = ?', tenantId);
 }
 
-export function tenant_settings(db: Db, tenantId: unknown): Row[] {
-  return all(db, 'SELECT * FROM tenant_settings WHERE tenantId = ?', tenantId);
+export function tenant_settings(db: Db, tenantId: unknown): TenantSettingsRow[] {
+  return all<TenantSettingsRow>(db, 'SELECT * FROM tenant_settings WHERE tenantId = ?', tenantId);
 }
 
-export function tenant_services(db: Db, tenantId: unknown): Row[] {
-  return all(db, 'SELECT * FROM tenantservice WHERE tenantId = ?', tenantId);
+export function tenant_services(db: Db, tenantId: unknown): TenantServiceRow[] {
+  return all<TenantServiceRow>(db, 'SELECT * FROM tenantservice WHERE tenantId = ?', tenantId);
 }
 
 export function checkTenantSettings(db: Db, tenantId: unknown, values: unknown): void {
@@ -91,10 +92,10 @@ export function updateSMSSort(db: Db, sms_type: unknown, sms_sort: unknown, tena
     sms_type, sms_sort, tenantId, userId);
 }
 
-export function userSettings_data(db: Db, tenantId: unknown, userId: unknown, values: unknown): Row[] {
+export function userSettings_data(db: Db, tenantId: unknown, userId: unknown, values: unknown): UserSettingsRow[] {
   const given = list(values, 'Benutzereinstellungen');
   const row = USER_SETTING_COLUMNS.map((_, i) => given[i]);
-  const read = () => all(db, 'SELECT * FROM user_settings WHERE tenantId = ? AND userId = ?', tenantId, userId);
+  const read = () => all<UserSettingsRow>(db, 'SELECT * FROM user_settings WHERE tenantId = ? AND userId = ?', tenantId, userId);
   if (read().length === 1) {
     const set = USER_SETTING_COLUMNS.map((c) => `"${c}" = ?`).join(', ');
     run(db, `UPDATE user_settings SET ${set} WHERE tenantId = ? AND userId = ?`, ...row, tenantId, userId);
