@@ -242,33 +242,6 @@ export function inserter(db: Db, table: string, columns: readonly string[]): (va
   };
 }
 
-/**
- * Collects rows of `table` (values already bound, in the order of `columns`) and inserts them many
- * rows to a statement: for the thousands of rows of a server's list that costs SQLite and the
- * binding much less per row than one statement per row. Rows keep their order; `flush` writes the
- * rows still collected and must run before anything reads the table.
- */
-export function batch_inserter(db: Db, table: string, columns: readonly string[], size = 32) {
-  const row = `(${columns.map(() => '?').join(', ')})`;
-  const head = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES `;
-  const pending: unknown[] = [];
-  let count = 0;
-  const write = (rows: number) => statement(db, head + Array(rows).fill(row).join(', ')).run(pending);
-  return {
-    add(values: readonly unknown[]): void {
-      for (const v of values) pending.push(v);
-      if (++count === size) {
-        write(count);
-        pending.length = count = 0;
-      }
-    },
-    flush(): void {
-      if (count > 0) write(count);
-      pending.length = count = 0;
-    },
-  };
-}
-
 /** Inserts one row from column names and values in the same order. */
 export function insert(db: Db, table: string, columns: readonly string[], values: unknown[]): number {
   return Number(insert_statement(db, table, columns).run(...values.map(bind)).lastInsertRowid);

@@ -2,7 +2,7 @@
 // e-mail addresses and phones, salutations, sent SMS and the backend's reference lists.
 
 import {
-  all, all_with, batch_inserter, bind, column, each_record, insert, inserter, list, rec, run, text_key, values_of, type Db, type Row,
+  all, all_with, bind, column, each_record, insert, inserter, list, rec, run, text_key, values_of, type Db, type Row,
 } from '../db.ts';
 import { local_timestamp } from '../local_timestamp.ts';
 import { hash_pin, verify_pin } from '../pin_hash.ts';
@@ -140,27 +140,26 @@ export function insertContact(db: Db, tenantId: unknown, persons: unknown): Peop
   // personIds of every tenant, read once; a stored person is skipped with all its lists.
   const known = new Set(column(db, 'SELECT personId FROM people'));
   const write = {
-    person: batch_inserter(db, 'people', PERSON_COLUMNS),
-    address: batch_inserter(db, 'address', ADDRESS_COLUMNS),
-    email: batch_inserter(db, 'email', EMAIL_COLUMNS),
-    email_type: batch_inserter(db, 'emailType', EMAIL_TYPE_COLUMNS),
-    phone: batch_inserter(db, 'phone', PHONE_COLUMNS),
-    phone_type: batch_inserter(db, 'phoneType', PHONE_TYPE_COLUMNS),
+    person: inserter(db, 'people', PERSON_COLUMNS),
+    address: inserter(db, 'address', ADDRESS_COLUMNS),
+    email: inserter(db, 'email', EMAIL_COLUMNS),
+    email_type: inserter(db, 'emailType', EMAIL_TYPE_COLUMNS),
+    phone: inserter(db, 'phone', PHONE_COLUMNS),
+    phone_type: inserter(db, 'phoneType', PHONE_TYPE_COLUMNS),
   };
   each_record('insertContact', 'Person', items, (item) => {
     const p = rec(item, 'Person');
     const key = text_key(p.personId);
     if (key !== null && known.has(key)) return;
     const rows = person_rows(p, tenant);
-    write.person.add(rows.person);
-    for (const r of rows.addresses) write.address.add(r);
-    for (const r of rows.emails) write.email.add(r);
-    for (const r of rows.email_types) write.email_type.add(r);
-    for (const r of rows.phones) write.phone.add(r);
-    for (const r of rows.phone_types) write.phone_type.add(r);
+    write.person(rows.person);
+    for (const r of rows.addresses) write.address(r);
+    for (const r of rows.emails) write.email(r);
+    for (const r of rows.email_types) write.email_type(r);
+    for (const r of rows.phones) write.phone(r);
+    for (const r of rows.phone_types) write.phone_type(r);
     if (key !== null) known.add(key);
   });
-  for (const w of Object.values(write)) w.flush();
   return getContact(db, tenantId);
 }
 

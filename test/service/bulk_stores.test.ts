@@ -226,7 +226,7 @@ describe('bulk stores', () => {
     expect(articles).toEqual([{ kind: 'load_articles', value: [] }]);
   });
 
-  it('a long list keeps its order across the inserts of many rows at once, around a skipped person', () => {
+  it('a long list keeps its order around a skipped person', () => {
     const desk = test_desk();
     const list = Array.from({ length: 75 }, (_, i) => person(`p${i}`, {
       phones: [{ phoneId: `f${i}a`, e164: '+49', phoneType: ['CELL', 'WORK'] }, { phoneId: `f${i}b`, e164: '+43', phoneType: [] }],
