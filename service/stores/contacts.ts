@@ -110,14 +110,18 @@ interface PersonRows { person: unknown[]; addresses: unknown[][]; emails: unknow
 
 function person_rows(p: Record<string, unknown>, tenant: unknown): PersonRows {
   const id = bind(p.personId);
+  // In the order of PERSON_COLUMNS, ADDRESS_COLUMNS, EMAIL_COLUMNS, PHONE_COLUMNS and the two type tables.
   const rows: PersonRows = {
-    person: PERSON_COLUMNS.map((c) => (c === 'tenantId' ? tenant : bind(p[c]))),
+    person: [id, tenant, bind(p.salutationId), bind(p.title), bind(p.givenName), bind(p.middleName), bind(p.familyName),
+      bind(p.birthday), bind(p.jobTitle), bind(p.projectRole), bind(p.company), bind(p.department), bind(p.deleted),
+      bind(p.lastChange)],
     addresses: [], emails: [], email_types: [], phones: [], phone_types: [],
   };
   for (const entry of list(p.addresses, 'addresses')) {
     const a = rec(entry, 'Adresse');
-    rows.addresses.push(ADDRESS_COLUMNS.map((c) =>
-      c === 'personId' ? id : c === 'tenantId' ? tenant : c === 'preferred' ? (a.preferred === true ? '1' : '0') : bind(a[c])));
+    rows.addresses.push([id, tenant, bind(a.addressId), bind(a.streetAddress), bind(a.extendedAddress), bind(a.locality),
+      bind(a.region), bind(a.postalCode), bind(a.countryName), a.preferred === true ? '1' : '0', bind(a.type), bind(a.deleted),
+      bind(a.lastChange)]);
   }
   for (const entry of list(p.emails, 'emails')) {
     const e = rec(entry, 'E-Mail-Adresse');
