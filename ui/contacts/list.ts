@@ -53,6 +53,8 @@ interface Seen {
 
 let seen_people: Rec[] | null = null;
 let seen: Seen[] = [];
+/** The persons that changed at the last comparison; null when every entry must be looked at. */
+let dirty: Set<Rec> | null = null;
 
 function look(p: Rec): Seen {
   const first_mail = Array.isArray(p.emails) ? p.emails[0] : undefined;
@@ -74,25 +76,28 @@ function same(s: Seen, p: Rec): boolean {
 
 /** Whether `people` differs from the last redraw in anything the list shows; remembers it as seen. */
 export function people_changed(people: Rec[]): boolean {
-  let changed = people !== seen_people || people.length !== seen.length;
-  if (!changed) {
-    for (let i = 0; i < people.length; i++) {
-      if (!same(seen[i], people[i])) {
-        changed = true;
-        break;
-      }
-    }
-  }
-  if (changed) {
+  if (people !== seen_people || people.length !== seen.length) {
     seen_people = people;
     seen = people.map(look);
+    dirty = null;
+    return true;
   }
-  return changed;
+  const changed = new Set<Rec>();
+  for (let i = 0; i < people.length; i++) {
+    if (!same(seen[i], people[i])) {
+      seen[i] = look(people[i]);
+      changed.add(people[i]);
+    }
+  }
+  dirty = changed;
+  return changed.size > 0;
 }
 
 // --- drawing --------------------------------------------------------------------------------
 
 interface Drawn {
+  person: Rec;
+  setting: unknown;
   text: string;
   el: HTMLElement;
 }
@@ -124,15 +129,22 @@ function draw_list(area: HTMLElement, result: Rec[], second_setting: unknown): v
   const els: HTMLElement[] = [];
   for (const p of result) {
     const id = String(p.personId);
-    const name = entry_name(p);
-    const second = entry_second_line(p, second_setting);
-    const text = name + '\u0000' + second;
     let entry = next.has(id) ? undefined : drawn.get(id);
-    if (!entry || entry.text !== text) {
-      const holder = document.createElement('div');
-      render(entry_template(p, name, second), holder);
-      entry = { text, el: holder.firstElementChild as HTMLElement };
+    // an entry of the same, unchanged person drawn with the same setting stays as it is
+    const untouched = entry && entry.person === p && entry.setting === second_setting && dirty !== null && !dirty.has(p);
+    if (!untouched) {
+      const name = entry_name(p);
+      const second = entry_second_line(p, second_setting);
+      const text = name + '\u0000' + second;
+      if (!entry || entry.text !== text) {
+        const holder = document.createElement('div');
+        render(entry_template(p, name, second), holder);
+        entry = { person: p, setting: second_setting, text, el: holder.firstElementChild as HTMLElement };
+      } else {
+        entry = { ...entry, person: p, setting: second_setting };
+      }
     }
+    entry = entry!;
     if (!next.has(id)) next.set(id, entry);
     els.push(entry.el);
   }
@@ -175,6 +187,7 @@ export function forget_list(): void {
   list_el = null;
   seen_people = null;
   seen = [];
+  dirty = null;
 }
 
 export function select_person(personId: string): void {
