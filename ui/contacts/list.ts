@@ -38,6 +38,7 @@ function open_person_field(): HTMLInputElement | null {
 /** What the list reads of one person, as seen at the last redraw. */
 interface Seen {
   ref: Rec;
+  personId: unknown;
   givenName: unknown;
   middleName: unknown;
   familyName: unknown;
@@ -60,14 +61,14 @@ function look(p: Rec): Seen {
   const first_mail = Array.isArray(p.emails) ? p.emails[0] : undefined;
   const first_phone = Array.isArray(p.phones) ? p.phones[0] : undefined;
   return {
-    ref: p, givenName: p.givenName, middleName: p.middleName, familyName: p.familyName, birthday: p.birthday,
+    ref: p, personId: p.personId, givenName: p.givenName, middleName: p.middleName, familyName: p.familyName, birthday: p.birthday,
     deleted: p.deleted, emails: p.emails, first_mail, mail: first_mail?.address, phones: p.phones, first_phone,
     phone: first_phone?.e164,
   };
 }
 
 function same(s: Seen, p: Rec): boolean {
-  if (s.ref !== p || s.givenName !== p.givenName || s.middleName !== p.middleName || s.familyName !== p.familyName
+  if (s.ref !== p || s.personId !== p.personId || s.givenName !== p.givenName || s.middleName !== p.middleName || s.familyName !== p.familyName
     || s.birthday !== p.birthday || s.deleted !== p.deleted || s.emails !== p.emails || s.phones !== p.phones) return false;
   const first_mail = Array.isArray(p.emails) ? p.emails[0] : undefined;
   const first_phone = Array.isArray(p.phones) ? p.phones[0] : undefined;
