@@ -4,7 +4,7 @@ import { send } from '../common/bridge.ts';
 import { read_json, request } from '../common/http.ts';
 import { close_modal_area } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
-import { stores, tenant_id } from '../common/state.ts';
+import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { local_timestamp } from '../../service/local_timestamp.ts';
 import { compare_codes } from './search.ts';
