@@ -1,6 +1,7 @@
 // People server: staff, and persons with their addresses, e-mail addresses and phones.
 
-import type { Person, Salutation } from '../contract/people.ts';
+import { randomUUID } from 'node:crypto';
+import type { Person, Phone, Salutation } from '../contract/people.ts';
 import type { StaffRecord } from '../contract/settings.ts';
 import { decode_part, json, not_found, type Route } from './answer.ts';
 import { DEMO, FIRM, FIRM_USER, PRACTICE, PRACTICE_USER, type DemoTenant } from './demo.ts';
@@ -119,3 +120,54 @@ export function seed_people(which: DemoTenant): PeopleData {
     ],
   };
 }
+
+// ---- persons and phones created by a booking -----------------------------------------------------
+
+const PERSON_TEXTS = ['title', 'givenName', 'middleName', 'familyName', 'birthday', 'jobTitle', 'projectRole', 'company', 'department'] as const;
+
+function json_record(body: unknown, kind: string): Record<string, unknown> | null {
+  return kind === 'json' && body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+}
+
+const booking_people_routes: Route[] = [
+  {
+    method: 'POST', path: /^\/v1\/person$/, bearer: true,
+    handle(req, ctx) {
+      const data = ctx.model.tenants[req.grant!.tenantId];
+      const body = json_record(req.body, req.body_kind);
+      if (!data || !body) return json(400, { error: 'invalid_body' });
+      const salutationId = typeof body.salutationId === 'string' ? body.salutationId : '';
+      if (salutationId && !data.salutations.some((s) => s.salutationId === salutationId)) return json(400, { error: 'unknown_salutation' });
+      const now = new Date().toISOString();
+      const person = {
+        personId: randomUUID(), salutationId, flags: Array.isArray(body.flags) ? body.flags.map(String) : [],
+        deleted: null, lastChange: now, addresses: [], emails: [], phones: [],
+      } as unknown as Person;
+      for (const k of PERSON_TEXTS) (person as unknown as Record<string, unknown>)[k] = typeof body[k] === 'string' ? body[k] : '';
+      data.persons.push(person);
+      data.tracks.push({ objectType: `${ctx.settings.people_url}/v1/person`, objectId: person.personId, modificationType: 'CREATE', lastChange: now });
+      return json(200, person);
+    },
+  },
+  {
+    method: 'POST', path: /^\/v1\/person\/([^/]+)\/phone$/, bearer: true,
+    handle(req, ctx, m) {
+      const id = decode_part(m[1]);
+      const person = ctx.model.tenants[req.grant!.tenantId]?.persons.find((p) => p.personId === id);
+      if (!person) return not_found();
+      const body = json_record(req.body, req.body_kind);
+      if (!body || typeof body.e164 !== 'string' || !/^\+\d+$/.test(body.e164)) return json(400, { error: 'invalid_phone' });
+      const phone: Phone = {
+        phoneId: randomUUID(), e164: body.e164,
+        phoneType: Array.isArray(body.phoneType) ? body.phoneType.map(String) : [],
+        preference: typeof body.preference === 'number' ? body.preference : 1,
+        deleted: null, lastChange: new Date().toISOString(),
+      };
+      person.phones.push(phone);
+      person.lastChange = phone.lastChange;
+      return json(200, phone);
+    },
+  },
+];
+
+people_routes.push(...booking_people_routes);

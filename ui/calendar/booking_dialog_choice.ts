@@ -2,6 +2,9 @@
 // moment of the booking: what can be booked then comes first, everything else after it.
 import { on_same_day, weekday_name } from './booking_dialog_time.ts';
 
+/** A record as a server or the local store gave it: both forms are read field by field. */
+export type Rec = Record<string, any>;
+
 /** The fields of a service record read here; stored rows carry the numbers as texts. */
 export interface ServiceLike {
   serviceId: string;

@@ -11,6 +11,12 @@ export interface Calls {
   /** queue bar: first pass of the block poll, then the bar */
   poll_blocks: () => void;
   draw_pbx_bar: () => void;
+  /** booking dialog: fills `modal_area` for a moment (ms), a worker ("all", a workerId or empty) and a service (or empty); the caller has opened the frame and set its title */
+  open_booking_dialog: (instant: number, worker: string, serviceId: string) => void;
+  /** free-slot list for the calendar's worker ("all" or a workerId) and service (or empty) */
+  show_free_slots: (worker: string, serviceId: string) => void;
+  /** calendar grid: places the reservations of a range (local begin and end) again */
+  place_reservations: (view: 'day' | 'kw' | 'month', from: Date, to: Date) => void;
 }
 
 const openers = new Map<ModuleKey, () => void>();
