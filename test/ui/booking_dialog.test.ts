@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // The booking dialog and the free-slot list in a DOM, signed in against the stand-in, with the
 // stores filled from the stand-in's records; saves go over real HTTP to the stand-in.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Person } from '../../contract/people.ts';
 import { open_modal_area } from '../../ui/common/modal.ts';
 import { stores } from '../../ui/common/state.ts';
-import { call, provide } from '../../ui/shell/modules.ts';
+import { call } from '../../ui/shell/modules.ts';
 import { open_slot_booking } from '../../ui/calendar/free_slots.ts';
 import { DEMO, choose, click, el, shown, until, use_desk } from './harness.ts';
 
@@ -38,29 +38,32 @@ function fill_stores(): void {
   stores.contact.phone = d.persons.flatMap((p) => p.phones.map((ph) => ({ ...ph, personId: p.personId }))) as any;
 }
 
-const placed = vi.fn();
-
-beforeEach(() => {
+beforeEach(async () => {
+  // the booking chain of the sign-in has run; then the stand-in gets this file's fixture and the stores its records
+  await until(() => stores.book.availability, 'Buchungsdaten');
   const d = data();
+  const [w1] = d.workers;
+  const [s1] = d.services;
+  const [a1] = d.availabilities;
   // Thursdays 08:00 to 12:00 for two workers; the second offers only the check-up
-  d.workers.push({ ...d.workers[0], workerId: 'prx-wrk-2', name: `Dr. ${XSS}`, color: null });
-  d.services.push(
-    { ...d.services[0], serviceId: 'prx-svc-2', name: `Impfung ${XSS}`, expenditureMinutes: 30, leadTimeMinutes: 10 },
-    { ...d.services[0], serviceId: 'prx-svc-3', name: 'Check-up', expenditureMinutes: 45, leadTimeMinutes: 0 },
-  );
-  d.availabilities = [
-    { ...d.availabilities[0], availabilityId: 'a-1', dayOfWeek: 'THURSDAY', startTime: '08:00:00', endTime: '12:00:00', services: ['prx-svc-1', 'prx-svc-2'] },
-    { ...d.availabilities[0], availabilityId: 'a-2', workerId: 'prx-wrk-2', dayOfWeek: 'THURSDAY', startTime: '08:00:00', endTime: '12:00:00', services: ['prx-svc-3'] },
-    { ...d.availabilities[0], availabilityId: 'a-3', dayOfWeek: 'SUNDAY', startTime: '00:00:00', endTime: '06:00:00', services: [] },
+  d.workers = [{ ...w1, workerId: 'prx-wrk-1', name: 'Dr. Krautberg' }, { ...w1, workerId: 'prx-wrk-2', name: `Dr. ${XSS}`, color: null }];
+  d.services = [
+    { ...s1, serviceId: 'prx-svc-1', name: 'Sprechstunde', expenditureMinutes: 15, leadTimeMinutes: 0 },
+    { ...s1, serviceId: 'prx-svc-2', name: `Impfung ${XSS}`, expenditureMinutes: 30, leadTimeMinutes: 10 },
+    { ...s1, serviceId: 'prx-svc-3', name: 'Check-up', expenditureMinutes: 45, leadTimeMinutes: 0 },
   ];
+  d.availabilities = [
+    { ...a1, availabilityId: 'a-1', workerId: 'prx-wrk-1', dayOfWeek: 'THURSDAY', startTime: '08:00:00', endTime: '12:00:00', services: ['prx-svc-1', 'prx-svc-2'] },
+    { ...a1, availabilityId: 'a-2', workerId: 'prx-wrk-2', dayOfWeek: 'THURSDAY', startTime: '08:00:00', endTime: '12:00:00', services: ['prx-svc-3'] },
+    { ...a1, availabilityId: 'a-3', workerId: 'prx-wrk-1', dayOfWeek: 'SUNDAY', startTime: '00:00:00', endTime: '06:00:00', services: [] },
+  ];
+  d.reservations = d.reservations.slice(0, 1);
   d.persons.push(
     person('p-mob-1', QUOTE, 'Maier', '1950-03-01', '+4917155501', 'CELL'),
     person('p-mob-2', 'Kurt', 'Maierhofer', '1962-11-20', '+4917155502', 'CELL'),
     person('p-fix', 'Lene', 'Fest', '1970-01-01', '+498912345', 'HOME'),
   );
   fill_stores();
-  placed.mockReset();
-  provide('place_reservations', placed);
   stores.book.calendar_time = { time: new Date(2026, 0, 12).getTime(), type: 'kw' };
   // no client field required unless a test says so
   const flags = ['salutation', 'firstname', 'lastname', 'birthday', 'address', 'phone', 'email'].map((f) => [`contact_require_${f}`, '0']);
@@ -226,7 +229,6 @@ describe('saving', () => {
     expect(body.confirmedAt).toBe(body.reservedAt);
     const added = stores.book.reservations_data.at(-1) as any;
     expect([added.reservationId, added.startTime_timestamp]).toEqual([data().reservations.at(-1)!.reservationId, Date.parse('2026-07-16T07:10:00.000Z') / 1000]);
-    expect(placed).toHaveBeenCalledWith('kw', new Date(2026, 0, 12), new Date(2026, 0, 18, 23, 59, 59));
   });
 
   it('uses a stored person of the same name and birthday unless "Neupatient" stays ticked', async () => {
@@ -283,7 +285,6 @@ describe('saving', () => {
     expect(posts('/v1/reservations')).toHaveLength(1);
     expect(stores.book.reservations_data).toHaveLength(before);
     expect(el('modal_area').classList.contains('show')).toBe(true);
-    expect(placed).not.toHaveBeenCalled();
   });
 
   it('sends the slot of the repeated autumn hour as its own moment', async () => {
@@ -402,5 +403,34 @@ describe('free-slot list', () => {
     open_slot_booking(thursday(10));
     await until(() => el('modal_area').classList.contains('show'), 'Buchungsdialog');
     expect(value('services_leadtime')).toBe('2026-01-15T10:00');
+  });
+});
+
+describe('with the calendar grid', () => {
+  it('a slot opens the dialog, and the booking appears in the grid as a box', async () => {
+    click('book_button');
+    await until(() => document.querySelector('.cal_slot'), 'Raster');
+    // Thursday of the shown week at 09:00
+    const monday = new Date(stores.book.calendar_time.time!);
+    const slot = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 3, 9, 0).getTime();
+    el(String(slot / 1000)).click();
+    await until(() => el('modal_area').classList.contains('show'), 'Buchungsdialog');
+    expect(el('modal_area_title').textContent).toMatch(/^Termin am \d\d\.\d\d\.\d{4} um 09:00$/);
+    choose('book_services_select', 'prx-svc-1');
+    choose('book_workers_select', 'prx-wrk-1');
+    type_text('firstname_book', 'Lene');
+    type_text('lastname_book', 'Fest');
+    type_text('birth_book', '1970-01-01');
+    el<HTMLInputElement>('new_contact').click();
+    click('save_book');
+    await until(() => posts('/v1/reservations').length === 1, 'Buchung');
+    const id = data().reservations.at(-1)!.reservationId;
+    await until(() => el(id), 'Termin im Raster');
+    expect(el(String(slot / 1000)).contains(el(id))).toBe(true);
+    expect(el(id).textContent).toContain('Sprechstunde');
+    // a click on the box opens the reservation
+    el(id).click();
+    await until(() => el('modal_area_title').textContent!.startsWith('Termin für Lene Fest'), 'Termin geöffnet');
+    expect(shown('save_book')).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import { byId, dialog_state, get_time, salutation_inputs, service_of } from './b
 import { minutes_of, type Rec } from './booking_dialog_choice.ts';
 import { arrival_moment, date_text, utc_text } from './booking_dialog_time.ts';
 import { post_json } from './booking_dialog_io.ts';
-import { call } from '../shell/modules.ts';
+import { place_reservations } from './reservations.ts';
 
 const active = (list: unknown): Rec[] => (Array.isArray(list) ? list.filter((x: Rec) => !x.deleted) : []);
 
@@ -325,5 +325,5 @@ function replace_reservations(): void {
   const days = type === 'kw' ? 6 : 0;
   const from = new Date(first.getFullYear(), first.getMonth(), first.getDate());
   const to = new Date(first.getFullYear(), first.getMonth(), first.getDate() + days, 23, 59, 59);
-  call('place_reservations', type, from, to);
+  place_reservations(type, from, to);
 }

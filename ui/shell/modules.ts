@@ -11,12 +11,20 @@ export interface Calls {
   /** queue bar: first pass of the block poll, then the bar */
   poll_blocks: () => void;
   draw_pbx_bar: () => void;
-  /** booking dialog: fills `modal_area` for a moment (ms), a worker ("all", a workerId or empty) and a service (or empty); the caller has opened the frame and set its title */
-  open_booking_dialog: (instant: number, worker: string, serviceId: string) => void;
-  /** free-slot list for the calendar's worker ("all" or a workerId) and service (or empty) */
+  /** booking dialog: fills the already opened `modal_area` for an instant (Unix milliseconds), the
+   * worker filter ("all", a `workerId` or empty) and a `serviceId` (or empty); it reads and empties
+   * `open_reservation`, so a reservation box clicked just before is shown */
+  open_booking_dialog: (instant_ms: number, worker: string, serviceId: string) => void;
+  /** free-slot list: the next free start times of the service for the worker filter, drawn into
+   * `calendar_book_avail` under the small calendar */
   show_free_slots: (worker: string, serviceId: string) => void;
-  /** calendar grid: places the reservations of a range (local begin and end) again */
-  place_reservations: (view: 'day' | 'kw' | 'month', from: Date, to: Date) => void;
+  /** booking administration: the worker cards into `settings_area`, the new-calendar button into
+   * `settings_button_area` */
+  show_worker_list: () => void;
+  /** working-time grid of a worker; an empty `workerId` shows the practice's opening hours */
+  show_workingtime_grid: (workerId: string) => void;
+  /** the table of the service types into `settings_area` */
+  show_service_list: () => void;
 }
 
 const openers = new Map<ModuleKey, () => void>();
