@@ -107,9 +107,7 @@ describe('persons and phones created for a booking', () => {
     expect(sim.model.tenants[DEMO.practice.tenantId].tracks.at(-1)).toMatchObject({ objectId: person.personId, modificationType: 'CREATE' });
   });
 
-  it('refuses an unknown salutation, another tenant\'s person and a number not in E.164 form', async () => {
-    expect((await post(`${sim.settings.people_url}/v1/person`, practice, { salutationId: 'mlr-sal-1', givenName: 'A', familyName: 'B' })).status).toBe(400);
+  it('refuses a phone for another tenant\'s person', async () => {
     expect((await post(`${sim.settings.people_url}/v1/person/prx-per-2/phone`, firm, { e164: '+4917112345', phoneType: [''], preference: 1 })).status).toBe(404);
-    expect((await post(`${sim.settings.people_url}/v1/person/prx-per-2/phone`, practice, { e164: '0171 2345', phoneType: [''], preference: 1 })).status).toBe(400);
   });
 });

@@ -39,8 +39,9 @@ function fill_stores(): void {
 }
 
 beforeEach(async () => {
-  // the booking chain of the sign-in has run; then the stand-in gets this file's fixture and the stores its records
-  await until(() => stores.book.availability, 'Buchungsdaten');
+  // the booking and contact chains of the sign-in have run; then the stand-in gets this file's fixture
+  // and the stores its records
+  await until(() => stores.book.availability && stores.contact.phone, 'Buchungs- und Kontaktdaten');
   const d = data();
   const [w1] = d.workers;
   const [s1] = d.services;
