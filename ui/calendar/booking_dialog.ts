@@ -291,9 +291,9 @@ export function open_booking_dialog(instant: number, worker: string, serviceId: 
 
   const chosen_service = reservation ? String(reservation.serviceId ?? '') : serviceId;
   const chosen_worker = reservation ? String(reservation.workerId ?? '') : worker;
-  const covering = covering_availabilities(stores.book.availability as Rec[] | undefined as any, instant);
-  const services = service_choice(stores.book.services as any, covering, chosen_service);
-  const workers = worker_choice(stores.book.worker as any, covering, chosen_worker);
+  const covering = covering_availabilities(stores.book.availability, instant);
+  const services = service_choice(stores.book.services, covering, chosen_service);
+  const workers = worker_choice(stores.book.worker, covering, chosen_worker);
 
   const client = reservation ? reservation_client(reservation) : null;
   render_fresh(dialog_body(services, workers, client?.view ?? { search: 'field', candidates: [], phone_options: null, email_options: null }), 'modal_area_body');
@@ -540,9 +540,9 @@ export function add_service_row(): void {
   const main_duration = duration_of(value_of('book_services_select'));
   const end = get_time('services_endtime') ?? get_time('services_begintime') ?? dialog!.instant;
   const moment = add_minutes(end, main_duration);
-  const covering = covering_availabilities(stores.book.availability as any, moment);
+  const covering = covering_availabilities(stores.book.availability, moment);
   const holder = document.createElement('div');
-  render(row_template(k, service_choice(stores.book.services as any, covering, '', true), worker_choice(stores.book.worker as any, covering, '')), holder);
+  render(row_template(k, service_choice(stores.book.services, covering, '', true), worker_choice(stores.book.worker, covering, '')), holder);
   byId<HTMLElement>('add_service_area')!.append(...holder.childNodes);
   dialog!.row_base.set(k, kept_time('services_endtime'));
   byId('add_service_area_counter')!.value = String(k);

@@ -5,31 +5,36 @@ import { on_same_day, weekday_name } from './booking_dialog_time.ts';
 /** A record as a server or the local store gave it: both forms are read field by field. */
 export type Rec = Record<string, any>;
 
+/** A text field of a server record or a stored row (stored rows may hold null). */
+type T = string | null;
+
 /** The fields of a service record read here; stored rows carry the numbers as texts. */
 export interface ServiceLike {
-  serviceId: string;
-  name: string;
-  expenditureMinutes: number | string;
-  leadTimeMinutes: number | string;
+  serviceId: T;
+  name: T;
+  expenditureMinutes: number | T;
+  leadTimeMinutes: number | T;
 }
 
 export interface WorkerLike {
-  workerId: string;
-  name: string;
+  workerId: T;
+  name: T;
 }
 
 export interface AvailabilityLike {
-  workerId: string;
-  dayOfWeek: string;
-  startTime: string;
-  endTime: string;
-  services?: string[] | null;
+  workerId: T;
+  dayOfWeek: T;
+  startTime: T;
+  endTime: T;
+  services?: T[] | null;
 }
 
 export interface Choice {
   value: string;
   text: string;
 }
+
+const id_of = (v: T) => v ?? '';
 
 export interface ChoiceList {
   /** the first option, outside any group */
@@ -51,8 +56,8 @@ export function covering_availabilities<A extends AvailabilityLike>(availability
   const day = weekday_name(ms);
   return availability.filter((a) => {
     if (a.dayOfWeek !== day) return false;
-    const start = on_same_day(ms, a.startTime);
-    const end = on_same_day(ms, a.endTime);
+    const start = on_same_day(ms, a.startTime ?? '');
+    const end = on_same_day(ms, a.endTime ?? '');
     return start !== null && end !== null && start <= ms && ms < end;
   });
 }
@@ -60,15 +65,19 @@ export function covering_availabilities<A extends AvailabilityLike>(availability
 export function service_text(s: ServiceLike): string {
   const lead = minutes_of(s.leadTimeMinutes);
   const duration = minutes_of(s.expenditureMinutes);
+  const name = s.name ?? '';
   return lead > 0
-    ? `${s.name} (Behandlungszeit: ${duration} Min., Vorlauf: ${lead} Min.)`
-    : `${s.name} (Behandlungszeit: ${duration} Min.)`;
+    ? `${name} (Behandlungszeit: ${duration} Min., Vorlauf: ${lead} Min.)`
+    : `${name} (Behandlungszeit: ${duration} Min.)`;
 }
 
-const by_code = (a: ServiceLike, b: ServiceLike) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+const by_code = (a: ServiceLike, b: ServiceLike) => {
+  const [x, y] = [a.name ?? '', b.name ?? ''];
+  return x < y ? -1 : x > y ? 1 : 0;
+};
 
-function service_choices(list: ServiceLike[]): Choice[] {
-  return list.map((s) => ({ value: s.serviceId, text: service_text(s) }));
+function service_choices(list: readonly ServiceLike[]): Choice[] {
+  return list.map((s) => ({ value: id_of(s.serviceId), text: service_text(s) }));
 }
 
 function chosen_of(groups: ChoiceList['groups'], wanted: string | undefined): string {
@@ -77,7 +86,7 @@ function chosen_of(groups: ChoiceList['groups'], wanted: string | undefined): st
 }
 
 /** The services bookable under the covering working times: all when one of them names none. */
-function possible_services(services: ServiceLike[], covering: AvailabilityLike[]): ServiceLike[] {
+function possible_services(services: readonly ServiceLike[], covering: AvailabilityLike[]): readonly ServiceLike[] {
   if (covering.some((a) => !a.services || a.services.length === 0)) return services;
   const offered = new Set(covering.flatMap((a) => a.services ?? []));
   return services.filter((s) => offered.has(s.serviceId));
@@ -88,7 +97,7 @@ function possible_services(services: ServiceLike[], covering: AvailabilityLike[]
  * group and no preselection).
  */
 export function service_choice(
-  services: ServiceLike[] | undefined,
+  services: readonly ServiceLike[] | undefined,
   covering: AvailabilityLike[],
   wanted: string | undefined,
   row = false,
@@ -108,11 +117,11 @@ export function service_choice(
 }
 
 /** The main worker select, or (`wanted` undefined) a chained row's; "all" chooses none. */
-export function worker_choice(workers: WorkerLike[] | undefined, covering: AvailabilityLike[], wanted: string | undefined): ChoiceList {
+export function worker_choice(workers: readonly WorkerLike[] | undefined, covering: AvailabilityLike[], wanted: string | undefined): ChoiceList {
   if (!workers || workers.length === 0) {
     return { first: { value: '', text: 'Kein Behandler eingerichtet.' }, groups: [], chosen: '' };
   }
-  const as_choice = (w: WorkerLike) => ({ value: w.workerId, text: w.name });
+  const as_choice = (w: WorkerLike) => ({ value: id_of(w.workerId), text: w.name ?? '' });
   if (covering.length === 0) {
     const groups = [{ label: 'alle Behandler', options: workers.map(as_choice) }];
     return { first: { value: '', text: 'Kein Behandler verfügbar.' }, groups, chosen: chosen_of(groups, wanted) };

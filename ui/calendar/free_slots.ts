@@ -83,7 +83,7 @@ let latest_pass = 0;
 export async function show_free_slots(worker: string, serviceId: string): Promise<void> {
   const pass = ++latest_pass;
   const collection: FreeTimes = {};
-  stores.book.calendar_availability = collection as any;
+  stores.book.calendar_availability = collection;
   if (!serviceId) {
     draw(html`<div class="text-muted small p-2">Bitte wählen Sie eine Behandlung aus.</div>`);
     return;
