@@ -323,6 +323,15 @@ describe('an existing reservation', () => {
     expect(document.querySelector('#modal_area img')).toBeNull();
   });
 
+  it('reads a reservation in the stored form: the client as personId, flags as "1" and "0"', async () => {
+    const { patientPersonId, ...rest } = stores.book.reservations_data[0] as any;
+    stores.book.reservations_data.push({ ...rest, reservationId: 'r-stored', personId: patientPersonId, sendSmsMessages: '1', sendMailMessages: '0' });
+    el<HTMLInputElement>('open_reservation').value = 'r-stored';
+    await open_at(Date.parse(rest.startTime));
+    expect([value('personId_book'), value('firstname_book'), shown('change_contact_group')]).toEqual([patientPersonId, 'Jorinde', true]);
+    expect([el<HTMLInputElement>('sms_book').checked, el<HTMLInputElement>('emailing_book').checked]).toEqual([true, false]);
+  });
+
   it('offers candidates by name and birthday for a reservation without a person, and the title alone for a block', async () => {
     const r = { ...(stores.book.reservations_data[0] as any), reservationId: 'r-2', patientPersonId: '', patientName: 'Kurt Maierhofer', patientBirthday: '1962-11-20', patientPhone: '0171 55502' };
     stores.book.reservations_data.push(r, { ...r, reservationId: 'r-3', type: 'BLOCKED', workerId: 'prx-wrk-2' });

@@ -345,8 +345,10 @@ function reservation_client(r: Rec): ReservationClient {
   let person: Rec | undefined;
   let candidates: Rec[] = [];
   let search: ClientView['search'] = 'field';
-  if (r.patientPersonId) {
-    person = people.find((p) => p.personId === r.patientPersonId);
+  // the stored form names the client `personId`
+  const personId = r.patientPersonId || r.personId;
+  if (personId) {
+    person = people.find((p) => p.personId === personId);
     search = 'hidden';
   } else {
     candidates = filter_persons(people as any[], String(r.patientName ?? ''), String(r.patientBirthday ?? ''));
