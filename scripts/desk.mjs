@@ -93,6 +93,7 @@ switch (command) {
     ensure_chromium();
     tsx('bench/stores.ts');
     tsx('bench/roundtrip.ts');
+    tsx('bench/calendar_grid.ts');
     break;
   case 'tenant-sim':
     ensure_modules();
