@@ -288,6 +288,16 @@ describe('saving', () => {
     expect(el('modal_area').classList.contains('show')).toBe(true);
   });
 
+  it('stops at a person the people server did not create: no reservation is sent', async () => {
+    t.sim.fault({ path: '/people/v1/person', method: 'POST', status: 400, body: '{"error":"invalid_body"}' });
+    await open_at(thursday(9), 'prx-wrk-1', 'prx-svc-1');
+    await fill_new_client();
+    click('save_book');
+    await until(() => posts('/v1/person').length === 1 && !el<HTMLButtonElement>('save_book').disabled, 'Person abgelehnt');
+    expect([posts('/phone').length, posts('/v1/reservations').length]).toEqual([0, 0]);
+    expect(el('modal_area').classList.contains('show')).toBe(true);
+  });
+
   it('sends the slot of the repeated autumn hour as its own moment', async () => {
     const second = Date.parse('2026-10-25T01:30:00Z'); // the second 02:30
     await open_at(second, 'prx-wrk-1', 'prx-svc-1');

@@ -2,7 +2,6 @@
 // service for the shown day or week, from the booking server's public schedule, one request after
 // another. A click on a time opens the booking dialog for that moment.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { build_settings } from '../common/build_settings.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { minutes_of, type Rec } from './booking_dialog_choice.ts';
@@ -115,7 +114,7 @@ export async function show_free_slots(worker: string, serviceId: string): Promis
     }
   }
   if (pass !== latest_pass) return;
-  draw_list(collection, worker, serviceId);
+  draw_list(collection, serviceId);
 }
 
 function draw(content: TemplateResult): void {
@@ -135,7 +134,7 @@ function hover(event: Event, over: boolean): void {
   button.classList.toggle('btn-outline-primary', !over);
 }
 
-function time_button(ms: number | null, lead: number, worker: string, serviceId: string): TemplateResult {
+function time_button(ms: number | null, lead: number): TemplateResult {
   const width = lead > 0 ? 'col-4' : 'col-3';
   if (ms === null) return html`<div class=${width}></div>`;
   const text = lead > 0 ? `${clock_text(ms)} (${clock_text(add_minutes(ms, lead))})` : clock_text(ms);
@@ -159,7 +158,7 @@ function switch_half(date: string, morning: boolean): void {
 export const show_morning_slots = (date: string) => switch_half(date, true);
 export const show_afternoon_slots = (date: string) => switch_half(date, false);
 
-function draw_list(collection: FreeTimes, worker: string, serviceId: string): void {
+function draw_list(collection: FreeTimes, serviceId: string): void {
   const blocks = date_blocks(collection);
   if (blocks.length === 0) {
     draw(html`<div class="text-muted small p-2">Keine Termine vorhanden</div>`);
@@ -168,7 +167,7 @@ function draw_list(collection: FreeTimes, worker: string, serviceId: string): vo
   const lead = minutes_of((stores.book.services as Rec[] | undefined)?.find((s) => s.serviceId === serviceId)?.leadTimeMinutes);
   const width = lead > 0 ? 3 : 4;
   const block = (id: string, times: number[], hidden: boolean) => html`<div id=${id} class=${hidden ? 'd-none' : ''}>
-    ${in_rows(times, width).map((row) => html`<div class="row g-0">${row.map((ms) => time_button(ms, lead, worker, serviceId))}</div>`)}
+    ${in_rows(times, width).map((row) => html`<div class="row g-0">${row.map((ms) => time_button(ms, lead))}</div>`)}
   </div>`;
   draw(html`<h6 class="mt-2">Nächstmögliche Termine</h6>
     ${blocks.map((b) => {
