@@ -49,7 +49,11 @@ afterAll(async () => {
 });
 
 async function no_script_ran(): Promise<void> {
-  expect(await frame.evaluate(() => (window as unknown as { desk_xss?: number }).desk_xss)).toBeUndefined();
+  const ran = await frame.evaluate(() => {
+    const w = window as unknown as { desk_xss?: number; __markup_ran?: number };
+    return [w.desk_xss, w.__markup_ran];
+  });
+  expect(ran).toEqual([undefined, undefined]);
 }
 
 describe('booking from the grid', () => {
@@ -69,7 +73,15 @@ describe('booking from the grid', () => {
   });
 
   it('a search for "0171" fills the client and ticks "per SMS"; "Termin buchen" posts the UTC times and the box appears', async () => {
-    await frame.locator('#search_book').pressSequentially('0171');
+    // the seeded persons with markup in their names are listed as text
+    const search = async (text: string) => {
+      await frame.locator('#search_book').fill(text);
+      await frame.locator('#search_book').press('End'); // the search runs on the key's release
+    };
+    await search('01522');
+    await frame.locator('#search_book_area button', { hasText: 'Zitat" onmouseover' }).waitFor();
+    expect(await frame.locator('#search_book_area img').count()).toBe(0);
+    await search('0171');
     const entry = frame.locator('#search_book_area button').first();
     expect(await entry.textContent()).toBe(`${QUOTE_NAME} Maier ${XSS_NAME}, Mobil: +4917155501 (01.03.1950)`);
     await entry.click();
