@@ -384,6 +384,22 @@ describe('free-slot list', () => {
     expect(Object.keys(stores.book.calendar_availability)).toEqual(['2026-01-15']);
   });
 
+  it('splits a date of more than 16 times at noon behind "AM" and "PM"', async () => {
+    calendar_area();
+    data().availabilities.push({ ...data().availabilities[0], availabilityId: 'a-4', startTime: '14:00:00', endTime: '15:00:00' });
+    stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    await until(() => el('free_am_2026-01-15'), 'AM und PM');
+    const visible_times = () => [...el('calendar_book_avail').querySelectorAll('[id^="free_"]:not(.d-none) button')].map((b) => b.textContent);
+    expect(visible_times()).toHaveLength(16);
+    expect(visible_times()[0]).toBe('08:00');
+    click('free_pm_2026-01-15');
+    expect(visible_times()).toEqual(['14:00', '14:15', '14:30', '14:45']);
+    expect([el('free_pm_2026-01-15').classList.contains('btn-primary'), el('free_am_2026-01-15').classList.contains('btn-primary')]).toEqual([true, false]);
+    click('free_am_2026-01-15');
+    expect(visible_times()).toHaveLength(16);
+  });
+
   it('walks the week by the answered dates and opens the dialog at a time with its lead time', async () => {
     calendar_area();
     stores.book.calendar_time = { time: new Date(2026, 0, 12).getTime(), type: 'kw' };
