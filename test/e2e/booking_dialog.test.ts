@@ -82,7 +82,9 @@ describe('booking from the grid', () => {
     await frame.locator('#search_book_area button', { hasText: 'Zitat" onmouseover' }).waitFor();
     expect(await frame.locator('#search_book_area img').count()).toBe(0);
     await search('0171');
-    const entry = frame.locator('#search_book_area button').first();
+    const entry = frame.locator('#search_book_area button', { hasText: '+4917155501' });
+    await entry.waitFor();
+    expect(await frame.locator('#search_book_area button').count()).toBe(1);
     expect(await entry.textContent()).toBe(`${QUOTE_NAME} Maier ${XSS_NAME}, Mobil: +4917155501 (01.03.1950)`);
     await entry.click();
     expect(await frame.locator('#sms_book').isChecked()).toBe(true);
