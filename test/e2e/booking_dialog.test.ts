@@ -3,7 +3,7 @@
 // reservation, and the free-slot list opens the dialog with its lead time. Texts with markup from the
 // servers show as text.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Person } from '../../contract/people.ts';
 import { DEMO, open_desk, sign_in, use_standin, type OpenDesk } from './desk.ts';
 
@@ -48,6 +48,13 @@ afterAll(async () => {
   await open?.desk.stop();
 });
 
+// every test starts without an open dialog
+afterEach(async () => {
+  if ((await frame.locator('#modal_area.show').count()) === 0) return;
+  await frame.locator('#discard_book').click();
+  await modal_gone();
+});
+
 async function no_script_ran(): Promise<void> {
   const ran = await frame.evaluate(() => {
     const w = window as unknown as { desk_xss?: number; __markup_ran?: number };
@@ -73,6 +80,9 @@ describe('booking from the grid', () => {
   });
 
   it('a search for "0171" fills the client and ticks "per SMS"; "Termin buchen" posts the UTC times and the box appears', async () => {
+    await slot(at(2026, 1, 15, 9)).click({ position: { x: 2, y: 2 } });
+    await modal_shown();
+    await frame.locator('#book_services_select').selectOption('prx-svc-1');
     // the seeded persons with markup in their names are listed as text
     const search = async (text: string) => {
       await frame.locator('#search_book').fill(text);
