@@ -23,15 +23,13 @@ interface DialogState {
   times: WeakMap<HTMLInputElement, KeptTime>;
   /** the end of each chained row's addition, by row number */
   row_base: Map<number, KeptTime | null>;
-  /** a reservation is shown: nothing is saved */
-  existing: boolean;
 }
 
 let dialog: DialogState | null = null;
 
 export const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
 
-/** The current opening's state; the handlers of a closed dialog's controls never run after the next opening. */
+/** The state of the current opening: the save and the unlock switch tie what they keep to it. */
 export function dialog_state(): DialogState {
   return dialog!;
 }
@@ -279,7 +277,7 @@ export function open_booking_dialog(instant: number, worker: string, serviceId: 
     ? stores.book.reservations_data.find((r) => r.reservationId === reservation_id)
     : undefined;
 
-  dialog = { instant, times: new WeakMap(), row_base: new Map(), existing: !!reservation };
+  dialog = { instant, times: new WeakMap(), row_base: new Map() };
 
   if (reservation && reservation.type === 'BLOCKED') {
     const w = (stores.book.worker as Rec[] | undefined)?.find((x) => x.workerId === reservation.workerId);
