@@ -118,6 +118,13 @@ describe('contacts', () => {
       const address_id = server.addresses[0].addressId;
       await frame.locator(`#edit_address_${address_id}`).click();
       await frame.locator('#address_street').waitFor({ state: 'visible' });
+      // a country and a province whose names are markup are offered as text
+      const markup_country = '<img src=x onerror="window.__markup_ran=5">';
+      await frame.locator('#address_country').selectOption({ label: markup_country });
+      expect(await frame.locator('#address_region option').allTextContents()).toEqual(['auswählen', '"><svg onload="window.__markup_ran=6">']);
+      expect(await frame.locator('#modal_area img, #modal_area svg').count()).toBe(0);
+      expect(await ran_markup(frame)).toBeUndefined();
+      await frame.locator('#address_country').selectOption('Deutschland');
       await frame.locator('#address_street').fill('Lindenweg 5');
       await frame.locator('#address_save').click();
       await wait_closed(frame);
