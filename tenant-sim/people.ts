@@ -120,6 +120,8 @@ export const people_routes: Route[] = [
       };
       apply_person(person, req.body);
       data.persons.push(person);
+      // other desks (and this one) take the new person from the change feed
+      ctx.model.tenants[req.grant!.tenantId].tracks.push({ objectType: `${ctx.settings.people_url}/v1/person`, objectId: person.personId, modificationType: 'CREATE', lastChange: person.lastChange });
       return json(200, person);
     },
   },
@@ -283,3 +285,4 @@ export function seed_people(which: DemoTenant): PeopleData {
     ],
   };
 }
+
