@@ -3,7 +3,8 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { post_form } from '../common/backend.ts';
 import { close_modal_area } from '../common/modal.ts';
-import { stores, tenant_id, global_setting, type Rec } from '../common/state.ts';
+import { stores, tenant_id, global_setting } from '../common/state.ts';
+import type { SmsPerson, SmsPhone } from './types.ts';
 import { count_sms } from './count.ts';
 import { read_send_answer, record_send_result } from './messages.ts';
 import { dialog_recipients, preferred_phone } from './recipients.ts';
@@ -22,10 +23,10 @@ function fresh(area_id: string, template: TemplateResult): HTMLElement | null {
   return holder;
 }
 
-const people = (): Rec[] => (Array.isArray(stores.contact.people) ? stores.contact.people : []);
-const phones = (): Rec[] => (Array.isArray(stores.contact.phone) ? stores.contact.phone : []);
+const people = (): SmsPerson[] => stores.contact.people ?? [];
+const phones = (): SmsPhone[] => stores.contact.phone ?? [];
 
-function title_for(e164: string, person: Rec | undefined): string {
+function title_for(e164: string, person: SmsPerson | undefined): string {
   if (person) return `SMS an ${person.givenName} ${person.familyName} versenden`;
   if (e164) return `SMS an ${e164} versenden`;
   return 'SMS versenden';
@@ -39,7 +40,7 @@ function hide_suggestions(): void {
 }
 
 /** The entry's text: the name and, by the first type of the preferred phone, its kind and number. */
-function suggestion_text(person: Rec): string {
+function suggestion_text(person: SmsPerson): string {
   const name = `${person.givenName} ${person.familyName}`;
   const phone = preferred_phone(person);
   const kind = Array.isArray(phone?.phoneType) ? phone.phoneType[0] : undefined;
@@ -48,7 +49,7 @@ function suggestion_text(person: Rec): string {
   return name;
 }
 
-function pick(person: Rec, text: string): void {
+function pick(person: SmsPerson, text: string): void {
   const field = input('sms_phone_modal');
   if (!field) return;
   field.value = text;

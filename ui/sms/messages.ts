@@ -3,16 +3,11 @@
 import { arm, stop } from '../common/timers.ts';
 import { stores } from '../common/state.ts';
 import { read_tagged } from '../common/backend.ts';
+import type { SmsResult } from './types.ts';
 
 const MESSAGE_TIMER = 'messagestimer';
 const SHOWN_MS = 5000;
 
-export interface SmsMessage {
-  /** "#090" sent, "#F00" failed */
-  color: string;
-  text: string;
-  timestamp: Date;
-}
 
 export interface SendAnswer {
   /** the backend's error code; 0 means sent */
@@ -38,10 +33,10 @@ export function read_send_answer(text: string): SendAnswer | null {
 }
 
 /** Appends the result of a send to `messages` and shows it in the bottom bar. */
-export function record_send_result(answer: SendAnswer): SmsMessage {
+export function record_send_result(answer: SendAnswer): SmsResult {
   // an empty code counts as 0, blanks around it are ignored
   const sent = Number(answer.error.trim()) === 0;
-  const message: SmsMessage = {
+  const message: SmsResult = {
     color: sent ? '#090' : '#F00',
     text: sent ? `SMS versendet an ${answer.nummer}` : `SMS versenden fehlgeschlagen an ${answer.nummer}`,
     timestamp: new Date(),
@@ -53,7 +48,7 @@ export function record_send_result(answer: SendAnswer): SmsMessage {
 
 /** The newest result in the confirmation line; a later result within the five seconds restarts them. */
 export function show_newest_message(): void {
-  const newest = stores.messages.at(-1) as SmsMessage | undefined;
+  const newest = stores.messages.at(-1);
   const line = document.getElementById('bottom_area_confirm_text');
   if (!newest || !line) return;
   line.textContent = newest.text;

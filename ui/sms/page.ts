@@ -5,11 +5,13 @@ import { send } from '../common/bridge.ts';
 import { post_form } from '../common/backend.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm, stop } from '../common/timers.ts';
-import { stores, tenant_id, global_setting, type Rec, type UserSettings } from '../common/state.ts';
+import type { SmsRow } from '../../contract/people.ts';
+import { stores, tenant_id, global_setting, type UserSettings } from '../common/state.ts';
+import type { SmsPerson, SmsPhone } from './types.ts';
 import { count_sms } from './count.ts';
 import { show_count } from './compose.ts';
 import { read_send_answer, record_send_result } from './messages.ts';
-import { arm_sms_poll, newest_sms_time, POLL_AFTER_DRAW_MS, POLL_AFTER_SEND_MS, type SmsRow } from './poll.ts';
+import { arm_sms_poll, newest_sms_time, POLL_AFTER_DRAW_MS, POLL_AFTER_SEND_MS } from './poll.ts';
 import { page_recipients, preferred_phone } from './recipients.ts';
 
 const PICKER_TIMER = 'checkContact_timeout';
@@ -30,9 +32,9 @@ function setting_number(field: keyof UserSettings): number {
 }
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-const people = (): Rec[] => (Array.isArray(stores.contact.people) ? stores.contact.people : []);
-const phones = (): Rec[] => (Array.isArray(stores.contact.phone) ? stores.contact.phone : []);
-const active = (person: Rec) => !person.deleted;
+const people = (): SmsPerson[] => stores.contact.people ?? [];
+const phones = (): SmsPhone[] => stores.contact.phone ?? [];
+const active = (person: SmsPerson) => !person.deleted;
 
 /** The page element of the current build; answers and timers of an earlier build see it gone. */
 let page: HTMLElement | null = null;
@@ -45,14 +47,15 @@ let icons = { date: 'up' as 'up' | 'down', recipient: 'up' as 'up' | 'down' };
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A send time (seconds since 1970) as local DD.MM.YYYY HH:MM. */
-export function sms_time_text(seconds: string): string {
+export function sms_time_text(seconds: string | null): string {
+  if (!seconds) return '';
   const d = new Date(Number(seconds) * 1000);
   if (Number.isNaN(d.getTime())) return '';
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 function sms_row(sms: SmsRow, first: boolean) {
-  const person = people().find((p) => p.personId === sms.personId);
+  const person = sms.personId ? people().find((p) => p.personId === sms.personId) : undefined;
   return html`
     <div class="d-flex py-1 sms_row ${first ? '' : 'border-top'}">
       <div class="flex-shrink-0" style="width: 150px">${sms_time_text(sms.sms_sended_time)}</div>
@@ -142,15 +145,15 @@ function draw_list_header(): void {
 
 // --- contact picker ------------------------------------------------------------------------------
 
-function candidates(): Rec[] {
+function candidates(): SmsPerson[] {
   const hide_deleted = setting_number('contact_deleted') === 0;
   return people().filter((p) => (!hide_deleted || active(p)));
 }
 
-function choose_from_picker(person: Rec): void {
+function choose_from_picker(person: SmsPerson): void {
   const field = input('sms_phone_list');
   if (!field) return;
-  const e164 = String(person.phones[0].e164 ?? '');
+  const e164 = String(person.phones?.[0]?.e164 ?? '');
   field.value = e164;
   input('sms_phone_encoded')!.value = normalize_phone(e164)?.e164 ?? '';
   input('sms_personId')!.value = String(person.personId);
@@ -177,7 +180,7 @@ export function draw_sms_contact_list(search: string): void {
           (p) => html`
             <button type="button" class="list-group-item list-group-item-action sms_contact" @click=${() => choose_from_picker(p)}>
               <b>${p.givenName}${p.middleName ? ` ${p.middleName}` : ''} ${p.familyName}</b>
-              ${second_line ? html`<div class="small">Tel.: ${p.phones[0].e164}</div>` : nothing}
+              ${second_line ? html`<div class="small">Tel.: ${p.phones?.[0]?.e164}</div>` : nothing}
             </button>`,
         )}</div>`,
     area,
@@ -215,7 +218,7 @@ export function suggest_sms_recipients(): void {
   box.classList.remove('d-none');
 }
 
-function pick_suggestion(person: Rec, name: string, e164: string): void {
+function pick_suggestion(person: SmsPerson, name: string, e164: string): void {
   const field = input('sms_phone_list');
   if (!field) return;
   field.value = `${name}, ${e164}`;

@@ -5,7 +5,9 @@ import { send } from '../common/bridge.ts';
 import { post_json } from '../common/backend.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm } from '../common/timers.ts';
-import { stores, tenant_id, type Rec } from '../common/state.ts';
+import type { SmsRow } from '../../contract/people.ts';
+import { stores, tenant_id } from '../common/state.ts';
+import type { SmsPhone } from './types.ts';
 import { draw_sms_sendlist } from './page.ts';
 
 export const SMS_TIMER = 'checkSMS_timeout';
@@ -14,20 +16,6 @@ export const SMS_TIMER = 'checkSMS_timeout';
 export const POLL_IDLE_MS = 50_000;
 export const POLL_AFTER_DRAW_MS = 3_000;
 export const POLL_AFTER_SEND_MS = 1_000;
-
-/** A stored SMS row as the data service returns it, every value as text. */
-export interface SmsRow {
-  id: string;
-  tenantId: string;
-  personId: string;
-  phoneId: string;
-  e164: string;
-  text: string;
-  sms_msg_id: string;
-  sms_sended_time: string;
-  sms_status: string;
-  sms_areaid: string;
-}
 
 /** The newest send time of the stored SMS (compared as text), or the empty text without any. */
 export function newest_sms_time(rows: SmsRow[] | undefined = stores.contact.sms): string {
@@ -44,13 +32,13 @@ export function arm_sms_poll(ms: number, timestamp: string = newest_sms_time()):
   arm(SMS_TIMER, ms, () => void poll_sms(timestamp));
 }
 
-const joined = (phones: Rec[], pick: (p: Rec) => unknown) => phones.map((p) => String(pick(p) ?? '')).join(',');
+const joined = (phones: SmsPhone[], pick: (p: SmsPhone) => unknown) => phones.map((p) => String(pick(p) ?? '')).join(',');
 
 /**
  * One backend row completed to the seven values the store takes: message id, E.164 number (or "-"),
  * text, send time, status, person id(s), phone id(s).
  */
-export function complete_sms_row(row: unknown[], phones: Rec[]): unknown[] {
+export function complete_sms_row(row: unknown[], phones: SmsPhone[]): unknown[] {
   const out = row.slice(0, 6);
   // a row without a person sends five values; the store needs all seven
   if (out.length < 6 || out[5] === undefined || out[5] === null) out[5] = '';
@@ -77,7 +65,7 @@ export async function poll_sms(timestamp: string): Promise<void> {
   await post_json('get_sms', { timestamp, tenant_id: tenant_id() }, (answer) => {
     // anything but a list ends the pass; the next drawing of the list or contacts load starts it again
     if (!Array.isArray(answer)) return;
-    const phones: Rec[] = Array.isArray(stores.contact.phone) ? stores.contact.phone : [];
+    const phones: SmsPhone[] = stores.contact.phone ?? [];
     const rows = answer.filter((row): row is unknown[] => Array.isArray(row)).map((row) => complete_sms_row(row, phones));
     send('insertsms_data', tenant_id(), rows);
   });

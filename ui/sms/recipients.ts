@@ -1,16 +1,16 @@
 // Recipient search of the SMS forms: persons of the contact store found by name words and by
 // parts of their phone numbers.
 import { normalize_phone } from '../common/phone.ts';
-import type { Rec } from '../common/state.ts';
+import type { SmsPerson, SmsPhone } from './types.ts';
 
-const has_phone = (person: Rec) => Array.isArray(person.phones) && person.phones.length > 0;
+const has_phone = (person: SmsPerson) => Array.isArray(person.phones) && person.phones.length > 0;
 
-const named = (person: Rec, word: string) =>
+const named = (person: SmsPerson, word: string) =>
   String(person.givenName ?? '').toLowerCase().includes(word) || String(person.familyName ?? '').toLowerCase().includes(word);
 
 /** The person's phone with preference 1 (the number an SMS goes to), else undefined. */
-export function preferred_phone(person: Rec): Rec | undefined {
-  return (Array.isArray(person.phones) ? person.phones : []).find((p: Rec) => Number(p.preference) === 1);
+export function preferred_phone(person: SmsPerson): SmsPhone | undefined {
+  return (person.phones ?? []).find((p) => Number(p.preference) === 1);
 }
 
 /** A German mobile prefix: 01 followed by 5, 6 or 7 and at least one more digit. */
@@ -21,7 +21,7 @@ const MOBILE_WORD = /^01[567]\d+$/;
  * phones whose number contains it (the narrowing carries over to later number words), any other
  * word by the names of persons with phones. In the order of `people`.
  */
-export function dialog_recipients(text: string, people: Rec[], phones: Rec[]): Rec[] {
+export function dialog_recipients<P extends SmsPerson>(text: string, people: P[], phones: SmsPhone[]): P[] {
   let persons = people;
   let numbers = phones;
   for (const word of text.toLowerCase().split(' ')) {
@@ -43,7 +43,7 @@ export function dialog_recipients(text: string, people: Rec[], phones: Rec[]): R
  * matching phone; without any matching phone the result stays), any other word by the names of
  * persons with phones.
  */
-export function page_recipients(text: string, candidates: Rec[], phones: Rec[]): Rec[] {
+export function page_recipients<P extends SmsPerson>(text: string, candidates: P[], phones: SmsPhone[]): P[] {
   let result = candidates;
   let numbers = phones;
   for (const word of text.toLowerCase().split(' ')) {
@@ -53,8 +53,8 @@ export function page_recipients(text: string, candidates: Rec[], phones: Rec[]):
     if (number) {
       numbers = numbers.filter((p) => String(p.e164 ?? '').includes(number.e164));
       if (numbers.length > 0) {
-        const by_id = new Map(result.map((p) => [p.personId, p]));
-        result = numbers.map((p) => by_id.get(p.personId)).filter((p): p is Rec => p !== undefined);
+        const by_id = new Map(result.map((p) => [p.personId ?? null, p]));
+        result = numbers.map((p) => by_id.get(p.personId ?? null)).filter((p): p is P => p !== undefined);
       }
     } else {
       result = result.filter((p) => named(p, word) && has_phone(p));
