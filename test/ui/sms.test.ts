@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 // The SMS screens against the real data service and the stand-in's settings backend: the poll and
 // its links, the compose dialog, the SMS page with its sort, picker and form.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { add_sent_sms } from '../../tenant-sim/backend.ts';
 import type { Person } from '../../contract/people.ts';
 import { stores } from '../../ui/common/state.ts';
 import { armed_interval, is_armed, stop } from '../../ui/common/timers.ts';
-import { modal_area_open, open_modal_area } from '../../ui/common/modal.ts';
+import { close_modal_area, modal_area_open, open_modal_area } from '../../ui/common/modal.ts';
 import { call } from '../../ui/shell/modules.ts';
 import { open_module } from '../../ui/shell/shell.ts';
 import { poll_sms } from '../../ui/sms/poll.ts';
@@ -129,6 +129,12 @@ describe('SMS poll', () => {
 });
 
 describe('SMS compose dialog', () => {
+  // a frame left open would outlive its page in the kit's own state
+  afterEach(async () => {
+    close_modal_area();
+    await until(() => !modal_area_open(), 'Dialog zu');
+  });
+
   async function open_from_menu(): Promise<void> {
     click('menu_button');
     click('side_menu_send_sms');
@@ -181,6 +187,8 @@ describe('SMS compose dialog', () => {
 
     t.sim.fault({ path: /send_shortmessage\.php$/, status: 500, times: 1 });
     await open_from_menu();
+    // a new opening starts empty, whatever the last one held
+    expect([value('sms_phone_modal'), value('sms_phone_modal_encoded'), value('sms_text_modal')]).toEqual(['', '', '']);
     expect(el<HTMLButtonElement>('send_sms_now').disabled).toBe(false);
     key_in('sms_text_modal', 'zweiter Versuch');
     click('send_sms_now');

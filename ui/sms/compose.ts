@@ -1,6 +1,7 @@
 // The SMS compose dialog in the shared frame `modal_area`: one SMS to one number, to a contact's
 // phone or to any number or contact, sent through the settings backend.
 import { html, render, type TemplateResult } from 'lit-html';
+import { keyed } from 'lit-html/directives/keyed.js';
 import { post_form } from '../common/backend.ts';
 import { close_modal_area } from '../common/modal.ts';
 import { stores, tenant_id, global_setting } from '../common/state.ts';
@@ -13,14 +14,15 @@ const LEAVE_DELAY_MS = 250;
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
-/** Renders into a new holder, so that nothing of an earlier opening's elements survives. */
-function fresh(area_id: string, template: TemplateResult): HTMLElement | null {
+let openings = 0;
+
+/**
+ * Renders into a part of the frame as the frame's own opener does; keyed by the opening, so that
+ * every opening gets new elements and nothing of an earlier one's choices carries over.
+ */
+function fresh(area_id: string, template: TemplateResult, opening: number): void {
   const area = document.getElementById(area_id);
-  if (!area) return null;
-  const holder = document.createElement('div');
-  area.replaceChildren(holder);
-  render(template, holder);
-  return holder;
+  if (area) render(html`${keyed(opening, template)}`, area);
 }
 
 const people = (): SmsPerson[] => stores.contact.people ?? [];
@@ -134,6 +136,7 @@ export function send_sms_from_dialog(): void {
 /** Fills the frame that the caller opened: for a contact's phone, or empty for any recipient. */
 export function compose_sms(e164: string, personId: string): void {
   const person = personId ? people().find((p) => p.personId === personId) : undefined;
+  const opening = ++openings;
   const title = document.getElementById('modal_area_title');
   if (title) title.textContent = title_for(e164, person);
   fresh(
@@ -149,6 +152,7 @@ export function compose_sms(e164: string, personId: string): void {
         <label class="form-label mt-3" for="sms_text_modal">SMS Text</label>
         <textarea class="form-control" id="sms_text_modal" rows="6" placeholder="SMS Text" @keyup=${count_sms_text}></textarea>
       </div>`,
+    opening,
   );
   fresh(
     'modal_area_footer',
@@ -156,5 +160,6 @@ export function compose_sms(e164: string, personId: string): void {
       <input type="text" class="form-control-plaintext me-auto w-auto" id="sms_character_modal" readonly value="0/0/0">
       <button type="button" class="btn btn-secondary" id="discard_sendsms" @click=${close_modal_area}>Abbrechen</button>
       <button type="button" class="btn btn-primary" id="send_sms_now" @click=${send_sms_from_dialog}>SMS versenden</button>`,
+    opening,
   );
 }
