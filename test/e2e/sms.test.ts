@@ -36,7 +36,11 @@ afterAll(async () => {
   await open?.desk.stop();
 });
 
-const markup_ran = () => frame.evaluate(() => (window as unknown as Record<string, unknown>).sms_markup_ran ?? null);
+/** What a payload of the seeds would have set had it run as markup. */
+const markup_ran = () => frame.evaluate(() => {
+  const w = window as unknown as Record<string, unknown>;
+  return w.sms_markup_ran ?? w.__markup_ran ?? null;
+});
 
 async function side_menu(entry: string): Promise<void> {
   await frame.locator('#menu_button').click();
@@ -118,6 +122,8 @@ describe('SMS', () => {
     await search.fill('');
     await search.press('Backspace');
     await expect.poll(names).toContain('<img src=x onerror="window.sms_markup_ran=3"> Tag"Ende');
+    expect(await names()).toContain('<img src=x onerror="window.__markup_ran=1"> Zitat" onmouseover="window.__markup_ran=2');
+    await frame.locator('#contact_list_area .sms_contact', { hasText: 'Zitat"' }).hover();
     expect(await frame.locator('#contact_list_area img').count()).toBe(0);
     expect(await markup_ran()).toBeNull();
   });

@@ -54,8 +54,8 @@ export function sms_time_text(seconds: string | null): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function sms_row(sms: SmsRow, first: boolean) {
-  const person = sms.personId ? people().find((p) => p.personId === sms.personId) : undefined;
+function sms_row(sms: SmsRow, first: boolean, persons: Map<string, SmsPerson>) {
+  const person = sms.personId ? persons.get(sms.personId) : undefined;
   return html`
     <div class="d-flex py-1 sms_row ${first ? '' : 'border-top'}">
       <div class="flex-shrink-0" style="width: 150px">${sms_time_text(sms.sms_sended_time)}</div>
@@ -72,6 +72,8 @@ export function draw_sms_sendlist(key: string, direction: string): void {
   const area = document.getElementById('sms_sendlist');
   const list: SmsRow[] | undefined = stores.contact.sms;
   if (area) {
+    const persons = new Map<string, SmsPerson>();
+    for (const p of people()) if (p.personId && !persons.has(p.personId)) persons.set(p.personId, p);
     if (list) {
       const field = key === 'date' ? 'sms_sended_time' : 'e164';
       const sign = direction === 'down' ? 1 : -1;
@@ -86,7 +88,7 @@ export function draw_sms_sendlist(key: string, direction: string): void {
         <input type="hidden" id="sms_type" .value=${key}>
         <input type="hidden" id="sms_sort" .value=${direction}>
         ${list
-          ? list.map((sms, i) => sms_row(sms, i === 0))
+          ? list.map((sms, i) => sms_row(sms, i === 0, persons))
           : html`<div class="text-muted py-2">Keine versendeten SMS vorhanden.</div>`}
         <input type="hidden" id="sms_list_length" .value=${String(list ? list.length : 0)}>`,
       area,
