@@ -114,8 +114,9 @@ describe('SMS', () => {
   });
 
   it('the picker finds "max 0170"; names that are markup stay text', async () => {
-    // the window decides which of the two search fields is shown
-    const search = frame.locator('#sms_contact_search:visible, #sms_search_narrow:visible').first();
+    // the picker's column is there from a window width of 992 px on
+    await open.page.setViewportSize({ width: 1280, height: 800 });
+    const search = frame.locator('#sms_contact_search');
     await search.pressSequentially('max 0170');
     const names = () => frame.locator('#contact_list_area .sms_contact b').allTextContents();
     await expect.poll(names).toEqual(['Max Kellermann']);
