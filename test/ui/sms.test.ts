@@ -323,6 +323,13 @@ describe('SMS page', () => {
     expect([value('sms_phone_list'), value('sms_phone_encoded'), value('sms_personId')]).toEqual(['+4917012345678', '+4917012345678', 'prx-per-max-1']);
     key_in('sms_contact_search', 'zacharias');
     expect(el('contact_list_area').textContent).toContain('Keine Kontakte vorhanden');
+    // a deleted person is left out unless the user shows deleted contacts
+    stores.contact.people!.find((p) => p.personId === 'prx-per-max-1')!.deleted = '2025-07-01T08:00:00.000000Z';
+    key_in('sms_contact_search', 'max 0170');
+    expect(names()).toEqual(['Anna Maxeiner']);
+    stores.usersettings!.contact_deleted = '1';
+    key_in('sms_contact_search', 'max 0170');
+    expect(names()).toEqual(['Max Kellermann', 'Anna Maxeiner']);
   });
 
   it('marks a missing number and text and sends nothing', async () => {
