@@ -99,8 +99,8 @@ function block_row(b: Block, editable_start: boolean) {
     <tr>
       <td>
         <input type="datetime-local" class="form-control form-control-sm mb-1" id=${'start_time_' + id} .value=${local_field_text(b.start_time)}
-          ?readonly=${!editable_start} @change=${changed}>
-        <input type="datetime-local" class="form-control form-control-sm" id=${'end_time_' + id} .value=${local_field_text(b.end_time)} @change=${changed}>
+          ?readonly=${!editable_start} @change=${changed} @input=${changed}>
+        <input type="datetime-local" class="form-control form-control-sm" id=${'end_time_' + id} .value=${local_field_text(b.end_time)} @change=${changed} @input=${changed}>
       </td>
       <td><textarea class="form-control form-control-sm" rows="3" id=${'text_' + id} .value=${b.message ?? ''} @keyup=${changed} @input=${changed}></textarea></td>
       <td><button type="button" class="btn btn-primary btn-sm" id=${'block_change_' + id} disabled @click=${() => void save_block_changes(id)}>speichern</button></td>
