@@ -2,11 +2,12 @@
 // The queue bar and the voicemail page against the stand-in queue server, signed in online as the
 // practice (tag pbx): switch, countdown, badge, voicemail list and detail, state change, the switch
 // "Alle Voicemails", and the texts of callers that are markup.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { is_armed } from '../../ui/common/timers.ts';
+import { REFRESH_TIMER } from '../../ui/shell/login.ts';
 import { PAYLOAD } from '../../tenant-sim/queue_server.ts';
-import { DEMO, use_desk, until, el, click, choose } from './harness.ts';
+import { DEMO, use_desk, until, el, click, choose, sign_in_online } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice' });
 
@@ -110,6 +111,48 @@ describe('queue bar', () => {
     await new Promise((r) => setTimeout(r, 300));
     // the POST of the unticking may have gone out; no PUT follows for a block that did not exist yet
     expect(queue_log('PUT', /^\/queue\/v1\/block\//)).toHaveLength(0);
+  });
+});
+
+describe('tenant button', () => {
+  it('signs in again: new sign-in record, tenant, staff and settings, one refresh, and a new shell whose old timers stopped', async () => {
+    await bar();
+    const old_area = el('pbx_area');
+    const old = { login: stores.login, tenant: stores.tenant, staff: stores.staff, usersettings: stores.usersettings };
+    tenant().staff[1].shorthand = 'MX';
+    const { window_close } = await sign_in_online(t.sim, DEMO.practice, { press: () => click('pbx_tenant_button') });
+    await until(() => el('pbx_area') !== old_area && box(), 'neue Leiste');
+    expect(window_close).toHaveBeenCalled();
+    expect(stores.login).not.toBe(old.login);
+    expect(stores.login.jwt).not.toBe(old.login.jwt);
+    expect(stores.tenant).not.toBe(old.tenant);
+    expect(stores.usersettings).not.toBe(old.usersettings);
+    expect((stores.staff as { shorthand: string }[]).map((s) => s.shorthand)).toEqual(['WK', 'MX']);
+    expect(is_armed(REFRESH_TIMER)).toBe(true);
+    // the old shell's polls are gone: only the new bar's badge asks, every 3 s
+    const since = t.sim.log.length;
+    await new Promise((r) => setTimeout(r, 3500));
+    const badge_reads = t.sim.log.slice(since).filter((e) => e.path === '/queue/v1/voicemail/prx-que-1');
+    expect(badge_reads.length).toBeLessThanOrEqual(2);
+    expect(badge_reads.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('offline, the button is yellow and opens the offline dialog with empty fields', async () => {
+    await bar();
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true });
+    window.dispatchEvent(new Event('offline'));
+    expect(stores.online).toBe(2);
+    const { show_shell } = await import('../../ui/shell/shell.ts');
+    show_shell();
+    await bar();
+    expect(el('pbx_tenant_button').classList.contains('btn-warning')).toBe(true);
+    el<HTMLInputElement>('offline_login_shorthand').value = 'WK';
+    const login_window = vi.fn();
+    window.open = login_window as unknown as typeof window.open;
+    click('pbx_tenant_button');
+    await until(() => el('offline_login').classList.contains('show'), 'Offline-Dialog');
+    expect(el<HTMLInputElement>('offline_login_shorthand').value).toBe('');
+    expect(login_window).not.toHaveBeenCalled();
   });
 });
 
