@@ -8,6 +8,24 @@ import type { PeopleData } from './people.ts';
 
 export const booking_routes: Route[] = [
   {
+    method: 'POST', path: /^\/v1\/workers$/, bearer: true,
+    handle(req, ctx) {
+      const data = ctx.model.tenants[req.grant!.tenantId];
+      const b = req.body;
+      if (!data || !b || typeof b !== 'object' || Array.isArray(b)) return json(400, { error: 'invalid_body' });
+      const f = b as Record<string, unknown>;
+      const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+      const worker: Worker = {
+        workerId: `wrk-${Date.now().toString(36)}-${data.workers.length + 1}`,
+        name: typeof f.name === 'string' ? f.name : '', description: typeof f.description === 'string' ? f.description : '',
+        color: typeof f.color === 'string' ? f.color : null, defaultTags: texts(f.defaultTags), services: texts(f.services),
+        personId: typeof f.personId === 'string' ? f.personId : '', tenantId: req.grant!.tenantId, lastChange: new Date().toISOString(),
+      };
+      data.workers.push(worker);
+      return json(200, worker);
+    },
+  },
+  {
     method: 'GET', path: /^\/v1\/availabilities\/([^/]+)$/, bearer: true,
     handle(req, ctx, m) {
       const id = decode_part(m[1]);

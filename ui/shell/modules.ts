@@ -11,6 +11,12 @@ export interface Calls {
   /** queue bar: first pass of the block poll, then the bar */
   poll_blocks: () => void;
   draw_pbx_bar: () => void;
+  /** contact detail: draws the pane for a person, or the empty state for none */
+  show_person: (personId: string | null) => void;
+  /** new-contact dialog; with the mode "new" it creates a worker's calendar and returns to the worker list */
+  open_new_contact: (person: null, mode: '' | 'new') => void;
+  /** booking administration: draws the worker cards */
+  show_worker_list: () => void;
 }
 
 const openers = new Map<ModuleKey, () => void>();
