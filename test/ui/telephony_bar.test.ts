@@ -190,6 +190,17 @@ describe('voicemail page', () => {
     expect((window as any).__desk_payload_ran).toBeUndefined();
   });
 
+  it('names the contacts that have the caller\'s number', async () => {
+    await until(() => (stores.contact.phone ?? []).some((p) => p.e164 === '+493023125102'), 'Telefonnummern der Kontakte');
+    await open_page();
+    const subtitle = el('voicemail_body').querySelector('h6')!;
+    expect(subtitle.textContent).toBe('+493023125102 – Baldur Fenneker');
+    click('voicemail_entry_prx-vm-2');
+    expect(el('voicemail_body').querySelector('h6')!.textContent).toBe('+4915228817301 – Jorinde Wassmuth');
+    click('voicemail_entry_prx-vm-4');
+    expect(text('voicemail_body')).toBe('…');
+  });
+
   it('a new voicemail is listed within a second and its pill goes once the transcription came', async () => {
     await open_page();
     const vm = { ...tenant().voicemails[3], voicemail_id: 'prx-vm-new', topic: 'Ganz neu', timestamp: new Date().toISOString() };
