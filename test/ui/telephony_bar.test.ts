@@ -45,6 +45,17 @@ describe('queue bar', () => {
     expect(el('pbx_voicemail_badge').children).toHaveLength(0);
   });
 
+  it('sends a queue name with a slash, quotes and markup as one encoded path part', async () => {
+    await bar();
+    tenant().queues[0].queue = 'praxis/süd "<b>';
+    tenant().queue_status.forEach((st) => (st.queue = 'praxis/süd "<b>'));
+    const { show_shell } = await import('../../ui/shell/shell.ts');
+    show_shell();
+    await until(() => queue_log('GET', /^\/queue\/v1\/status\/praxis%2F/).length === 1, 'Status');
+    expect(queue_log('GET', /^\/queue\/v1\/status\/praxis%2F/)[0].path).toBe(`/queue/v1/status/${encodeURIComponent('praxis/süd "<b>')}`);
+    await bar();
+  });
+
   it('a current block unchecks the switch and counts down to its end', async () => {
     const now = Date.now();
     tenant().blocks.push({
