@@ -220,3 +220,25 @@ describe('queue administration', () => {
     expect(await frame.locator(`[id="startTime_${id}"]`).count()).toBe(0);
   });
 });
+
+describe('tenant button', () => {
+  it('signs in again through its own login window and builds the shell anew', async () => {
+    if (await frame.locator('#modal_area').isVisible()) await frame.locator('#pbx_admin_close').click();
+    await frame.locator('#modal_area').waitFor({ state: 'hidden' });
+    await frame.locator('#pbx_area').evaluate((e) => ((e as any).__old_shell = true));
+    const exchanges = requests('POST', /^\/login\/auth\/oauth\/token$/).length;
+    const popup_opened = open.page.context().waitForEvent('page');
+    await frame.locator('#pbx_tenant_button').click();
+    const popup = await popup_opened;
+    await popup.locator('#username').fill(DEMO.practice.username);
+    await popup.locator('#password').fill(DEMO.practice.password);
+    const closed = popup.waitForEvent('close');
+    await popup.getByRole('button', { name: 'Anmelden' }).click();
+    await closed;
+    await expect.poll(() => frame.locator('#pbx_area').evaluate((e) => (e as any).__old_shell === true)).toBe(false);
+    await frame.locator('#queue_on_off').waitFor({ state: 'attached' });
+    expect(requests('POST', /^\/login\/auth\/oauth\/token$/).length).toBe(exchanges + 1);
+    expect(await text('#pbx_tenant_button')).toBe(DEMO.practice.name);
+    await expect.poll(() => text('#pbx_voicemail_badge'), { timeout: 6000 }).toMatch(/^\d+ Ungelesene Nachrichten$/);
+  });
+});
