@@ -21,4 +21,10 @@ declare module 'bootstrap/dist/js/bootstrap.esm.js' {
     static getInstance(element: Element): Offcanvas | null;
     static getOrCreateInstance(element: Element): Offcanvas;
   }
+  export class Dropdown {
+    constructor(element: Element);
+    show(): void;
+    hide(): void;
+    static getOrCreateInstance(element: Element): Dropdown;
+  }
 }

@@ -3,6 +3,7 @@
 // the voicemail button with the number of voicemails not yet done. Also the block poll and the block
 // operations that the bar and the administration share.
 import { html, render } from 'lit-html';
+import { Dropdown } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { arm, stop } from '../common/timers.ts';
 import { stores, has_tag } from '../common/state.ts';
 import { open_modal_area } from '../common/modal.ts';
@@ -98,6 +99,9 @@ function switch_changed(event: Event): void {
 }
 
 function open_admin(): void {
+  // the user's menu stays open for the switch; it gives way to the administration
+  const toggle = document.getElementById('pbx_user_menu');
+  if (toggle) Dropdown.getOrCreateInstance(toggle).hide();
   open_modal_area({ size: 'xl', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
   open_pbx_admin('');
 }
