@@ -35,6 +35,7 @@ describe('queue bar', () => {
     expect(el('pbx_tenant_button').classList.contains('btn-success')).toBe(true);
     expect(box().checked).toBe(true);
     expect(text('block_time')).toBe('');
+    expect(is_armed('checkBlock_timeout')).toBe(true);
     // the status was read, with the queue name as a path part
     expect(queue_log('GET', /^\/queue\/v1\/status\/praxis_krautberg$/)).toHaveLength(1);
     await until(() => text('pbx_voicemail_badge') !== '', 'Zähler');
@@ -54,6 +55,21 @@ describe('queue bar', () => {
     await until(() => queue_log('GET', /^\/queue\/v1\/status\/praxis%2F/).length === 1, 'Status');
     expect(queue_log('GET', /^\/queue\/v1\/status\/praxis%2F/)[0].path).toBe(`/queue/v1/status/${encodeURIComponent('praxis/süd "<b>')}`);
     await bar();
+  });
+
+  it.each([
+    ['the status read fails', () => t.sim.fault({ path: '/queue/v1/status/praxis_krautberg', status: 502, body: 'Bad Gateway' }), true],
+    ['the queue list is empty', () => (tenant().queues = []), false],
+  ])('no bar and no badge when %s', async (_what, arrange, polls) => {
+    await bar();
+    arrange();
+    const { show_shell } = await import('../../ui/shell/shell.ts');
+    show_shell();
+    await until(() => stores.queue !== undefined && t.sim.log.filter((e) => e.path === '/queuelist/v1/queue').length === 2, 'Warteschlangen');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(el('pbx_area').children).toHaveLength(0);
+    expect(is_armed('check_pbx_voicemail')).toBe(false);
+    expect(is_armed('checkBlock_timeout')).toBe(polls);
   });
 
   it('a current block unchecks the switch and counts down to its end', async () => {
