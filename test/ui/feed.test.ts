@@ -34,7 +34,8 @@ beforeEach(async () => {
 });
 
 const position = () => (stores.globalsettings as Record<string, string>).last_check;
-const fetched = () => t.sim.log.filter((e) => !e.path.startsWith('/sync/')).map((e) => e.path);
+// the queue bar polls beside the feed; its requests are not the feed's
+const fetched = () => t.sim.log.filter((e) => !e.path.startsWith('/sync/') && !e.path.startsWith('/queue/')).map((e) => e.path);
 const sent = (kind: string) => t.desk.sent.filter(([k]) => k === kind);
 const model = () => t.sim.model.tenants[practice.tenantId];
 
