@@ -4,7 +4,7 @@
 // The client search, the unlock switch and the save live in booking_dialog_client.ts.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { filter_persons, split_name, validate_email } from '../common/helpers.ts';
-import { close_modal_area } from '../common/modal.ts';
+import { close_modal_area, fill_modal_area } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores } from '../common/state.ts';
 import {
@@ -253,16 +253,6 @@ function dialog_footer(existing: boolean): TemplateResult {
     <button type="button" class=${existing ? 'btn btn-primary d-none' : 'btn btn-primary'} id="save_book" @click=${save_booking}>Termin buchen</button>`;
 }
 
-/** Renders into an area from new elements: a template rendered again into its old container would reuse them. */
-function render_fresh(template: TemplateResult | typeof nothing, id: string): void {
-  const area = byId<HTMLElement>(id)!;
-  render(nothing, area);
-  area.replaceChildren();
-  const fresh = area.cloneNode(false) as HTMLElement;
-  area.replaceWith(fresh);
-  render(template, fresh);
-}
-
 // ---- opening --------------------------------------------------------------------------------------
 
 /**
@@ -282,8 +272,7 @@ export function open_booking_dialog(instant: number, worker: string, serviceId: 
   if (reservation && reservation.type === 'BLOCKED') {
     const w = (stores.book.worker as Rec[] | undefined)?.find((x) => x.workerId === reservation.workerId);
     set_title(`Terminsperre: ${w?.name ?? ''}`);
-    render_fresh(nothing, 'modal_area_body');
-    render_fresh(nothing, 'modal_area_footer');
+    fill_modal_area({ body: nothing, footer: nothing });
     return;
   }
 
@@ -294,8 +283,10 @@ export function open_booking_dialog(instant: number, worker: string, serviceId: 
   const workers = worker_choice(stores.book.worker, covering, chosen_worker);
 
   const client = reservation ? reservation_client(reservation) : null;
-  render_fresh(dialog_body(services, workers, client?.view ?? { search: 'field', candidates: [], phone_options: null, email_options: null }), 'modal_area_body');
-  render_fresh(dialog_footer(!!reservation), 'modal_area_footer');
+  fill_modal_area({
+    body: dialog_body(services, workers, client?.view ?? { search: 'field', candidates: [], phone_options: null, email_options: null }),
+    footer: dialog_footer(!!reservation),
+  });
 
   set_disabled('add_services', !reservation);
   if (reservation) fill_reservation(reservation, client!);

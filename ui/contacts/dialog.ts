@@ -1,24 +1,15 @@
-// What the contacts dialogs share: opening `modal_area` (each opening is keyed afresh, so the frame
-// gets new elements and nothing of an earlier opening carries over: a choice, a mark, a hidden
-// field), the check of a server's answer, the entry addresses and the red type buttons.
-import { html, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
+// What the contacts dialogs share: the entry dialogs' frame, the check of a server's answer, the
+// entry addresses and the red type buttons.
+import type { TemplateResult } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
-import { open_modal_area, type ModalAreaOptions } from '../common/modal.ts';
+import { open_modal_area } from '../common/modal.ts';
 import type { Rec } from './types.ts';
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-let openings = 0;
-
-export function open_fresh(options: ModalAreaOptions & { body: TemplateResult; footer: TemplateResult }): void {
-  const key = ++openings;
-  open_modal_area({ ...options, body: html`${keyed(key, options.body)}`, footer: html`${keyed(key, options.footer)}` });
-}
-
 /** The entry dialogs: medium size, centred, scrollable, closed only by their own buttons. */
 export function open_entry_dialog(title: string, body: TemplateResult, footer: TemplateResult): void {
-  open_fresh({ title, body, footer, size: '', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
+  open_modal_area({ title, body, footer, size: '', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
 }
 
 /** The answer of a create or change is used only when it is a record carrying the entry's id. */

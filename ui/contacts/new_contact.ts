@@ -6,8 +6,8 @@ import { build_settings } from '../common/build_settings.ts';
 import { post_form, read_number } from '../common/backend.ts';
 import { validate_email } from '../common/helpers.ts';
 import { read_json } from '../common/http.ts';
-import { close_modal_area } from '../common/modal.ts';
-import { is_record_with, open_fresh } from './dialog.ts';
+import { close_modal_area, open_modal_area } from '../common/modal.ts';
+import { is_record_with } from './dialog.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores, global_setting, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
@@ -179,7 +179,7 @@ export function open_new_contact(_person: null, mode: '' | 'new'): void {
     <button type="button" class="btn btn-danger" id="new_contact_cancel" @click=${close_modal_area}>abbrechen</button>
     <button type="button" class="btn btn-primary" id="new_contact_save" disabled @click=${() => save_new_contact(current)}>
       ${calendar ? 'Kalender erstellen' : 'Kontakt speichern'}</button>`;
-  open_fresh({
+  open_modal_area({
     title: calendar ? 'Neuen Kalender erstellen' : 'Neuen Kontakt erstellen', body, footer,
     size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false,
   });

@@ -1,9 +1,8 @@
 // The SMS compose dialog in the shared frame `modal_area`: one SMS to one number, to a contact's
 // phone or to any number or contact, sent through the settings backend.
 import { html, render, type TemplateResult } from 'lit-html';
-import { keyed } from 'lit-html/directives/keyed.js';
 import { post_form } from '../common/backend.ts';
-import { close_modal_area } from '../common/modal.ts';
+import { close_modal_area, fill_modal_area } from '../common/modal.ts';
 import { stores, tenant_id, global_setting } from '../common/state.ts';
 import type { SmsPerson, SmsPhone } from './types.ts';
 import { count_sms } from './count.ts';
@@ -13,17 +12,6 @@ import { dialog_recipients, preferred_phone } from './recipients.ts';
 const LEAVE_DELAY_MS = 250;
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-
-let openings = 0;
-
-/**
- * Renders into a part of the frame as the frame's own opener does; keyed by the opening, so that
- * every opening gets new elements and nothing of an earlier one's choices carries over.
- */
-function fresh(area_id: string, template: TemplateResult, opening: number): void {
-  const area = document.getElementById(area_id);
-  if (area) render(html`${keyed(opening, template)}`, area);
-}
 
 const people = (): SmsPerson[] => stores.contact.people ?? [];
 const phones = (): SmsPhone[] => stores.contact.phone ?? [];
@@ -136,12 +124,10 @@ export function send_sms_from_dialog(): void {
 /** Fills the frame that the caller opened: for a contact's phone, or empty for any recipient. */
 export function compose_sms(e164: string, personId: string): void {
   const person = personId ? people().find((p) => p.personId === personId) : undefined;
-  const opening = ++openings;
   const title = document.getElementById('modal_area_title');
   if (title) title.textContent = title_for(e164, person);
-  fresh(
-    'modal_area_body',
-    html`
+  fill_modal_area({
+    body: html`
       <div id="sms_modal_form">
         <label class="form-label" for="sms_phone_modal">Mobilfunk-Nummer</label>
         <input type="text" class="form-control" id="sms_phone_modal" placeholder="Mobilfunk-Nummer" autocomplete="off"
@@ -152,14 +138,9 @@ export function compose_sms(e164: string, personId: string): void {
         <label class="form-label mt-3" for="sms_text_modal">SMS Text</label>
         <textarea class="form-control" id="sms_text_modal" rows="6" placeholder="SMS Text" @keyup=${count_sms_text}></textarea>
       </div>`,
-    opening,
-  );
-  fresh(
-    'modal_area_footer',
-    html`
+    footer: html`
       <input type="text" class="form-control-plaintext me-auto w-auto" id="sms_character_modal" readonly value="0/0/0">
       <button type="button" class="btn btn-secondary" id="discard_sendsms" @click=${close_modal_area}>Abbrechen</button>
       <button type="button" class="btn btn-primary" id="send_sms_now" @click=${send_sms_from_dialog}>SMS versenden</button>`,
-    opening,
-  );
+  });
 }
