@@ -11,12 +11,14 @@ import { FIRM, PRACTICE, type DemoTenant } from './demo.ts';
 import { seed_login_users, seed_tenant, type LoginData, type User } from './login.ts';
 import { seed_people, type PeopleData } from './people.ts';
 import { seed_queuelist, type QueueListData } from './queue.ts';
+import { seed_queue_server, type QueueServerData } from './queue_server.ts';
 import { seed_tracks, type SyncData } from './sync.ts';
 
 export { DEMO } from './demo.ts';
 export type { Track } from '../contract/feed.ts';
 
-export interface TenantData extends LoginData, BackendData, PeopleData, BookingData, QueueListData, SyncData, ArticleData, BackendArticleData {}
+export interface TenantData
+  extends LoginData, BackendData, PeopleData, BookingData, QueueListData, QueueServerData, SyncData, ArticleData, BackendArticleData {}
 
 /** What a code or token stands for. */
 export interface Grant {
@@ -46,12 +48,14 @@ function seed_tenant_data(which: DemoTenant, s: BuildSettings): TenantData {
   const login = seed_tenant(which);
   const people = seed_people(which);
   const booking = seed_booking(which, s, people);
+  const queuelist = seed_queuelist(which);
   return {
     ...login,
     ...seed_backend(which),
     ...people,
     ...booking,
-    ...seed_queuelist(which),
+    ...queuelist,
+    ...seed_queue_server(which, queuelist.queues[0].queue_id, queuelist.queues[0].queue),
     ...seed_tracks(s, people, booking),
     ...seed_articles(which),
     ...seed_backend_articles(which),

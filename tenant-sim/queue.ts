@@ -15,6 +15,7 @@ export interface QueueListData {
   queues: Queue[];
 }
 
+/** The firm's queue name holds a slash, a space, quotes and markup: it must reach the status path encoded. */
 export function seed_queuelist(which: DemoTenant): QueueListData {
-  return { queues: [which === 'practice' ? { queue_id: 'prx-que-1', queue: 'praxis_krautberg' } : { queue_id: 'mlr-que-1', queue: 'maler_quirmbach' }] };
+  return { queues: [which === 'practice' ? { queue_id: 'prx-que-1', queue: 'praxis_krautberg' } : { queue_id: 'mlr-que-1', queue: 'maler/quirmbach "köln" <b>' }] };
 }

@@ -13,7 +13,9 @@ import { login_routes, token_grant } from './login.ts';
 import { seed_model, type Model, type Track } from './model.ts';
 import { people_routes } from './people.ts';
 import { queuelist_routes } from './queue.ts';
+import { queue_routes } from './queue_server.ts';
 import { sync_routes } from './sync.ts';
+import { web_routes } from './web.ts';
 
 export interface FaultRule {
   /** matched against the whole path (prefix included) without the query */
@@ -56,11 +58,11 @@ const SERVERS: Record<string, Route[]> = {
   people: people_routes,
   booking: booking_routes,
   queuelist: queuelist_routes,
-  queue: [],
+  queue: queue_routes,
   articles: article_routes,
   sync: sync_routes,
   backend: backend_routes,
-  web: [],
+  web: web_routes,
 };
 
 const CORS = {

@@ -1,7 +1,9 @@
 // Drives the stand-in's login form as the login window does and returns the redirect.
 
 import { createHash, randomBytes } from 'node:crypto';
-import type { Sim } from '../../tenant-sim/server.ts';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { DEMO } from '../../tenant-sim/model.ts';
+import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
 
 export interface Account {
   username: string;
@@ -53,4 +55,28 @@ export async function access_token(sim: Sim, account: Account): Promise<string> 
   const code = await login_code(sim, account);
   const res = await token_request(sim, { grant_type: 'authorization_code', client_id: sim.settings.client_id, code });
   return ((await res.json()) as { access_token: string }).access_token;
+}
+
+/**
+ * The stand-in for one test file and, before every test, the model back to its seed with an access
+ * token for each demo tenant's user.
+ */
+export function use_tokens(): { readonly sim: Sim; readonly practice: string; readonly firm: string } {
+  let sim: Sim | undefined;
+  let practice = '';
+  let firm = '';
+  beforeAll(async () => {
+    sim = await start_tenant_sim();
+  });
+  afterAll(() => sim?.stop());
+  beforeEach(async () => {
+    sim!.reset();
+    practice = await access_token(sim!, DEMO.practice);
+    firm = await access_token(sim!, DEMO.firm);
+  });
+  return {
+    get sim() { return sim!; },
+    get practice() { return practice; },
+    get firm() { return firm; },
+  };
 }

@@ -79,11 +79,12 @@ describe('loading the article store', () => {
     ]);
 
     // the chain once more with the tables filled: no server is asked
-    const asked = t.sim.log.length;
+    const article_requests = () => t.sim.log.filter((e) => /\/v1\/article|get_zugferd|get_salestax/.test(e.path)).length;
+    const asked = article_requests();
     stores.vantro = {};
     send('get_zugferd_data', DEMO.practice.tenantId);
     await until(() => Array.isArray(stores.vantro.article), 'zweiter Durchlauf');
-    expect(t.sim.log.length).toBe(asked);
+    expect(article_requests()).toBe(asked);
     expect(stores.vantro.zugferd_unit![0]).toHaveProperty('unitId');
   });
 

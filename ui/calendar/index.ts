@@ -1,9 +1,11 @@
 // Appointment calendar: the booking store and its loading chain, the calendar screen and grid, the booking dialog, the free-slot list and the booking administration.
 // install() registers the module's reply handlers, its openers and the calls it offers others.
 import { on } from '../common/bridge.ts';
-import { register_module } from '../shell/modules.ts';
+import { provide, register_module } from '../shell/modules.ts';
 import { load_availabilities, load_opening_hours, load_reservations, load_services, load_workers } from './store.ts';
 import { open_calendar } from './screen.ts';
+import { open_booking_dialog } from './booking_dialog.ts';
+import { show_free_slots } from './free_slots.ts';
 
 export function install(): void {
   on('load_workers', load_workers);
@@ -12,4 +14,6 @@ export function install(): void {
   on('load_reservations', load_reservations);
   on('load_availabilities', load_availabilities);
   register_module('book', open_calendar);
+  provide('open_booking_dialog', open_booking_dialog);
+  provide('show_free_slots', (worker, serviceId) => void show_free_slots(worker, serviceId));
 }

@@ -55,7 +55,7 @@ export interface BookStore {
   openinghours?: BookOpeningHours[];
   /** reservations as the server or the local store gave them */
   reservations_data: BookReservation[];
-  /** the free start times of the last free-slot pass, by date */
-  calendar_availability: unknown[];
+  /** the free start times of the last free-slot pass, by date (YYYY-MM-DD), as the server wrote them */
+  calendar_availability: unknown[] | Record<string, string[]>;
   calendar_time: CalendarTime;
 }

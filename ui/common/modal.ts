@@ -2,7 +2,7 @@
 // instance, so every opening disposes the old instance and configures a new one; and every opening
 // gets a new body and footer, so nothing an earlier opening changed on its elements (a selection, a
 // class, a hidden part, typed text) carries over.
-import { render, type TemplateResult } from 'lit-html';
+import { render, type nothing, type TemplateResult } from 'lit-html';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 
 export interface ModalAreaOptions {
@@ -99,6 +99,15 @@ export function open_modal_area(options: ModalAreaOptions): void {
     settled.push(() => when_still(() => configure_and_show(options)));
     instance?.hide();
   });
+}
+
+/**
+ * Fills the body and footer of the frame that the caller has just opened (a module that builds its
+ * dialog after the opening), from new elements as every opening does.
+ */
+export function fill_modal_area(parts: { body?: TemplateResult | typeof nothing; footer?: TemplateResult | typeof nothing }): void {
+  if (parts.body !== undefined) render(parts.body, fresh('modal_area_body'));
+  if (parts.footer !== undefined) render(parts.footer, fresh('modal_area_footer'));
 }
 
 export function close_modal_area(): void {

@@ -1,6 +1,7 @@
 // Named timers of the page: each name has at most one pending run; arming replaces it.
 
 const pending = new Map<string, ReturnType<typeof setTimeout>>();
+const armed_for = new Map<string, number>();
 
 export function arm(name: string, ms: number, run: () => void): void {
   stop(name);
@@ -9,6 +10,7 @@ export function arm(name: string, ms: number, run: () => void): void {
     run();
   }, ms);
   pending.set(name, handle);
+  armed_for.set(name, ms);
 }
 
 export function stop(name: string): void {
@@ -24,6 +26,11 @@ export function stop_all(): void {
 
 export function is_armed(name: string): boolean {
   return pending.has(name);
+}
+
+/** The interval the pending run of a timer was armed with, or undefined when none is pending. */
+export function armed_interval(name: string): number | undefined {
+  return pending.has(name) ? armed_for.get(name) : undefined;
 }
 
 /** Timers the shell stops before it is built (every screen's poll and the queue bar's). */

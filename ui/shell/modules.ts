@@ -25,6 +25,10 @@ export interface Calls {
   show_workingtime_grid: (workerId: string) => void;
   /** the table of the service types into `settings_area` */
   show_service_list: () => void;
+  /** contact detail: draws the pane for a person, or the empty state for none */
+  show_person: (personId: string | null) => void;
+  /** new-contact dialog; with the mode "new" it creates a worker's calendar and returns to the worker list */
+  open_new_contact: (person: null, mode: '' | 'new') => void;
 }
 
 const openers = new Map<ModuleKey, () => void>();

@@ -1,6 +1,13 @@
 // SMS: the compose dialog, the SMS store with its poll, and the SMS page.
 // install() registers the module's reply handlers, its openers and the calls it offers others.
+import { on } from '../common/bridge.ts';
+import { provide, register_module } from '../shell/modules.ts';
+import { compose_sms } from './compose.ts';
+import { build_sms_page } from './page.ts';
+import { load_sms } from './poll.ts';
 
 export function install(): void {
-  // filled as the module's screens land
+  on('load_sms', load_sms);
+  register_module('sms', build_sms_page);
+  provide('compose_sms', compose_sms);
 }

@@ -1,7 +1,17 @@
 // The queue store `queue` and the voicemail store `voicemail`.
-import type { Queue } from '../../contract/telephony.ts';
+import type { Block, Queue, QueueOpening, StandardMessage, Voicemail } from '../../contract/telephony.ts';
+
+/** A queue as the page keeps it: the list's record with the lists the bar and the administration add. */
+export interface QueueRecord extends Queue {
+  /** the blocks, latest start first */
+  block?: Block[];
+  /** the standard announcements, by `announce` */
+  messages?: StandardMessage[];
+  /** the opening ranges */
+  openingHours?: QueueOpening[];
+}
 
 /** The tenant's queue list (the desk uses the first); the queue bar adds its lists to it. */
-export type QueueStore = Queue[];
+export type QueueStore = QueueRecord[];
 
-export type VoicemailStore = Record<string, unknown>[];
+export type VoicemailStore = Voicemail[];

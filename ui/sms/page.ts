@@ -1,0 +1,367 @@
+// The SMS page: a picker of the contacts with phone numbers, a form to write an SMS, and the list
+// of sent SMS sorted by date or recipient, kept current by the SMS poll.
+import { html, render, nothing } from 'lit-html';
+import { send } from '../common/bridge.ts';
+import { post_form } from '../common/backend.ts';
+import { normalize_phone } from '../common/phone.ts';
+import { arm, stop } from '../common/timers.ts';
+import type { SmsRow } from '../../contract/people.ts';
+import { stores, tenant_id, global_setting, type UserSettings } from '../common/state.ts';
+import type { SmsPerson, SmsPhone } from './types.ts';
+import { count_sms } from './count.ts';
+import { show_count } from './compose.ts';
+import { read_send_answer, record_send_result } from './messages.ts';
+import { arm_sms_poll, newest_sms_time, POLL_AFTER_DRAW_MS, POLL_AFTER_SEND_MS } from './poll.ts';
+import { page_recipients, preferred_phone } from './recipients.ts';
+
+const PICKER_TIMER = 'checkContact_timeout';
+const PICKER_REDRAW_MS = 1000;
+
+type SortSettings = Pick<UserSettings, 'sms_type' | 'sms_sort'>;
+
+/** The sort of the list while no user settings were read (offline sign-in): newest first. */
+const offline_sort: SortSettings = { sms_type: 'date', sms_sort: 'up' };
+
+function sort_settings(): SortSettings {
+  return stores.usersettings ?? offline_sort;
+}
+
+/** A user setting that reads as a number (the empty text reads as 0). */
+function setting_number(field: keyof UserSettings): number {
+  return Number(stores.usersettings?.[field] ?? '');
+}
+
+const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+const people = (): SmsPerson[] => stores.contact.people ?? [];
+const phones = (): SmsPhone[] => stores.contact.phone ?? [];
+const active = (person: SmsPerson) => !person.deleted;
+
+/** The page element of the current build; answers and timers of an earlier build see it gone. */
+let page: HTMLElement | null = null;
+
+/** Which icon each list header shows: upward at first for both. */
+let icons = { date: 'up' as 'up' | 'down', recipient: 'up' as 'up' | 'down' };
+
+// --- sent list ---------------------------------------------------------------------------------
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A send time (seconds since 1970) as local DD.MM.YYYY HH:MM. */
+export function sms_time_text(seconds: string | null): string {
+  if (!seconds) return '';
+  const d = new Date(Number(seconds) * 1000);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+function sms_row(sms: SmsRow, first: boolean, persons: Map<string, SmsPerson>) {
+  const person = sms.personId ? persons.get(sms.personId) : undefined;
+  return html`
+    <div class="d-flex py-1 sms_row ${first ? '' : 'border-top'}">
+      <div class="flex-shrink-0" style="width: 150px">${sms_time_text(sms.sms_sended_time)}</div>
+      <div class="flex-shrink-0" style="width: 150px">
+        <div>${sms.e164}</div>
+        ${person ? html`<div class="small text-muted">${person.givenName} ${person.familyName}</div>` : nothing}
+      </div>
+      <div class="text-truncate flex-grow-1" style="min-width: 0" title=${sms.text}>${sms.text}</div>
+    </div>`;
+}
+
+/** Draws the sent list sorted by `key` ("date": send time; else number), "down" ascending. */
+export function draw_sms_sendlist(key: string, direction: string): void {
+  const area = document.getElementById('sms_sendlist');
+  const list: SmsRow[] | undefined = stores.contact.sms;
+  if (area) {
+    const persons = new Map<string, SmsPerson>();
+    for (const p of people()) if (p.personId && !persons.has(p.personId)) persons.set(p.personId, p);
+    if (list) {
+      const field = key === 'date' ? 'sms_sended_time' : 'e164';
+      const sign = direction === 'down' ? 1 : -1;
+      list.sort((a, b) => {
+        const x = String(a[field] ?? '');
+        const y = String(b[field] ?? '');
+        return x < y ? -sign : x > y ? sign : 0;
+      });
+    }
+    render(
+      html`
+        <input type="hidden" id="sms_type" .value=${key}>
+        <input type="hidden" id="sms_sort" .value=${direction}>
+        ${list
+          ? list.map((sms, i) => sms_row(sms, i === 0, persons))
+          : html`<div class="text-muted py-2">Keine versendeten SMS vorhanden.</div>`}
+        <input type="hidden" id="sms_list_length" .value=${String(list ? list.length : 0)}>`,
+      area,
+    );
+  }
+  arm_sms_poll(POLL_AFTER_DRAW_MS, newest_sms_time());
+}
+
+function set_sort(sms_type: string, sms_sort: string, date_icon: 'up' | 'down', recipient_icon: 'up' | 'down'): void {
+  icons = { date: date_icon, recipient: recipient_icon };
+  draw_list_header();
+  const settings = sort_settings();
+  settings.sms_type = sms_type;
+  settings.sms_sort = sms_sort;
+  send('updateSMSSort', sms_type, sms_sort, tenant_id(), stores.login.userId ?? '');
+  draw_sms_sendlist(sms_type, sms_sort);
+  send_sms_sort();
+}
+
+export const sort_sms_oldest_first = () => set_sort('date', 'down', 'down', icons.recipient);
+export const sort_sms_newest_first = () => set_sort('date', 'up', 'up', icons.recipient);
+export const sort_sms_recipient_asc = () => set_sort('empf', 'down', icons.date, 'down');
+export const sort_sms_recipient_desc = () => set_sort('empf', 'up', icons.date, 'up');
+
+export function send_sms_sort(): void {
+  const settings = sort_settings();
+  void post_form('set_sms_sort', [
+    ['sms_type', settings.sms_type],
+    ['sms_sort', settings.sms_sort],
+    ['tenant_id', tenant_id()],
+    ['user_id', stores.login.userId ?? ''],
+  ]);
+}
+
+function sort_icon(id: string, direction: 'up' | 'down', handler: () => void) {
+  return html`<button type="button" class="btn btn-link btn-sm p-0 ms-1 align-baseline" id=${id}
+    title=${direction === 'up' ? 'aufsteigend sortieren' : 'absteigend sortieren'} @click=${handler}>
+    <i class="bi ${direction === 'up' ? 'bi-sort-up' : 'bi-sort-down'}"></i></button>`;
+}
+
+function draw_list_header(): void {
+  const area = document.getElementById('sms_list_header');
+  if (!area) return;
+  render(
+    html`
+      <div class="flex-shrink-0" style="width: 150px">Datum${icons.date === 'up'
+        ? sort_icon('sms_sort_date_up', 'up', sort_sms_oldest_first)
+        : sort_icon('sms_sort_date_down', 'down', sort_sms_newest_first)}</div>
+      <div class="flex-shrink-0" style="width: 150px">Empfänger${icons.recipient === 'up'
+        ? sort_icon('sms_sort_recipient_up', 'up', sort_sms_recipient_asc)
+        : sort_icon('sms_sort_recipient_down', 'down', sort_sms_recipient_desc)}</div>
+      <div class="flex-grow-1">Text</div>`,
+    area,
+  );
+}
+
+// --- contact picker ------------------------------------------------------------------------------
+
+function candidates(): SmsPerson[] {
+  const hide_deleted = setting_number('contact_deleted') === 0;
+  return people().filter((p) => (!hide_deleted || active(p)));
+}
+
+function choose_from_picker(person: SmsPerson): void {
+  const field = input('sms_phone_list');
+  if (!field) return;
+  const e164 = String(person.phones?.[0]?.e164 ?? '');
+  field.value = e164;
+  input('sms_phone_encoded')!.value = normalize_phone(e164)?.e164 ?? '';
+  input('sms_personId')!.value = String(person.personId);
+}
+
+export function draw_sms_contact_list(search: string): void {
+  stop(PICKER_TIMER);
+  const area = document.getElementById('contact_list_area');
+  if (!area) return;
+  let found = candidates().filter((p) => Array.isArray(p.phones) && p.phones.length > 0);
+  if (search) found = page_recipients(search, found, phones());
+  const by = setting_number('contact_sort_type') === 0 ? 'familyName' : 'givenName';
+  const sign = setting_number('contact_search_type') === 1 ? -1 : 1;
+  found = [...found].sort((a, b) => {
+    const x = String(a[by] ?? '').toLowerCase();
+    const y = String(b[by] ?? '').toLowerCase();
+    return x < y ? -sign : x > y ? sign : 0;
+  });
+  const second_line = setting_number('contact_small_list_show_secondline') === 1;
+  render(
+    found.length === 0
+      ? html`<div class="text-muted p-2">Keine Kontakte vorhanden</div>`
+      : html`<div class="list-group list-group-flush">${found.map(
+          (p) => html`
+            <button type="button" class="list-group-item list-group-item-action sms_contact" @click=${() => choose_from_picker(p)}>
+              <b>${p.givenName}${p.middleName ? ` ${p.middleName}` : ''} ${p.familyName}</b>
+              ${second_line ? html`<div class="small">Tel.: ${p.phones?.[0]?.e164}</div>` : nothing}
+            </button>`,
+        )}</div>`,
+    area,
+  );
+  arm(PICKER_TIMER, PICKER_REDRAW_MS, () => draw_sms_contact_list(search));
+}
+
+// --- form --------------------------------------------------------------------------------------
+
+function hide_suggestions(): void {
+  const box = document.getElementById('sms_suggestions');
+  if (!box) return;
+  render(html``, box);
+  box.classList.add('d-none');
+}
+
+export function suggest_sms_recipients(): void {
+  const field = input('sms_phone_list');
+  const box = document.getElementById('sms_suggestions');
+  if (!field || !box) return;
+  if (field.value === '' || people().length === 0) return hide_suggestions();
+  const found = page_recipients(field.value, candidates(), phones());
+  if (found.length === 0) return hide_suggestions();
+  render(
+    html`${found.map((person) => {
+      const name = `${person.givenName} ${person.familyName}`;
+      // a person without a preferred phone is offered with the first of their phones
+      const phone = Array.isArray(person.phones) && person.phones.length > 0 ? preferred_phone(person) ?? person.phones[0] : undefined;
+      const e164 = phone ? String(phone.e164 ?? '') : '';
+      return html`<button type="button" class="list-group-item list-group-item-action"
+        @click=${() => pick_suggestion(person, name, e164)}>${name}${phone ? `, ${e164}` : ''}</button>`;
+    })}`,
+    box,
+  );
+  box.classList.remove('d-none');
+}
+
+function pick_suggestion(person: SmsPerson, name: string, e164: string): void {
+  const field = input('sms_phone_list');
+  if (!field) return;
+  field.value = `${name}, ${e164}`;
+  input('sms_personId')!.value = String(person.personId);
+  input('sms_phone_encoded')!.value = e164;
+  hide_suggestions();
+}
+
+function leave_recipient(): void {
+  const field = input('sms_phone_list');
+  if (!field) return;
+  const number = normalize_phone(field.value);
+  if (number) input('sms_phone_encoded')!.value = number.e164;
+}
+
+export function count_sms_characters(): void {
+  const text = document.getElementById('sms_text') as HTMLTextAreaElement | null;
+  const counter = input('sms_character');
+  if (text && counter) show_count(text, counter);
+}
+
+export function discard_sms_form(): void {
+  const field = input('sms_phone_list');
+  if (!field) return;
+  field.value = '';
+  input('sms_phone_encoded')!.value = '';
+  input('sms_personId')!.value = '';
+  (document.getElementById('sms_text') as HTMLTextAreaElement).value = '';
+  const counter = input('sms_character')!;
+  counter.value = '0/0/0';
+  counter.style.color = '#000000';
+  hide_suggestions();
+}
+
+export function send_sms_from_page(): void {
+  const field = input('sms_phone_list');
+  const text_field = document.getElementById('sms_text') as HTMLTextAreaElement | null;
+  const button = document.getElementById('sms_send') as HTMLButtonElement | null;
+  if (!field || !text_field || !button) return;
+  const number = input('sms_phone_encoded')!.value;
+  const text = text_field.value;
+  if (number === '') field.classList.add('is-invalid');
+  if (text === '') text_field.classList.add('is-invalid');
+  if (number === '' || text === '') return;
+  button.disabled = true;
+  const measured = count_sms(text);
+  const sent_from = page;
+  void post_form(
+    'send_shortmessage',
+    [
+      ['tenantId', tenant_id()],
+      ['personId', input('sms_personId')!.value],
+      ['phone', number],
+      ['sender', global_setting('sms_sender')],
+      ['text', text],
+      ['long', measured.smsParts > 1 ? '1' : '0'],
+      ['utf', measured.encoding !== 'GSM-7' ? '1' : '0'],
+    ],
+    (answer_text) => {
+      const answer = read_send_answer(answer_text);
+      if (!answer) return;
+      record_send_result(answer);
+      // after the user has left the page only the result remains; the switch stopped the poll
+      if (!sent_from?.isConnected || page !== sent_from) return;
+      discard_sms_form();
+      button.disabled = false;
+      arm_sms_poll(POLL_AFTER_SEND_MS, newest_sms_time());
+    },
+  );
+}
+
+// --- page --------------------------------------------------------------------------------------
+
+function page_template() {
+  const deleted_shown = setting_number('contact_deleted') === 1;
+  const search = (e: Event) => draw_sms_contact_list((e.target as HTMLInputElement).value);
+  // a mark of a failed send goes as soon as the field is typed in again
+  const unmark = (e: Event) => (e.target as HTMLElement).classList.remove('is-invalid');
+  return html`
+    <div class="d-flex flex-column h-100 sms_page">
+      <div class="d-flex align-items-center gap-2 p-2 border-bottom">
+        <h4 class="mb-0 me-auto">SMS</h4>
+        <input type="search" class="form-control form-control-sm d-lg-none w-auto" id="sms_search_narrow"
+          placeholder="Personen suchen" @keyup=${search}>
+        <div class="dropdown">
+          <button type="button" class="btn btn-light btn-sm" id="sms_settings_button" data-bs-toggle="dropdown"
+            aria-expanded="false" title="Einstellungen"><i class="bi bi-gear"></i></button>
+          <ul class="dropdown-menu dropdown-menu-end">
+            <li class="px-3 py-1"><div class="form-check form-switch">
+              <input class="form-check-input" type="checkbox" role="switch" id="sms_deleted_switch" ?checked=${deleted_shown}>
+              <label class="form-check-label" for="sms_deleted_switch">Ausgeblendeten Kontakte</label>
+            </div></li>
+            <li><h6 class="dropdown-header">Sortierung: Nachname</h6></li>
+            <li><button type="button" class="dropdown-item">Sortierung absteigend</button></li>
+            <li><button type="button" class="dropdown-item">Sortierung aufsteigend</button></li>
+            <li><hr class="dropdown-divider"></li>
+            <li><button type="button" class="dropdown-item">Einstellung SMS</button></li>
+          </ul>
+        </div>
+        <button type="button" class="btn btn-light btn-sm" id="sms_plus_button" title="Neu"><i class="bi bi-plus-lg"></i></button>
+      </div>
+      <div class="d-flex flex-grow-1" style="min-height: 0">
+        <div class="d-none d-lg-flex flex-column border-end" style="width: 350px">
+          <div class="p-2"><input type="search" class="form-control" id="sms_contact_search" placeholder="Name, Rufnummer"
+            @keyup=${search}></div>
+          <div class="flex-grow-1 overflow-auto" id="contact_list_area">Kontakte werden geladen</div>
+        </div>
+        <div class="people_main_width_area d-flex flex-column" style="min-height: 0">
+          <div class="p-2 border-bottom">
+            <label class="form-label" for="sms_phone_list">Mobilfunk-Nummer</label>
+            <input type="text" class="form-control" id="sms_phone_list" placeholder="Mobilfunk-Nummer" autocomplete="off"
+              @keyup=${suggest_sms_recipients} @blur=${leave_recipient} @input=${unmark}>
+            <input type="hidden" id="sms_phone_encoded" value="">
+            <input type="hidden" id="sms_personId" value="">
+            <div class="list-group d-none overflow-auto" id="sms_suggestions" style="max-height: 150px"></div>
+            <label class="form-label mt-2" for="sms_text">SMS Text</label>
+            <textarea class="form-control" id="sms_text" rows="6" placeholder="SMS Text"
+              @keyup=${count_sms_characters} @input=${unmark}></textarea>
+            <div class="d-flex align-items-center gap-2 mt-2">
+              <input type="text" class="form-control-plaintext w-auto me-auto" id="sms_character" readonly value="0/0/0">
+              <button type="button" class="btn btn-secondary" id="sms_discard" @click=${discard_sms_form}>Abbrechen</button>
+              <button type="button" class="btn btn-primary" id="sms_send" @click=${send_sms_from_page}>SMS versenden</button>
+            </div>
+          </div>
+          <div class="d-flex fw-bold px-2 py-1 border-bottom" id="sms_list_header"></div>
+          <div class="flex-grow-1 overflow-auto px-2" id="sms_sendlist"></div>
+        </div>
+      </div>
+    </div>`;
+}
+
+export function build_sms_page(): void {
+  const area = document.getElementById('main_area');
+  if (!area) return;
+  page = document.createElement('div');
+  page.className = 'h-100';
+  area.replaceChildren(page);
+  icons = { date: 'up', recipient: 'up' };
+  render(page_template(), page);
+  draw_list_header();
+  const settings = sort_settings();
+  draw_sms_sendlist(settings.sms_type, settings.sms_sort);
+  draw_sms_contact_list('');
+}

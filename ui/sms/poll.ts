@@ -1,0 +1,90 @@
+// The desk's copy of the sent SMS: loaded at the end of the contacts chain, kept current by a poll
+// of the settings backend for SMS sent since the newest one known, each SMS linked to the local
+// phones and persons by its number.
+import { send } from '../common/bridge.ts';
+import { post_json } from '../common/backend.ts';
+import { normalize_phone } from '../common/phone.ts';
+import { arm } from '../common/timers.ts';
+import type { SmsRow } from '../../contract/people.ts';
+import { stores, tenant_id } from '../common/state.ts';
+import type { SmsPhone } from './types.ts';
+import { draw_sms_sendlist } from './page.ts';
+
+export const SMS_TIMER = 'checkSMS_timeout';
+
+/** Poll intervals: without the SMS page, after the list was drawn, after a send from the page. */
+export const POLL_IDLE_MS = 50_000;
+export const POLL_AFTER_DRAW_MS = 3_000;
+export const POLL_AFTER_SEND_MS = 1_000;
+
+/** The newest send time of the stored SMS (compared as text), or the empty text without any. */
+export function newest_sms_time(rows: SmsRow[] | undefined = stores.contact.sms): string {
+  let newest = '';
+  for (const row of rows ?? []) {
+    const time = String(row.sms_sended_time ?? '');
+    if (time > newest) newest = time;
+  }
+  return newest;
+}
+
+/** Arms the one pending poll pass; arming again replaces it. */
+export function arm_sms_poll(ms: number, timestamp: string = newest_sms_time()): void {
+  arm(SMS_TIMER, ms, () => void poll_sms(timestamp));
+}
+
+const joined = (phones: SmsPhone[], pick: (p: SmsPhone) => unknown) => phones.map((p) => String(pick(p) ?? '')).join(',');
+
+/**
+ * One backend row completed to the seven values the store takes: message id, E.164 number (or "-"),
+ * text, send time, status, person id(s), phone id(s).
+ */
+export function complete_sms_row(row: unknown[], phones: SmsPhone[]): unknown[] {
+  const out = row.slice(0, 6);
+  // a row without a person sends five values; the store needs all seven
+  if (out.length < 6 || out[5] === undefined || out[5] === null) out[5] = '';
+  const number = normalize_phone(row[1] as string);
+  if (!number) {
+    out[1] = '-';
+    out[6] = '';
+    return out;
+  }
+  out[1] = number.e164;
+  const person = String(out[5]);
+  if (person !== '') {
+    out[6] = joined(phones.filter((p) => p.e164 === number.e164 && p.personId === person), (p) => p.phoneId);
+  } else {
+    const owners = phones.filter((p) => p.e164 === number.e164);
+    out[5] = joined(owners, (p) => p.personId);
+    out[6] = joined(owners, (p) => p.phoneId);
+  }
+  return out;
+}
+
+/** One pass: the SMS sent since `timestamp`, linked and handed to the data service. */
+export async function poll_sms(timestamp: string): Promise<void> {
+  await post_json('get_sms', { timestamp, tenant_id: tenant_id() }, (answer) => {
+    // anything but a list ends the pass; the next drawing of the list or contacts load starts it again
+    if (!Array.isArray(answer)) return;
+    const phones: SmsPhone[] = stores.contact.phone ?? [];
+    const rows = answer.filter((row): row is unknown[] => Array.isArray(row)).map((row) => complete_sms_row(row, phones));
+    send('insertsms_data', tenant_id(), rows);
+  });
+}
+
+/** Reply handler of `getsms_data` and `insertsms_data`: the tenant's stored SMS. */
+export function load_sms(rows: SmsRow[]): void {
+  if (!Array.isArray(rows) || rows.length === 0) {
+    arm_sms_poll(POLL_IDLE_MS, '');
+    return;
+  }
+  stores.contact.sms = rows;
+  // the SMS page's list redraws itself when more SMS are stored than it shows; drawing arms the next pass
+  const shown = document.getElementById('sms_list_length') as HTMLInputElement | null;
+  if (shown && rows.length > Number(shown.value)) {
+    const type = (document.getElementById('sms_type') as HTMLInputElement | null)?.value ?? '';
+    const sort = (document.getElementById('sms_sort') as HTMLInputElement | null)?.value ?? '';
+    draw_sms_sendlist(type, sort);
+    return;
+  }
+  arm_sms_poll(POLL_IDLE_MS, newest_sms_time(rows));
+}

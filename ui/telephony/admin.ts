@@ -1,0 +1,313 @@
+// "Administration Telefonanlage": the dialog with its two tabs, and the blocks tab with the current,
+// planned and past blocks, their changes and the new-block form.
+import { html, render } from 'lit-html';
+import { close_modal_area } from '../common/modal.ts';
+import { announcement_label, block_phase, latest_first, local_field_text, local_span_text, read_local_field, utc_text } from './block_rules.ts';
+import { first_queue, is_block, part, queue_request, type Block, type StandardMessage } from './queue_http.ts';
+import { create_one_hour_block, end_block_now, save_block_changes } from './bar.ts';
+import { delete_opening, draw_opening_tab, show_new_opening_form } from './openings.ts';
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+function show(id: string, visible: boolean): void {
+  byId(id)?.classList.toggle('d-none', !visible);
+}
+
+/** The dialog frame's size and placement, set on every drawing so that nothing of another dialog stays. */
+export function set_admin_frame(kind: 'admin' | 'confirm'): void {
+  const dialog = byId('modal_area_type');
+  if (!dialog) return;
+  dialog.className = kind === 'admin' ? 'modal-dialog modal-xl modal-dialog-centered modal-dialog-scrollable' : 'modal-dialog modal-sm modal-dialog-centered';
+}
+
+function active_tab(): string {
+  return byId<HTMLInputElement>('active_tab')?.value ?? '';
+}
+
+function choose_tab(tab: '' | 'opening'): void {
+  byId('pbx_tab_blocks')?.classList.toggle('active', tab === '');
+  byId('pbx_tab_opening')?.classList.toggle('active', tab === 'opening');
+  show('add_tab_button', true);
+  const field = byId<HTMLInputElement>('active_tab');
+  if (field) field.value = tab;
+  if (tab === 'opening') void draw_opening_tab();
+  else void draw_block_tab('');
+}
+
+function add_pressed(): void {
+  if (active_tab() === 'opening') show_new_opening_form();
+  else show_new_block_form();
+  show('add_tab_button', false);
+}
+
+/** Fills the shared dialog frame with the administration on the blocks tab or on "opening". */
+export function open_pbx_admin(tab: '' | 'opening'): void {
+  const title = byId('modal_area_title');
+  const body = byId('modal_area_body');
+  const footer = byId('modal_area_footer');
+  if (!title || !body || !footer) return;
+  set_admin_frame('admin');
+  title.textContent = 'Administration Telefonanlage';
+  // fresh elements at every opening: nothing of an earlier one carries over
+  const body_holder = document.createElement('div');
+  body.replaceChildren(body_holder);
+  render(
+    html`
+      <div class="card" id="modal_main_area">
+        <div class="card-header d-flex align-items-center">
+          <ul class="nav nav-tabs card-header-tabs flex-grow-1">
+            <li class="nav-item">
+              <button type="button" class="nav-link ${tab === '' ? 'active' : ''}" id="pbx_tab_blocks" @click=${() => choose_tab('')}>
+                <span class="d-none d-lg-inline">Sperren der Warteschleife</span><span class="d-lg-none">Sperren</span></button>
+            </li>
+            <li class="nav-item">
+              <button type="button" class="nav-link ${tab === 'opening' ? 'active' : ''}" id="pbx_tab_opening" @click=${() => choose_tab('opening')}>
+                <span class="d-none d-lg-inline">Öffnungszeiten der Warteschleife</span><span class="d-lg-none">Öffnungszeiten</span></button>
+            </li>
+          </ul>
+          <button type="button" class="btn btn-success btn-sm" id="add_tab_button" title="Neu" @click=${add_pressed}><i class="bi bi-plus-lg"></i></button>
+        </div>
+        <input type="hidden" id="active_tab" .value=${tab}>
+        <div class="card-body" id="modal_body"></div>
+      </div>
+      <div class="d-none" id="pbx_delete_confirm">
+        <p>Wollen Sie wirklich die Öffnungszeit löschen?<br><br>Es kann nicht mehr rückgängig gemacht werden!</p>
+        <input type="hidden" id="selected_opening_id" value="">
+      </div>`,
+    body_holder,
+  );
+  const footer_holder = document.createElement('div');
+  footer_holder.className = 'd-flex gap-2';
+  footer.replaceChildren(footer_holder);
+  render(
+    html`
+      <button type="button" class="btn btn-danger" id="pbx_admin_close" @click=${close_modal_area}>Administration beenden</button>
+      <button type="button" class="btn btn-danger d-none" id="pbx_delete_yes" @click=${() => void delete_opening()}>Ja, löschen!</button>
+      <button type="button" class="btn btn-secondary d-none" id="pbx_delete_cancel" @click=${close_modal_area}>Abbrechen</button>`,
+    footer_holder,
+  );
+  if (tab === 'opening') void draw_opening_tab();
+  else void draw_block_tab('');
+}
+
+// blocks tab
+
+function block_row(b: Block, editable_start: boolean) {
+  const id = b.block_id;
+  const changed = () => check_block_changed(id);
+  return html`
+    <tr>
+      <td>
+        <input type="datetime-local" class="form-control form-control-sm mb-1" id=${'start_time_' + id} .value=${local_field_text(b.start_time)}
+          ?readonly=${!editable_start} @change=${changed} @input=${changed}>
+        <input type="datetime-local" class="form-control form-control-sm" id=${'end_time_' + id} .value=${local_field_text(b.end_time)} @change=${changed} @input=${changed}>
+      </td>
+      <td><textarea class="form-control form-control-sm" rows="3" id=${'text_' + id} .value=${b.message ?? ''} @keyup=${changed} @input=${changed}></textarea></td>
+      <td><button type="button" class="btn btn-primary btn-sm" id=${'block_change_' + id} disabled @click=${() => void save_block_changes(id)}>speichern</button></td>
+      <td><button type="button" class="btn btn-outline-danger btn-sm" id=${'block_delete_' + id}
+        @click=${() => void (editable_start ? delete_planned_block(id) : end_block_now(id))}>löschen</button></td>
+    </tr>`;
+}
+
+function block_table(rows: Block[], editable_start: boolean) {
+  return html`
+    <table class="table table-sm align-middle">
+      <thead><tr><th>Zeitraum</th><th>Ansage</th><th></th><th></th></tr></thead>
+      <tbody>${rows.map((b) => block_row(b, editable_start))}</tbody>
+    </table>`;
+}
+
+function section(id: string, title: string, open: boolean, content: unknown) {
+  return html`
+    <div class="accordion-item">
+      <h2 class="accordion-header">
+        <button class="accordion-button ${open ? '' : 'collapsed'}" type="button" data-bs-toggle="collapse" data-bs-target=${'#' + id}
+          aria-expanded=${open ? 'true' : 'false'} aria-controls=${id}>${title}</button>
+      </h2>
+      <div id=${id} class="accordion-collapse collapse ${open ? 'show' : ''}" data-bs-parent="#pbx_block_sections">
+        <div class="accordion-body">${content}</div>
+      </div>
+    </div>`;
+}
+
+/** The text of an empty section with its buttons; `act` false draws buttons without an action. */
+function none_here(text: string, one_hour: boolean, act = true) {
+  return html`
+    <p class="mb-2">${text}</p>
+    <div class="d-flex gap-2">
+      ${one_hour
+        ? html`<button type="button" class="btn btn-outline-primary btn-sm" @click=${() => act && void create_one_hour_block('modal')}>1 Stunde Sperre aktivieren</button>`
+        : ''}
+      <button type="button" class="btn btn-outline-primary btn-sm" @click=${() => act && show_new_block_form()}>neue Sperre einrichten</button>
+    </div>`;
+}
+
+function new_block_form(messages: StandardMessage[]) {
+  return html`
+    <table class="table table-sm align-middle">
+      <thead><tr><th>Beginn</th><th>Ende</th><th>Ansagen</th><th></th><th></th></tr></thead>
+      <tbody>
+        <tr>
+          <td><input type="datetime-local" class="form-control form-control-sm" id="start_time_new" @change=${check_new_block_form} @input=${check_new_block_form}></td>
+          <td><input type="datetime-local" class="form-control form-control-sm" id="end_time_new" @change=${check_new_block_form} @input=${check_new_block_form}></td>
+          <td>
+            <select class="form-select form-select-sm mb-1" id="announce_select_new" @change=${choose_block_announcement}>
+              <option value="">Bitte wählen Sie die Ansage aus.</option>
+              <optgroup label="Standard-Ansagen">
+                ${messages.map((m) => html`<option .value=${String(m.standard_message_id)}>${announcement_label(String(m.announce))}</option>`)}
+              </optgroup>
+              <optgroup label="Individuelle Ansage">
+                <option value="new">Neue Freitext-Ansage</option>
+              </optgroup>
+            </select>
+            <textarea class="form-control form-control-sm" rows="3" id="textarea_new" disabled @keyup=${check_new_block_form} @input=${check_new_block_form}></textarea>
+          </td>
+          <td><button type="button" class="btn btn-primary btn-sm" id="save_new" disabled @click=${() => void save_new_block()}>speichern</button></td>
+          <td><button type="button" class="btn btn-outline-secondary btn-sm" id="cancel_new" @click=${cancel_new_block}>abbrechen</button></td>
+        </tr>
+      </tbody>
+    </table>`;
+}
+
+/** Reads the blocks and the standard announcements anew and draws the tab, `open` naming the open section. */
+export async function draw_block_tab(open: '' | 'future'): Promise<void> {
+  const q = first_queue();
+  if (!q) return;
+  const blocks = await queue_request('GET', '/v1/block');
+  if (!blocks || !Array.isArray(blocks.value)) return;
+  q.block = latest_first(blocks.value as Block[]);
+  const messages = await queue_request('GET', '/v1/block/messages');
+  const data = messages?.value?.data;
+  if (!Array.isArray(data)) return;
+  q.messages = [...(data as StandardMessage[])].sort((a, b) => (String(a.announce) < String(b.announce) ? -1 : String(a.announce) > String(b.announce) ? 1 : 0));
+  const target = byId('modal_body');
+  if (!target || active_tab() !== '') return;
+  const now = Date.now();
+  const list = q.block;
+  const current = list.filter((b) => block_phase(b, now) === 'current');
+  const planned = list.filter((b) => block_phase(b, now) === 'planned');
+  const past = list.filter((b) => block_phase(b, now) === 'past');
+  const holder = document.createElement('div');
+  target.replaceChildren(holder);
+  render(
+    html`
+      <div id="block_list_area">
+        <div class="accordion" id="pbx_block_sections">
+          ${section('pbx_blocks_current', 'Aktuelle Sperren', open === '',
+            current.length ? block_table(current, false) : none_here('Keine Sperre aktiv', true))}
+          ${section('pbx_blocks_planned', 'Geplante Sperren', open === 'future',
+            planned.length ? block_table(planned, true) : none_here('Keine geplanten Sperren', false))}
+          ${section('pbx_blocks_past', 'Vergangene Sperren', false,
+            past.length
+              ? html`<table class="table table-sm">
+                  <thead><tr><th>Zeitraum</th><th>Ansage</th></tr></thead>
+                  <tbody>${past.map((b) => html`<tr><td class="text-nowrap">${local_span_text(b.start_time)} - ${local_span_text(b.end_time)}</td><td>${b.message}</td></tr>`)}</tbody>
+                </table>`
+              : none_here('Keine Sperre aktiv', true, false))}
+        </div>
+      </div>
+      <div id="new_block_area" class="d-none">${new_block_form(q.messages)}</div>`,
+    holder,
+  );
+}
+
+export function show_new_block_form(): void {
+  show('new_block_area', true);
+  show('block_list_area', false);
+  show('add_tab_button', false);
+}
+
+/** "speichern" of a row is enabled while its start, end or text differs from the block. */
+export function check_block_changed(block_id: string): void {
+  const block = first_queue()?.block?.find((b) => b.block_id === block_id);
+  const button = byId<HTMLButtonElement>('block_change_' + block_id);
+  if (!block || !button) return;
+  // the fields are compared with the texts they were filled from: read back as local time, a time of
+  // the repeated autumn hour would name its first occurrence and look changed
+  const start = byId<HTMLInputElement>('start_time_' + block_id)?.value;
+  const end = byId<HTMLInputElement>('end_time_' + block_id)?.value;
+  const text = byId<HTMLTextAreaElement>('text_' + block_id)?.value;
+  button.disabled = start === local_field_text(block.start_time) && end === local_field_text(block.end_time) && text === (block.message ?? '');
+}
+
+function new_form() {
+  return {
+    start: byId<HTMLInputElement>('start_time_new'),
+    end: byId<HTMLInputElement>('end_time_new'),
+    select: byId<HTMLSelectElement>('announce_select_new'),
+    text: byId<HTMLTextAreaElement>('textarea_new'),
+    save: byId<HTMLButtonElement>('save_new'),
+  };
+}
+
+export function check_new_block_form(): void {
+  const f = new_form();
+  if (!f.start || !f.end || !f.select || !f.text || !f.save) return;
+  const given = f.start.value !== '' && f.end.value !== '' && f.select.value !== '';
+  f.save.disabled = !given || (f.select.value === 'new' && f.text.value === '');
+}
+
+export function choose_block_announcement(): void {
+  const f = new_form();
+  if (!f.select || !f.text) return;
+  const value = f.select.value;
+  if (value === 'new') {
+    f.text.disabled = false;
+  } else {
+    f.text.disabled = true;
+    const chosen = first_queue()?.messages?.find((m) => String(m.standard_message_id) === value);
+    f.text.value = chosen ? String(chosen.message ?? '') : '';
+  }
+  check_new_block_form();
+}
+
+export function cancel_new_block(): void {
+  const f = new_form();
+  if (f.start) f.start.value = '';
+  if (f.end) f.end.value = '';
+  if (f.select) f.select.value = '';
+  if (f.text) {
+    f.text.value = '';
+    f.text.disabled = true;
+  }
+  if (f.save) f.save.disabled = true;
+  show('new_block_area', false);
+  show('block_list_area', true);
+  show('add_tab_button', true);
+}
+
+export async function save_new_block(): Promise<void> {
+  const q = first_queue();
+  const f = new_form();
+  if (!q || !f.start || !f.end || !f.select || !f.text) return;
+  const start = read_local_field(f.start.value);
+  const end = read_local_field(f.end.value);
+  f.start.classList.toggle('is-invalid', !start);
+  f.end.classList.toggle('is-invalid', !end);
+  if (!start || !end) return;
+  const choice = f.select.value;
+  let announce = '';
+  let message = f.text.value;
+  if (choice !== 'new') {
+    const chosen = q.messages?.find((m) => String(m.standard_message_id) === choice);
+    if (!chosen) return;
+    announce = String(chosen.standard_message_id);
+    message = String(chosen.message ?? '');
+  }
+  const answer = await queue_request('POST', '/v1/block', {
+    queue_id: q.queue_id,
+    start_time: utc_text(start),
+    end_time: utc_text(end),
+    announce,
+    message,
+  });
+  if (!answer || !answer.ok || !is_block(answer.value)) return;
+  (q.block ??= []).push(answer.value);
+  await draw_block_tab('future');
+}
+
+export async function delete_planned_block(block_id: string): Promise<void> {
+  const answer = await queue_request('DELETE', `/v1/block/${part(block_id)}`);
+  if (!answer) return;
+  await draw_block_tab('future');
+}

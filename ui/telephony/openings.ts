@@ -1,0 +1,213 @@
+// The administration's tab "Öffnungszeiten der Warteschleife": the queue's opening ranges by day,
+// changing and deleting a range, and adding one that must not run into the ranges of its day.
+import { html, render } from 'lit-html';
+import { WEEKDAYS, by_start, field_time, minutes_of, opening_conflicts, server_time } from './opening_rules.ts';
+import { first_queue, part, queue_request, type QueueOpening } from './queue_http.ts';
+import { open_pbx_admin, set_admin_frame } from './admin.ts';
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+function show(id: string, visible: boolean): void {
+  byId(id)?.classList.toggle('d-none', !visible);
+}
+
+function ranges(): QueueOpening[] {
+  return first_queue()?.openingHours ?? [];
+}
+
+function range_row(r: QueueOpening) {
+  const id = r.queueOpeningId;
+  return html`
+    <div class="d-flex align-items-center gap-2 mb-1">
+      <input type="time" class="form-control form-control-sm w-auto" id=${'startTime_' + id} .value=${field_time(r.startTime)}
+        @change=${() => check_opening_start_changed(r)} @input=${() => check_opening_start_changed(r)}>
+      <span>-</span>
+      <input type="time" class="form-control form-control-sm w-auto" id=${'endTime_' + id} .value=${field_time(r.endTime)}
+        @change=${() => check_opening_end_changed(r)} @input=${() => check_opening_end_changed(r)}>
+      <button type="button" class="btn btn-primary btn-sm" id=${id + '_save'} disabled @click=${() => void save_opening_changes(id)}>Speichern</button>
+      <button type="button" class="btn btn-outline-danger btn-sm" id=${id + '_delete'} @click=${() => confirm_opening_delete(r)}>löschen</button>
+    </div>`;
+}
+
+/** Reads the ranges anew and draws the tab. */
+export async function draw_opening_tab(): Promise<void> {
+  const q = first_queue();
+  if (!q) return;
+  const answer = await queue_request('GET', `/v1/queues/${part(q.queue_id)}/openings`);
+  const data = answer?.value?.data;
+  if (!Array.isArray(data)) return;
+  q.openingHours = data as QueueOpening[];
+  const target = byId('modal_body');
+  if (!target || byId<HTMLInputElement>('active_tab')?.value !== 'opening') return;
+  const check = () => check_new_opening_overlap();
+  const holder = document.createElement('div');
+  target.replaceChildren(holder);
+  render(
+    html`
+      <div class="accordion" id="pbx_opening_sections">
+        <div class="accordion-item">
+          <h2 class="accordion-header">
+            <button class="accordion-button" type="button" data-bs-toggle="collapse" data-bs-target="#pbx_openings" aria-expanded="true"
+              aria-controls="pbx_openings">Öffnungszeiten</button>
+          </h2>
+          <div id="pbx_openings" class="accordion-collapse collapse show" data-bs-parent="#pbx_opening_sections">
+            <div class="accordion-body">
+              <table class="table table-sm align-middle">
+                <thead><tr><th>Wochentag</th><th>Zeitraum</th><th></th><th></th></tr></thead>
+                <tbody id="new_openingTime_area" class="d-none">
+                  <tr>
+                    <td>
+                      <select class="form-select form-select-sm" id="new_openinigTime_day" @change=${check}>
+                        <option value="" selected>Bitte auswählen</option>
+                        ${WEEKDAYS.map(([code, label]) => html`<option value=${code}>${label}</option>`)}
+                      </select>
+                    </td>
+                    <td>
+                      <div class="d-flex align-items-center gap-2">
+                        <input type="time" class="form-control form-control-sm w-auto" id="startTime_new" @change=${check} @input=${check}>
+                        <span>-</span>
+                        <input type="time" class="form-control form-control-sm w-auto" id="endTime_new" @change=${check} @input=${check}>
+                      </div>
+                    </td>
+                    <td><button type="button" class="btn btn-primary btn-sm" id="new_openingTime_save" disabled @click=${() => void save_new_opening()}>Speichern</button></td>
+                    <td><button type="button" class="btn btn-outline-secondary btn-sm" id="new_openingTime_cancel" @click=${cancel_new_opening}>Abbrechen</button></td>
+                  </tr>
+                  <tr id="new_openingTime_alert_row" class="d-none"><td colspan="4"><div id="new_openingTime_alert"></div></td></tr>
+                </tbody>
+                <tbody id="openingTime_area">
+                  ${WEEKDAYS.map(([code, label]) => {
+                    const day = by_start(q.openingHours ?? [], code);
+                    return html`<tr>
+                      <th scope="row">${label}</th>
+                      <td colspan="3">${day.length ? day.map(range_row) : html`<span class="text-muted">Keine Zeiten vorhanden.</span>`}</td>
+                    </tr>`;
+                  })}
+                </tbody>
+              </table>
+            </div>
+          </div>
+        </div>
+      </div>`,
+    holder,
+  );
+}
+
+export function show_new_opening_form(): void {
+  show('new_openingTime_area', true);
+  show('openingTime_area', false);
+}
+
+function field(id: string): HTMLInputElement | null {
+  return byId<HTMLInputElement>(id);
+}
+
+function set_save(id: string, same: boolean): void {
+  const button = byId<HTMLButtonElement>(id + '_save');
+  if (button) button.disabled = same;
+}
+
+/** A range's "Speichern" follows its start field alone: enabled while it differs from the stored start. */
+export function check_opening_start_changed(r: QueueOpening): void {
+  set_save(r.queueOpeningId, minutes_of(field('startTime_' + r.queueOpeningId)?.value ?? '') === minutes_of(r.startTime));
+}
+
+export function check_opening_end_changed(r: QueueOpening): void {
+  set_save(r.queueOpeningId, minutes_of(field('endTime_' + r.queueOpeningId)?.value ?? '') === minutes_of(r.endTime));
+}
+
+export async function save_opening_changes(id: string): Promise<void> {
+  const q = first_queue();
+  const r = q?.openingHours?.find((o) => o.queueOpeningId === id);
+  const start = field('startTime_' + id);
+  const end = field('endTime_' + id);
+  if (!q || !r || !start || !end) return;
+  // an emptied time names no range: it is marked and nothing is sent
+  start.classList.toggle('is-invalid', Number.isNaN(minutes_of(start.value)));
+  end.classList.toggle('is-invalid', Number.isNaN(minutes_of(end.value)));
+  if (Number.isNaN(minutes_of(start.value)) || Number.isNaN(minutes_of(end.value))) return;
+  const body = { weekday: r.weekday, startTime: server_time(start.value), endTime: server_time(end.value) };
+  const answer = await queue_request('PUT', `/v1/queues/${part(q.queue_id)}/openings/${part(id)}`, body);
+  if (!answer) return;
+  r.startTime = body.startTime;
+  r.endTime = body.endTime;
+  set_save(id, true);
+}
+
+export function check_new_opening_overlap(): void {
+  const day = byId<HTMLSelectElement>('new_openinigTime_day');
+  const start = field('startTime_new');
+  const end = field('endTime_new');
+  const save = byId<HTMLButtonElement>('new_openingTime_save');
+  const alert = byId('new_openingTime_alert');
+  if (!day || !start || !end || !save || !alert) return;
+  if (day.value === '' || start.value === '' || end.value === '') {
+    save.disabled = true;
+    return;
+  }
+  const conflicts = opening_conflicts(ranges(), day.value, start.value, end.value);
+  if (conflicts.length) {
+    render(
+      html`<p class="text-danger mb-1">Bitte ändern Sie die Zeit, da bereits Öffnungszeiten für diesen Zeitraum hinterlegt sind:</p>
+        <ul class="text-danger mb-0">${conflicts.map((c) => html`<li>${c.startTime} - ${c.endTime}</li>`)}</ul>`,
+      alert,
+    );
+    show('new_openingTime_alert_row', true);
+    save.disabled = true;
+  } else {
+    render(html``, alert);
+    show('new_openingTime_alert_row', false);
+    save.disabled = false;
+  }
+}
+
+export async function save_new_opening(): Promise<void> {
+  const q = first_queue();
+  const day = byId<HTMLSelectElement>('new_openinigTime_day');
+  const start = field('startTime_new');
+  const end = field('endTime_new');
+  if (!q || !day || !start || !end || day.value === '' || start.value === '' || end.value === '') return;
+  const answer = await queue_request('POST', `/v1/queues/${part(q.queue_id)}/openings`, {
+    weekday: day.value,
+    startTime: server_time(start.value),
+    endTime: server_time(end.value),
+  });
+  if (!answer) return;
+  open_pbx_admin('opening');
+}
+
+export function cancel_new_opening(): void {
+  show('new_openingTime_area', false);
+  show('openingTime_area', true);
+  show('add_tab_button', true);
+  const day = byId<HTMLSelectElement>('new_openinigTime_day');
+  if (day) day.value = '';
+  for (const id of ['startTime_new', 'endTime_new']) {
+    const f = field(id);
+    if (f) f.value = '';
+  }
+  const save = byId<HTMLButtonElement>('new_openingTime_save');
+  if (save) save.disabled = true;
+}
+
+/** Asks before a range is deleted; the dialog turns into a small confirmation. */
+export function confirm_opening_delete(r: QueueOpening): void {
+  show('modal_main_area', false);
+  show('pbx_delete_confirm', true);
+  set_admin_frame('confirm');
+  const title = byId('modal_area_title');
+  if (title) title.textContent = 'Bestätigung';
+  show('pbx_admin_close', false);
+  show('pbx_delete_yes', true);
+  show('pbx_delete_cancel', true);
+  const selected = field('selected_opening_id');
+  if (selected) selected.value = r.queueOpeningId;
+}
+
+export async function delete_opening(): Promise<void> {
+  const q = first_queue();
+  const id = field('selected_opening_id')?.value ?? '';
+  if (!q || id === '') return;
+  const answer = await queue_request('DELETE', `/v1/queues/${part(q.queue_id)}/openings/${part(id)}`);
+  if (!answer) return;
+  open_pbx_admin('opening');
+}

@@ -1,0 +1,253 @@
+// The voicemail page: the voicemails of the tenant's first queue with their state badges, the detail
+// card with transcription, facts, caller and matching contacts, the state select, and the poll that
+// follows the queue server once a second.
+import { html, render } from 'lit-html';
+import { send } from '../common/bridge.ts';
+import { normalize_phone } from '../common/phone.ts';
+import { arm } from '../common/timers.ts';
+import { stores, tenant_id, USER_SETTING_FIELDS } from '../common/state.ts';
+import { STATES, STATE_ORDER, age_text, caller_names, done_by_text, is_done, shown_state, type ProcessingState } from './voicemail_rules.ts';
+import { first_queue, part, queue_request } from './queue_http.ts';
+import type { Voicemail } from '../../contract/telephony.ts';
+
+const POLL_MS = 1000;
+
+const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
+
+function open_field(): HTMLInputElement | null {
+  return byId<HTMLInputElement>('openVoicemail');
+}
+
+function all_switch(): HTMLInputElement | null {
+  return byId<HTMLInputElement>('switch_open_voicemail');
+}
+
+function all_shown(): '' | 'yes' {
+  return all_switch()?.checked ? 'yes' : '';
+}
+
+function page_template(all: boolean) {
+  return html`
+    <div class="d-flex flex-column h-100">
+      <div class="d-flex align-items-center gap-2 p-2 border-bottom">
+        <h4 class="mb-0 me-auto">Voicemail</h4>
+        <div class="form-check form-switch mb-0">
+          <input class="form-check-input" type="checkbox" role="switch" id="switch_open_voicemail" .checked=${all} @change=${switch_changed}>
+          <label class="form-check-label" for="switch_open_voicemail">Alle Voicemails</label>
+        </div>
+        <div class="dropdown">
+          <button type="button" class="btn btn-outline-secondary" data-bs-toggle="dropdown" aria-expanded="false" title="Einstellungen">
+            <i class="bi bi-gear"></i></button>
+          <ul class="dropdown-menu dropdown-menu-end">
+            <li><h6 class="dropdown-header">Sortierung: Nachname</h6></li>
+            <li><button type="button" class="dropdown-item">Sortierung absteigend</button></li>
+            <li><button type="button" class="dropdown-item">Sortierung aufsteigend</button></li>
+            <li><hr class="dropdown-divider"></li>
+            <li><button type="button" class="dropdown-item">Einstellung Voicemail</button></li>
+          </ul>
+        </div>
+        <input type="search" class="form-control w-auto d-lg-none" placeholder="Personen suchen" aria-label="Personen suchen">
+        <button type="button" class="btn btn-success" title="Neu"><i class="bi bi-plus-lg"></i></button>
+      </div>
+      <div class="d-flex flex-grow-1 overflow-hidden">
+        <div class="voicemail_list_column d-none d-lg-flex flex-column border-end" style="flex: 0 0 350px; width: 350px">
+          <div class="p-2"><input type="search" class="form-control" placeholder="Rufnummer" aria-label="Rufnummer"></div>
+          <div class="overflow-auto flex-grow-1" id="voicemail_list"><p class="p-2 text-muted">Voicemails werden geladen</p></div>
+        </div>
+        <div class="people_main_width_area p-2 overflow-auto">
+          <div class="card">
+            <div class="card-header d-flex align-items-center gap-2">
+              <h5 class="mb-0 me-auto" id="voicemail_title">Wird geladen</h5>
+              <div id="voicemail_state_area"></div>
+            </div>
+            <div class="card-body" id="voicemail_body">…</div>
+            <div class="card-footer d-flex justify-content-between small text-muted">
+              <span id="voicemail_age">Wird geladen</span>
+              <span id="voicemail_done_by">Wird geladen</span>
+            </div>
+          </div>
+        </div>
+      </div>
+      <input type="hidden" id="openVoicemail" value="">
+    </div>`;
+}
+
+/** Opener of the module key `voicemail`. */
+export function build_voicemail_page(): void {
+  const main = byId('main_area');
+  if (!main) return;
+  const all = Number(stores.usersettings?.voicemail_done) === 1;
+  const holder = document.createElement('div');
+  holder.className = 'h-100';
+  main.replaceChildren(holder);
+  render(page_template(all), holder);
+  void draw_voicemail_list('yes', all ? 'yes' : '');
+}
+
+function switch_changed(): void {
+  const all = all_shown();
+  const settings = stores.usersettings;
+  // After an offline sign-in there are no user settings (and no user to store them for): the switch
+  // then only changes what this page shows.
+  if (settings) {
+    settings.voicemail_done = all === 'yes' ? '1' : '';
+    send('userSettings_data', tenant_id(), stores.login.userId ?? '', USER_SETTING_FIELDS.map((f) => settings[f]), 'yes');
+  }
+  void draw_voicemail_list('yes', all);
+}
+
+function entry(v: Voicemail) {
+  const state = STATES[shown_state(v.processing_state)];
+  const caller = normalize_phone(v.caller)?.e164 ?? '';
+  return html`
+    <button type="button" class="list-group-item list-group-item-action" id=${'voicemail_entry_' + v.voicemail_id} @click=${() => show_voicemail(v)}>
+      <div class="d-flex align-items-center gap-2">
+        <span class="fw-bold text-truncate me-auto">${v.topic}</span>
+        <span class="badge ${state.badge_class}">${state.badge}</span>
+      </div>
+      <div class="d-flex align-items-center gap-2">
+        <small class="text-muted text-truncate me-auto">${caller}</small>
+        <span class="badge rounded-pill text-bg-secondary ${v.message ? 'd-none' : ''}" id=${'voicemail_pill_' + v.voicemail_id}>Transkription</span>
+      </div>
+    </button>`;
+}
+
+/** Draws the list: from the server first with fetch "yes"; all "yes" shows also the done ones. */
+export async function draw_voicemail_list(fetch: string, all: string): Promise<void> {
+  const area = byId('voicemail_list');
+  if (!area) return;
+  if (fetch === 'yes') {
+    const q = first_queue();
+    if (q) {
+      const answer = await queue_request('GET', `/v1/voicemail/${part(q.queue_id)}`);
+      const data = answer?.value?.data;
+      // a page that was left meanwhile keeps no poll
+      if (!Array.isArray(data) || !area.isConnected) return;
+      stores.voicemail = data;
+    } else {
+      // a tenant without a queue has no voicemails to read
+      stores.voicemail = [];
+    }
+  }
+  const list = stores.voicemail as Voicemail[];
+  const shown = all === 'yes' ? list : list.filter((v) => !is_done(v));
+  const open = open_field();
+  const holder = document.createElement('div');
+  area.replaceChildren(holder);
+  if (shown.length === 0) {
+    render(html`<h6 class="p-2 text-muted">Keine Voicemails vorhanden</h6>`, holder);
+  } else {
+    if (open && open.value === '') open.value = shown[0].voicemail_id;
+    render(html`<div class="list-group list-group-flush">${shown.map(entry)}</div>`, holder);
+  }
+  if (fetch === 'yes') {
+    const chosen = shown.find((v) => v.voicemail_id === open?.value);
+    if (chosen) show_voicemail(chosen);
+    if (first_queue()) arm('check_voicemailData', POLL_MS, () => void poll_voicemail());
+  }
+}
+
+/** One pass of the poll: redraws when a voicemail came, went, or changed its text or state. */
+export async function poll_voicemail(): Promise<void> {
+  const area = byId('voicemail_list');
+  const q = first_queue();
+  if (!area || !q) return;
+  const answer = await queue_request('GET', `/v1/voicemail/${part(q.queue_id)}`);
+  const data = answer?.value?.data;
+  if (!Array.isArray(data) || !area.isConnected) return;
+  const stored = stores.voicemail as Voicemail[];
+  let changed = data.length !== stored.length;
+  for (const v of data as Voicemail[]) {
+    const pill = byId('voicemail_pill_' + v.voicemail_id);
+    if (pill) {
+      if (v.message) pill.classList.add('d-none');
+      else pill.classList.toggle('invisible');
+    }
+    const old = stored.find((s) => s.voicemail_id === v.voicemail_id);
+    if (!old || old.message !== v.message || old.processing_state !== v.processing_state) changed = true;
+  }
+  if (changed) {
+    stores.voicemail = data;
+    await draw_voicemail_list('yes', all_shown());
+  }
+  if (area.isConnected) arm('check_voicemailData', POLL_MS, () => void poll_voicemail());
+}
+
+function select_colours(select: HTMLSelectElement, state: ProcessingState): void {
+  select.style.backgroundColor = STATES[state].background;
+  select.style.color = STATES[state].color;
+}
+
+function card_body(v: Voicemail, caller: string) {
+  if (!v.message) return html`…`;
+  const names = caller_names(caller, stores.contact?.phone ?? [], stores.contact?.people ?? []);
+  const subtitle = html`<h6 class="card-subtitle mb-2 text-muted">${caller}${names ? html` – ${names}` : ''}</h6>`;
+  const facts = Array.isArray(v.facts) ? v.facts : [];
+  if (facts.length === 0) return html`${subtitle}<p class="card-text voicemail_message">${v.message}</p>`;
+  return html`
+    <div class="row">
+      <div class="col-lg-5">
+        <table class="table table-bordered table-sm">
+          <tbody>${facts.map((f) => html`<tr><th scope="row">${f?.key}</th><td>${f?.value}</td></tr>`)}</tbody>
+        </table>
+      </div>
+      <div class="col-lg-7">${subtitle}<p class="card-text voicemail_message">${v.message}</p></div>
+    </div>`;
+}
+
+/** Fills the detail card with one voicemail. */
+export function show_voicemail(v: Voicemail): void {
+  const open = open_field();
+  const title = byId('voicemail_title');
+  const state_area = byId('voicemail_state_area');
+  const body = byId('voicemail_body');
+  const age = byId('voicemail_age');
+  const done_by = byId('voicemail_done_by');
+  if (!open || !title || !state_area || !body || !age || !done_by) return;
+  open.value = v.voicemail_id;
+  title.textContent = String(v.topic ?? '');
+  const state = shown_state(v.processing_state);
+  const caller = normalize_phone(v.caller)?.e164 ?? '';
+  // the card is built afresh for each voicemail: no choice of the last one stays in the select
+  const select_holder = document.createElement('div');
+  state_area.replaceChildren(select_holder);
+  render(
+    html`<select class="form-select form-select-sm" id="procession_state" aria-label="Bearbeitungsstand"
+      @change=${(e: Event) => state_changed(v, e.target as HTMLSelectElement)}>
+      ${STATE_ORDER.map((s) => html`<option value=${s} ?selected=${s === state}>${STATES[s].label}</option>`)}
+    </select>`,
+    select_holder,
+  );
+  const select = byId<HTMLSelectElement>('procession_state')!;
+  select.value = state;
+  select_colours(select, state);
+  const body_holder = document.createElement('div');
+  body.replaceChildren(body_holder);
+  render(card_body(v, caller), body_holder);
+  age.textContent = age_text(v.timestamp, Date.now());
+  done_by.textContent = select.value === 'DONE' ? done_by_text(v, stores.staff) : '';
+}
+
+function state_changed(v: Voicemail, select: HTMLSelectElement): void {
+  const state = shown_state(select.value);
+  select_colours(select, state);
+  void update_voicemail_state(v.voicemail_id, state);
+}
+
+/** Sends a voicemail's new processing state; the poll shows what the server then holds. */
+export async function update_voicemail_state(voicemail_id: string, state: ProcessingState): Promise<void> {
+  const q = first_queue();
+  if (!q) return;
+  await queue_request('PUT', `/v1/voicemail/${part(q.queue_id)}/${part(voicemail_id)}`, {
+    update_message: null,
+    update_done: null,
+    update_processing_state: true,
+    update_processing_note: null,
+    update_audio_filename: null,
+    update_audio_s3_path: null,
+    update_duration: null,
+    update_ai: null,
+    processing_state: state,
+    message: '',
+  });
+}
