@@ -121,7 +121,15 @@ switch (command) {
     await build();
     run(bin('tsc'), ['--noEmit', '-p', '.']);
     // The desk's users are in Germany: Node and Chromium (which inherits it) run in Berlin time.
-    run(bin('vitest'), ['run', ...rest], { ...process.env, TZ: 'Europe/Berlin' });
+    const env = { ...process.env, TZ: 'Europe/Berlin' };
+    if (rest.length > 0) {
+      run(bin('vitest'), ['run', ...rest], env);
+    } else {
+      // The end-to-end tests each drive a whole desk in Chromium: a few at a time, after the rest, so
+      // that they do not starve each other of the machine.
+      run(bin('vitest'), ['run', '--exclude', 'test/e2e/**'], env);
+      run(bin('vitest'), ['run', 'test/e2e/', '--maxWorkers=3'], env);
+    }
     break;
   }
   case 'bench':
