@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { find_chromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
+import { find_chromium, NO_CHROMIUM_MESSAGE } from '../service/desktop/chromium.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LOCK = join(ROOT, 'package-lock.json');

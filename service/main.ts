@@ -10,7 +10,7 @@ import { load_build_settings } from './build_settings_file.ts';
 import { db_setup } from './db.ts';
 import { APP_ROOT, db_folder_path, profile_folder_path } from './desktop/data_folder.ts';
 import { installer_event } from './desktop/installer.ts';
-import { app_ready, is_start_failure, type Shell } from './desktop/shell.ts';
+import { app_ready, is_start_failure, type DeskWindow } from './desktop/browser_window.ts';
 import { create_dispatcher } from './requests.ts';
 
 export interface DeskOptions {
@@ -45,27 +45,27 @@ export function login_query_of(url: string): string {
   return parts.length > 1 ? parts[1] : '';
 }
 
-export async function build_app_menu(shell: Shell): Promise<void> {
-  await shell.set_application_menu([
+export async function build_app_menu(win: DeskWindow): Promise<void> {
+  await win.set_application_menu([
     {
       label: 'Datei',
       submenu: [
-        { label: 'Drucken', accelerator: 'CmdOrCtrl+P', click: () => shell.print_page() },
+        { label: 'Drucken', accelerator: 'CmdOrCtrl+P', click: () => win.print_page() },
         { type: 'separator' },
-        { label: 'Neue Rechnung', click: () => shell.send('menu_new_invoice', null) },
-        { label: 'Neuer Kalendereintrag', click: () => shell.send('menu_new_calendar_entry', null) },
-        { label: 'Neuer Kontakt', click: () => shell.send('menu_new_contact', null) },
+        { label: 'Neue Rechnung', click: () => win.send('menu_new_invoice', null) },
+        { label: 'Neuer Kalendereintrag', click: () => win.send('menu_new_calendar_entry', null) },
+        { label: 'Neuer Kontakt', click: () => win.send('menu_new_contact', null) },
       ],
     },
   ]);
 }
 
-export async function create_window(shell: Shell): Promise<void> {
-  await shell.create_window();
-  await build_app_menu(shell);
+export async function create_window(win: DeskWindow): Promise<void> {
+  await win.create_window();
+  await build_app_menu(win);
   // The login window follows the login service's redirect to the loopback address; nothing listens
   // there, so the request is stopped and its query handed to the page.
-  await shell.capture_requests(CALLBACK_FILTER, (url) => shell.send('login_query', login_query_of(url)));
+  await win.capture_requests(CALLBACK_FILTER, (url) => win.send('login_query', login_query_of(url)));
 }
 
 export async function main_entry(opts: Required<Omit<DeskOptions, 'chromium'>> & { chromium?: string }): Promise<Desk> {
@@ -78,21 +78,21 @@ export async function main_entry(opts: Required<Omit<DeskOptions, 'chromium'>> &
     return { page: null, frame: null, db_folder, stop: async () => {}, exited: Promise.resolve() };
   }
 
-  const shell = await app_ready({
+  const win = await app_ready({
     chromium: opts.chromium,
     headless: opts.headless,
     profile_dir: profile_folder_path(db_folder),
     app_dir: opts.app_dir,
     settings: opts.settings,
   });
-  shell.on_message(create_dispatcher(conns, shell.send, () => void shell.quit()));
+  win.on_message(create_dispatcher(conns, win.send, () => void win.quit()));
   try {
-    await create_window(shell);
+    await create_window(win);
   } catch (err) {
-    await shell.quit();
+    await win.quit();
     throw err;
   }
-  return { page: shell.page, frame: shell.interface_frame(), db_folder, stop: shell.quit, exited: shell.exited };
+  return { page: win.page, frame: win.interface_frame(), db_folder, stop: win.quit, exited: win.exited };
 }
 
 /** Starts the whole desk in this process (for tests and for anyone testing it from outside). */

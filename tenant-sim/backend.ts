@@ -3,7 +3,8 @@
 // starts with the backend account, which is checked first.
 
 import { form_fields, not_found, text, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
-import { DEFAULT_USER_SETTINGS, type TenantData } from './model.ts';
+import type { DemoTenant } from './demo.ts';
+import type { TenantData } from './model.ts';
 import { same_secret, token_grant } from './login.ts';
 
 interface Script {
@@ -99,3 +100,25 @@ function run_script(req: SimRequest, ctx: Ctx, m: RegExpMatchArray): Answer {
 export const backend_routes: Route[] = [
   { method: 'POST', path: /^\/([A-Za-z0-9]+)\/([a-z_]+)\.php$/, bearer: false, handle: run_script },
 ];
+
+// --- data and seed ------------------------------------------------------------------------------
+
+export interface BackendData {
+  /** the 18 basic settings in position order; null until the first-run dialog stored them */
+  main_settings: string[] | null;
+  /** the ten view settings in position order, by userId */
+  user_settings: Record<string, string[]>;
+}
+
+/** The ten view settings of a user who has stored none yet, in position order. */
+export const DEFAULT_USER_SETTINGS = ['0', '0', '0', '0', '1', '0', 'date', 'up', '0', '0'];
+
+export function seed_backend(which: DemoTenant): BackendData {
+  return {
+    // the firm has stored no basic settings yet, so its first sign-in asks for them
+    main_settings: which === 'practice'
+      ? ['4', 'allgemein', 'gross', '9', '0', '', '1', '1', '1', '', '1', '', '0', '0', 'Krautberg', '1.5', '1.3', '1.1']
+      : null,
+    user_settings: {},
+  };
+}

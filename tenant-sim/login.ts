@@ -3,7 +3,10 @@
 
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { decode_part, form_fields, json, not_found, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
-import type { Grant, Model, User } from './model.ts';
+import type { BuildSettings } from '../config/build_settings.ts';
+import type { TenantRecord } from '../contract/settings.ts';
+import { DEMO, FIRM, FIRM_USER, PRACTICE, PRACTICE_USER, type DemoTenant } from './demo.ts';
+import type { Grant, Model } from './model.ts';
 
 /** The only redirect address the desktop client is registered with. */
 export const REDIRECT_URI = 'http://localhost/callback';
@@ -205,3 +208,54 @@ export const login_routes: Route[] = [
   { method: 'GET', path: /^\/auth\/userinfo$/, bearer: true, handle: userinfo },
   { method: 'GET', path: /^\/v1\/tenants\/([^/]+)$/, bearer: true, handle: tenant },
 ];
+
+// --- data and seed ------------------------------------------------------------------------------
+
+export interface LoginData {
+  tenant: TenantRecord;
+}
+
+export interface User {
+  userId: string;
+  tenantId: string;
+  username: string;
+  password: string;
+  email: string;
+  name: string;
+  picture: string;
+  typ: string;
+}
+
+export function seed_login_users(settings: BuildSettings): User[] {
+  return [
+    {
+      userId: PRACTICE_USER, tenantId: PRACTICE, username: DEMO.practice.username, password: DEMO.practice.password,
+      email: 'w.krautberg@example.org', name: 'Dr. Wendelin Krautberg', picture: `${settings.web_url}/avatar/wk.png`, typ: 'user',
+    },
+    {
+      userId: FIRM_USER, tenantId: FIRM, username: DEMO.firm.username, password: DEMO.firm.password,
+      email: 'i.quirmbach@example.org', name: 'Ida Quirmbach', picture: `${settings.web_url}/avatar/iq.png`, typ: 'user',
+    },
+  ];
+}
+
+export function seed_tenant(which: DemoTenant): LoginData {
+  if (which === 'practice') {
+    return {
+      tenant: {
+        tenantId: PRACTICE, name: DEMO.practice.name, realm: 'praxis-krautberg', timezone: 'Europe/Berlin', parentId: null,
+        lastChange: '2025-01-02T08:00:00.000Z',
+        serviceIds: ['5f8de534-baea-4dd2-8f9d-91903850ee67', '62307414-7ea2-4a75-952f-cf3c9e0e723a', 'd00b4fce-dded-4eb1-9b80-130a4c5cbd2e'],
+        serviceTags: ['book', 'vantro', 'pbx'],
+      },
+    };
+  }
+  return {
+    tenant: {
+      tenantId: FIRM, name: DEMO.firm.name, realm: 'maler-quirmbach', timezone: 'Europe/Berlin', parentId: null,
+      lastChange: '2025-01-05T08:00:00.000Z',
+      serviceIds: ['2c8a6aa4-23a9-43ad-9e00-425977b22f95', '8c1ab523-7fec-434a-b11c-b2d8d83bfffc'],
+      serviceTags: ['vantro', 'pbx'],
+    },
+  };
+}

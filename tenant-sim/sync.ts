@@ -1,6 +1,10 @@
 // Sync server: the change feed of the token's tenant.
 
+import type { BuildSettings } from '../config/build_settings.ts';
+import type { Track } from '../contract/feed.ts';
 import { json, type Route } from './answer.ts';
+import type { BookingData } from './booking.ts';
+import type { PeopleData } from './people.ts';
 
 export const sync_routes: Route[] = [
   {
@@ -15,3 +19,22 @@ export const sync_routes: Route[] = [
     },
   },
 ];
+
+export interface SyncData {
+  tracks: Track[];
+}
+
+function track(objectType: string, objectId: string, lastChange: string): Track {
+  return { objectType, objectId, modificationType: 'CREATE', lastChange };
+}
+
+/** A creation track for every seeded person, availability and reservation. */
+export function seed_tracks(s: BuildSettings, people: PeopleData, booking: BookingData): SyncData {
+  return {
+    tracks: [
+      ...people.persons.map((x) => track(`${s.people_url}/v1/person`, x.personId, x.lastChange)),
+      ...booking.availabilities.map((a) => track(`${s.booking_url}/v1/availabilities`, a.availabilityId, a.lastChange)),
+      ...booking.reservations.map((r) => track(`${s.booking_url}/v1/reservations`, r.reservationId, r.lastChange)),
+    ],
+  };
+}

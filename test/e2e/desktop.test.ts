@@ -14,7 +14,7 @@ import { standin_settings } from '../../config/build_settings.ts';
 import { APP_URL } from '../../service/desktop/app_files.ts';
 import { APP_FOLDER_NAME, APP_ROOT, INSTALLED_MARKER, db_folder_path } from '../../service/desktop/data_folder.ts';
 import { installer_event } from '../../service/desktop/installer.ts';
-import { NO_DISPLAY_MESSAGE } from '../../service/desktop/shell.ts';
+import { NO_DISPLAY_MESSAGE } from '../../service/desktop/browser_window.ts';
 import { start_desk, type Desk } from '../../service/main.ts';
 
 const FIXTURE_APP = join(APP_ROOT, 'test', 'fixtures', 'desk_app');

@@ -4,58 +4,30 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start_desk, type Desk } from '../../service/main.ts';
-import { DEMO } from '../../tenant-sim/model.ts';
-import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO, open_desk as open_desk_on, press_login, sign_in, use_standin } from './desk.ts';
 
-let sim: Sim;
+const standin = use_standin();
 const cwd = mkdtempSync(join(tmpdir(), 'desk-signin-'));
-
-beforeAll(async () => {
-  sim = await start_tenant_sim({ port: 0 });
-});
-afterAll(async () => {
-  await sim?.stop();
-});
-
-async function open_desk(): Promise<{ desk: Desk; frame: Frame; page: Page }> {
-  const desk = await start_desk({ cwd, headless: true, settings: sim.settings, argv: [] });
-  return { desk, frame: desk.frame!, page: desk.page! };
-}
-
-/** Goes to the sign-in page of the introduction and presses "Einloggen". */
-async function press_login(frame: Frame): Promise<void> {
-  const skip = frame.locator('#intro_skip');
-  if (await skip.isVisible()) await skip.click();
-  await frame.locator('#login_button').click();
-}
+const open_desk = () => open_desk_on(standin.sim, cwd);
 
 const module_buttons = (frame: Frame) =>
   frame.locator('#bottom_area button[id$="_button"]').evaluateAll((els) => els.map((e) => e.id));
 
 describe('signing in', () => {
   it('online through the login window: the redirect is captured and the shell shows the tenant\'s modules', async () => {
-    const { desk, frame, page } = await open_desk();
+    const opened = await open_desk();
+    const { desk, frame } = opened;
     try {
-      const popup_opened = page.context().waitForEvent('page');
-      await press_login(frame);
-      const popup = await popup_opened;
-      await popup.locator('#username').fill(DEMO.practice.username);
-      await popup.locator('#password').fill(DEMO.practice.password);
-      const closed = popup.waitForEvent('close');
-      await popup.getByRole('button', { name: 'Anmelden' }).click();
-      await closed;
-
-      await frame.locator('#people_button').waitFor();
+      await sign_in(opened);
       // The practice has the tags book, vantro and pbx: no phone button, but the queue bar's height.
       expect(await module_buttons(frame)).toEqual(['menu_button', 'people_button', 'mail_button', 'book_button', 'vantro_button']);
       expect(await frame.locator('#pbx_area').evaluate((e) => e.getBoundingClientRect().height)).toBe(60);
       // The code exchange carried the PKCE verifier, and the tokens were used at the servers.
-      const exchange = sim.log.find((e) => e.path === '/login/auth/oauth/token');
+      const exchange = standin.sim.log.find((e) => e.path === '/login/auth/oauth/token');
       expect(exchange?.body).toMatchObject({ grant_type: 'authorization_code', code_verifier: expect.stringMatching(/^[\w-]{43,}$/) });
-      expect(sim.log.some((e) => e.path === '/people/v1/staff')).toBe(true);
+      expect(standin.sim.log.some((e) => e.path === '/people/v1/staff')).toBe(true);
     } finally {
       await desk.stop();
     }
@@ -64,7 +36,7 @@ describe('signing in', () => {
   it('a redirect with another state leaves the login window open and signs nobody in', async () => {
     const { desk, frame, page } = await open_desk();
     try {
-      sim.log.length = 0;
+      standin.sim.log.length = 0;
       const popup_opened = page.context().waitForEvent('page');
       await press_login(frame);
       const popup = await popup_opened;
@@ -73,7 +45,7 @@ describe('signing in', () => {
       await new Promise((r) => setTimeout(r, 1500));
       expect(popup.isClosed()).toBe(false);
       expect(await frame.locator('#people_button').count()).toBe(0);
-      expect(sim.log.filter((e) => e.path === '/login/auth/oauth/token')).toEqual([]);
+      expect(standin.sim.log.filter((e) => e.path === '/login/auth/oauth/token')).toEqual([]);
     } finally {
       await desk.stop();
     }

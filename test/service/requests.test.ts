@@ -38,7 +38,7 @@ describe('catalogue', () => {
     expect(kinds('updateOpeninghours_data', 't1', [])).toEqual([]);
   });
 
-  it('answers request 6 only with the answer flag "yes"', () => {
+  it('answers userSettings_data only with the answer flag "yes"', () => {
     const desk = test_desk();
     const values = ['1', '2', '3', '0', '1', 'week', 'all', 'asc', '0', '1'];
     expect(desk.request('userSettings_data', 't1', 'u1', values, '')).toEqual([]);
@@ -48,14 +48,14 @@ describe('catalogue', () => {
     expect(reply.value).toMatchObject([{ tenantId: 't1', userId: 'u1', calendar_showtype: 'week', voicemail_done: '0' }]);
   });
 
-  it('answers request 62 with the stored sales taxes in list order', () => {
+  it('answers insert_salestax_data with the stored sales taxes in list order', () => {
     const desk = test_desk();
     const [reply] = desk.request('insert_salestax_data', [['19 %', '2020', '', '1'], ['7 %', '2020', '', '0']], 't1');
     expect(reply.kind).toBe('load_sales_taxes');
     expect((reply.value as { tax_name: string }[]).map((t) => t.tax_name)).toEqual(['19 %', '7 %']);
   });
 
-  it('stamps requests 38 and 56 with the handler\'s time', () => {
+  it('stamps deletePeople_data and changeServices_data with the handler\'s time', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(Date.UTC(2026, 2, 5, 9, 7, 4)));
     const desk = test_desk();

@@ -1,76 +1,59 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sim } from '../../tenant-sim/server.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { is_armed, stop } from '../../ui/common/timers.ts';
 import { poll_change_feed, start_change_feed, FEED_TIMER } from '../../ui/shell/feed.ts';
-import { open_desk, start_sim, until, el, click, rows, sign_in_online, DEMO, type Desk } from './harness.ts';
+import { use_desk, until, el, click, rows, DEMO } from './harness.ts';
 
-let sim: Sim;
-let desk: Desk;
 const practice = DEMO.practice;
 
-beforeAll(async () => {
-  sim = await start_sim();
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(async () => {
-  sim.reset();
-  desk = open_desk(sim);
-  await until(() => el('intro_page'), 'Startbildschirm');
-  click('intro_skip');
-  await sign_in_online(sim, practice);
-  await until(() => el('main_area') && Array.isArray(stores.queue), 'Shell');
+const t = use_desk({ signed_in: 'practice' });
+
+beforeEach(() => {
   // the shell's own first pass follows after 10 s; the passes here are run by hand
   expect(is_armed(FEED_TIMER)).toBe(true);
   stop(FEED_TIMER);
   // the memory lists the loading chains fill
   stores.contact.people = [];
   stores.book.availability = [];
-  sim.log.length = 0;
-});
-afterEach(() => {
-  stop(FEED_TIMER);
-  desk.close();
+  t.sim.log.length = 0;
 });
 
 const position = () => (stores.globalsettings as Record<string, string>).last_check;
-const fetched = () => sim.log.filter((e) => !e.path.startsWith('/sync/')).map((e) => e.path);
-const sent = (kind: string) => desk.sent.filter(([k]) => k === kind);
-const model = () => sim.model.tenants[practice.tenantId];
+const fetched = () => t.sim.log.filter((e) => !e.path.startsWith('/sync/')).map((e) => e.path);
+const sent = (kind: string) => t.desk.sent.filter(([k]) => k === kind);
+const model = () => t.sim.model.tenants[practice.tenantId];
 
 describe('change feed', () => {
   it('starts from the default position and adds the new records to memory and the local store', async () => {
     await poll_change_feed();
-    expect(sim.log[0].path).toBe('/sync/v1/tracks');
-    expect(sim.log[0].query.since).toBe('2025-01-01T00:00:00Z');
-    expect(sim.log[0].headers.authorization).toBe(`Bearer ${stores.login.jwt}`);
+    expect(t.sim.log[0].path).toBe('/sync/v1/tracks');
+    expect(t.sim.log[0].query.since).toBe('2025-01-01T00:00:00Z');
+    expect(t.sim.log[0].headers.authorization).toBe(`Bearer ${stores.login.jwt}`);
     const tracks = [...model().tracks].sort((a, b) => Date.parse(a.lastChange) - Date.parse(b.lastChange));
-    expect(stores.contact.people.map((p: any) => p.personId)).toEqual(model().persons.map((p) => p.personId));
-    expect(stores.book.availability.map((a: any) => a.availabilityId)).toEqual([model().availabilities[0].availabilityId]);
+    expect(stores.contact.people!.map((p: any) => p.personId)).toEqual(model().persons.map((p) => p.personId));
+    expect(stores.book.availability!.map((a: any) => a.availabilityId)).toEqual([model().availabilities[0].availabilityId]);
     expect(stores.book.reservations_data.map((r: any) => r.reservationId)).toEqual([model().reservations[0].reservationId]);
     expect(position()).toBe(tracks.at(-1)!.lastChange);
     expect(sent('set_lastupdate').at(-1)).toEqual(['set_lastupdate', practice.tenantId, tracks.at(-1)!.lastChange]);
-    await until(() => rows(desk, 'db', 'SELECT last_check FROM tenant_settings')[0]?.last_check === position(), 'Position gespeichert');
+    await until(() => rows(t.desk, 'db', 'SELECT last_check FROM tenant_settings')[0]?.last_check === position(), 'Position gespeichert');
     expect(sent('insertContact')).toHaveLength(model().persons.length);
     expect(sent('insertScheduleData')).toHaveLength(1);
     expect(is_armed(FEED_TIMER)).toBe(true);
   });
 
   it('skips other collections and failed objects, and applies only creations of unknown records', async () => {
-    const s = sim.settings;
+    const s = t.sim.settings;
     (stores.globalsettings as Record<string, string>).last_check = '2030-01-01T00:00:00Z';
     const known = model().persons[0];
-    stores.contact.people.push({ ...known });
+    stores.contact.people!.push({ ...known });
     const avail = model().availabilities[0];
     const add = (objectType: string, objectId: string, modificationType: string, lastChange: string) =>
-      sim.add_track({ tenantId: practice.tenantId, objectType, objectId, modificationType, lastChange });
+      t.sim.add_track({ tenantId: practice.tenantId, objectType, objectId, modificationType, lastChange });
     add(`${s.people_url}/v1/person`, known.personId, 'CREATE', '2030-01-02T00:00:00Z');
     add(`${s.booking_url}/v1/availabilities`, avail.availabilityId, 'SOFT_DELETE', '2030-01-03T00:00:00Z');
     add(`${s.people_url}/v1/persons`, 'x', 'CREATE', '2030-01-04T00:00:00Z');
-    add(`${sim.origin}/other/v1/person`, 'x', 'CREATE', '2030-01-05T00:00:00Z');
+    add(`${t.sim.origin}/other/v1/person`, 'x', 'CREATE', '2030-01-05T00:00:00Z');
     add(`${s.people_url}/v1/person`, 'unknown-person', 'CREATE', '2030-01-06T00:00:00Z');
     add(`${s.booking_url}/v1/reservations`, model().reservations[0].reservationId, 'UPDATE', '2030-01-07T00:00:00Z');
     add(`${s.people_url}/v1/person`, model().persons[1].personId, 'UPDATE', '2030-01-08T00:00:00Z');
@@ -96,7 +79,7 @@ describe('change feed', () => {
 
   it('a 404 object keeps the position at the last handled track; an empty feed moves nothing', async () => {
     (stores.globalsettings as Record<string, string>).last_check = '2030-01-01T00:00:00Z';
-    sim.add_track({ tenantId: practice.tenantId, objectType: `${sim.settings.people_url}/v1/person`, objectId: 'gone', modificationType: 'CREATE', lastChange: '2030-02-01T00:00:00Z' });
+    t.sim.add_track({ tenantId: practice.tenantId, objectType: `${t.sim.settings.people_url}/v1/person`, objectId: 'gone', modificationType: 'CREATE', lastChange: '2030-02-01T00:00:00Z' });
     await poll_change_feed();
     expect(position()).toBe('2030-01-01T00:00:00Z');
     (stores.globalsettings as Record<string, string>).last_check = '2031-01-01T00:00:00Z';
@@ -117,14 +100,14 @@ describe('change feed', () => {
     ['status 500 without JSON', { status: 500, body: 'kaputt' }],
     ['JSON without the list data', { status: 200, body: '{"items":[]}' }],
   ])('stops when the feed request fails (%s)', async (_, rule) => {
-    sim.fault({ path: '/sync/v1/tracks', ...rule });
+    t.sim.fault({ path: '/sync/v1/tracks', ...rule });
     await poll_change_feed();
     expect(is_armed(FEED_TIMER)).toBe(false);
     expect(position()).toBe('2025-01-01T00:00:00Z');
   });
 
   it('a pass of a replaced chain does not arm a next pass', async () => {
-    sim.fault({ path: '/sync/v1/tracks', delay_ms: 200, times: 1 });
+    t.sim.fault({ path: '/sync/v1/tracks', delay_ms: 200, times: 1 });
     const old_pass = poll_change_feed();
     start_change_feed();
     stop(FEED_TIMER);

@@ -4,11 +4,13 @@ import { readFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { db_setup, type Connections } from '../../service/db.ts';
 import { create_dispatcher } from '../../service/requests.ts';
 import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
 import { DEMO } from '../../tenant-sim/model.ts';
+import { stores } from '../../ui/common/state.ts';
+import { stop_all } from '../../ui/common/timers.ts';
 import { connect_transport, clear_handlers, receive } from '../../ui/common/bridge.ts';
 import { init_page } from '../../ui/shell/init.ts';
 
@@ -138,4 +140,63 @@ export async function sign_in_online(
   if (options.tamper) query = options.tamper(query);
   receive(JSON.stringify(['login_query', query]));
   return { url, window_close, query };
+}
+
+/** The stand-in servers for one test file, started before its first test and stopped after its last. */
+export function use_sim(): { readonly sim: Sim } {
+  let sim: Sim | undefined;
+  beforeAll(async () => {
+    sim = await start_sim();
+  });
+  afterAll(async () => {
+    await sim?.stop();
+  });
+  return {
+    get sim() {
+      return sim!;
+    },
+  };
+}
+
+export interface UseDesk {
+  /** the stand-in servers, one per test file, reset before every test */
+  readonly sim: Sim;
+  /** the page of the current test */
+  readonly desk: Desk;
+}
+
+/**
+ * The set-up every interface test file shares: the stand-in for the file, and before each test a
+ * fresh page on a new data folder, at the start screen; with `at_login` on the sign-in page; with
+ * `signed_in` signed in online as that demo tenant's user and the shell built. After each test every
+ * timer of the page is stopped and the folder removed.
+ */
+export function use_desk(options: { online?: boolean; at_login?: boolean; signed_in?: keyof typeof DEMO } = {}): UseDesk {
+  const sims = use_sim();
+  let desk: Desk | undefined;
+  beforeEach(async () => {
+    const sim = sims.sim;
+    sim.reset();
+    desk = open_desk(sim, { online: options.online });
+    await until(() => el('intro_page'), 'Startbildschirm');
+    if (options.at_login || options.signed_in) click('intro_skip');
+    if (options.signed_in) {
+      await sign_in_online(sim, DEMO[options.signed_in]);
+      await until(() => el('main_area') && (!stores.tenant?.serviceTags.includes('pbx') || Array.isArray(stores.queue)), 'Shell');
+    }
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    stop_all();
+    desk?.close();
+    desk = undefined;
+  });
+  return {
+    get sim() {
+      return sims.sim;
+    },
+    get desk() {
+      return desk!;
+    },
+  };
 }

@@ -1,42 +1,23 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sim } from '../../tenant-sim/server.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { start_bar_login, new_state_value, state_matches, parse_login_query } from '../../ui/shell/login.ts';
 import {
-  open_desk, start_sim, until, el, shown, click, choose, module_buttons, rows, sign_in_online, DEMO, type Desk,
+  use_desk, until, el, shown, click, choose, module_buttons, rows, sign_in_online, DEMO,
 } from './harness.ts';
 
-let sim: Sim;
-let desk: Desk;
-
-beforeAll(async () => {
-  sim = await start_sim();
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(async () => {
-  sim.reset();
-  desk = open_desk(sim);
-  await until(() => el('intro_page'), 'Startbildschirm');
-  click('intro_skip');
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  desk.close();
-});
+const t = use_desk({ at_login: true });
 
 const practice = DEMO.practice;
-const posts = (path: string) => sim.log.filter((e) => e.method === 'POST' && e.path.endsWith(path));
+const posts = (path: string) => t.sim.log.filter((e) => e.method === 'POST' && e.path.endsWith(path));
 const backend = (script: string) => posts(`/${script}.php`);
 
 describe('online sign-in', () => {
   it('signs in through the login window and opens the shell with the tenant\'s modules', async () => {
     const logged: unknown[] = [];
     for (const m of ['log', 'warn', 'error', 'info'] as const) vi.spyOn(console, m).mockImplementation((...a) => void logged.push(...a));
-    const { url, window_close } = await sign_in_online(sim, practice);
-    expect(url.origin + url.pathname).toBe(`${sim.settings.login_url}/auth/authorize`);
+    const { url, window_close } = await sign_in_online(t.sim, practice);
+    expect(url.origin + url.pathname).toBe(`${t.sim.settings.login_url}/auth/authorize`);
     expect([...url.searchParams.keys()]).toEqual(['client_id', 'response_type', 'redirect_uri', 'state', 'code_challenge', 'code_challenge_method']);
     expect(url.search).toContain('&redirect_uri=http%3A%2F%2Flocalhost%2Fcallback&');
     expect(url.searchParams.get('code_challenge_method')).toBe('S256');
@@ -53,30 +34,30 @@ describe('online sign-in', () => {
 
     expect(stores.login).toMatchObject({ tenantId: practice.tenantId, userId: practice.userId, userName: practice.username, token_expires: 3600 });
     expect(stores.tenant!.serviceTags).toEqual(['book', 'vantro', 'pbx', 'voicemail']);
-    expect(rows(desk, 'db', 'SELECT serviceId, serviceTags FROM tenantservice WHERE tenantId = ?', practice.tenantId).at(-1))
+    expect(rows(t.desk, 'db', 'SELECT serviceId, serviceTags FROM tenantservice WHERE tenantId = ?', practice.tenantId).at(-1))
       .toEqual({ serviceId: '12345', serviceTags: 'voicemail' });
-    expect(rows(desk, 'db_contact', 'SELECT shorthand FROM staff ORDER BY shorthand')).toEqual([{ shorthand: 'MF' }, { shorthand: 'WK' }]);
+    expect(rows(t.desk, 'db_contact', 'SELECT shorthand FROM staff ORDER BY shorthand')).toEqual([{ shorthand: 'MF' }, { shorthand: 'WK' }]);
 
     // basic settings by position, mirrored locally under the same columns
     const gs = stores.globalsettings as Record<string, string>;
     expect(Object.keys(gs)).toHaveLength(18);
     expect([gs.sms_sender, gs.contact_require_address, gs.tenant_type]).toEqual(['Krautberg', '', '4']);
     expect(gs).not.toHaveProperty('show_entree');
-    const stored = rows(desk, 'db', 'SELECT sms_sender, tenant_type, contact_require_phone FROM tenant_settings WHERE tenantId = ?', practice.tenantId);
+    const stored = rows(t.desk, 'db', 'SELECT sms_sender, tenant_type, contact_require_phone FROM tenant_settings WHERE tenantId = ?', practice.tenantId);
     expect(stored).toEqual([{ sms_sender: 'Krautberg', tenant_type: 'med', contact_require_phone: '1' }]);
 
     // user settings by position, mirrored locally
     expect(stores.usersettings).toMatchObject({ contact_small_list_show_secondline: '1', sms_type: 'date', sms_sort: 'up' });
-    const us = rows(desk, 'db', 'SELECT sms_type, sms_sort FROM user_settings WHERE tenantId = ? AND userId = ?', practice.tenantId, practice.userId);
+    const us = rows(t.desk, 'db', 'SELECT sms_type, sms_sort FROM user_settings WHERE tenantId = ? AND userId = ?', practice.tenantId, practice.userId);
     expect(us).toEqual([{ sms_type: 'date', sms_sort: 'up' }]);
 
     // reference lists, the chains by tag, the contacts chain, and the queue list for pbx
-    const kinds = desk.sent.map(([k]) => k);
+    const kinds = t.desk.sent.map(([k]) => k);
     for (const k of ['countryCode_data', 'provinceData', 'getContact', 'getWorker_data', 'get_zugferd_data']) expect(kinds).toContain(k);
     expect(kinds.indexOf('getContact')).toBeLessThan(kinds.indexOf('getWorker_data'));
     await until(() => Array.isArray(stores.queue), 'Warteschlangenliste');
 
-    const secrets = [stores.login.jwt, stores.login.refresh_token, sim.settings.backend_pass];
+    const secrets = [stores.login.jwt, stores.login.refresh_token, t.sim.settings.backend_pass];
     expect(logged.map(String).join(' ')).not.toMatch(new RegExp(secrets.join('|')));
   });
 
@@ -85,7 +66,7 @@ describe('online sign-in', () => {
     ['a further parameter after the state', (q: string) => q + '&scope=x'],
     ['the state written another way', (q: string) => q.replace(/state=/, 'state=+')],
   ])('refuses a login query with %s and leaves the login window open', async (_, tamper) => {
-    const { window_close, query } = await sign_in_online(sim, practice, { tamper });
+    const { window_close, query } = await sign_in_online(t.sim, practice, { tamper });
     expect(query).not.toBe('');
     await new Promise((r) => setTimeout(r, 100));
     expect(window_close).not.toHaveBeenCalled();
@@ -106,9 +87,9 @@ describe('online sign-in', () => {
   });
 
   it('a failing tenant request ends the sign-in silently on the start screen', async () => {
-    sim.fault({ path: new RegExp(`/v1/tenants/`), status: 500, body: '{}' });
-    const { window_close } = await sign_in_online(sim, practice);
-    await until(() => sim.log.some((e) => e.path.includes('/v1/tenants/')), 'Mandantenanfrage');
+    t.sim.fault({ path: new RegExp(`/v1/tenants/`), status: 500, body: '{}' });
+    const { window_close } = await sign_in_online(t.sim, practice);
+    await until(() => t.sim.log.some((e) => e.path.includes('/v1/tenants/')), 'Mandantenanfrage');
     await new Promise((r) => setTimeout(r, 100));
     expect(window_close).toHaveBeenCalled();
     expect(stores.tenant).toBeUndefined();
@@ -120,7 +101,7 @@ describe('online sign-in', () => {
 describe('first-run dialog "Grundeinstellungen"', () => {
   it('checks its fields, posts the insert and continues to the shell', async () => {
     const firm = DEMO.firm;
-    await sign_in_online(sim, firm);
+    await sign_in_online(t.sim, firm);
     await until(() => el('modal_area').classList.contains('show'), 'Grundeinstellungen');
     expect(el('modal_area_title').textContent).toBe('Grundeinstellungen');
     expect(el('modal_area_type').className).toBe('modal-dialog');
@@ -147,7 +128,7 @@ describe('first-run dialog "Grundeinstellungen"', () => {
     await until(() => el('main_area'), 'Shell');
     const body = inserts()[0].body as Record<string, string>;
     expect(Object.entries(body)).toEqual([
-      ['user', sim.settings.backend_user], ['pass', sim.settings.backend_pass], ['type', 'insert'], ['tenant_id', firm.tenantId],
+      ['user', t.sim.settings.backend_user], ['pass', t.sim.settings.backend_pass], ['type', 'insert'], ['tenant_id', firm.tenantId],
       ['industry', '1'], ['industry_type', ''], ['dec_type', 'gross'], ['dec_1', '9'], ['dec_2', '0'],
     ]);
     expect(module_buttons()).toEqual(['menu_button', 'people_button', 'mail_button', 'vantro_button']);
@@ -158,10 +139,10 @@ describe('first-run dialog "Grundeinstellungen"', () => {
 
 describe('user settings', () => {
   it('uploads the stored row when a screen asks for the reply', async () => {
-    await sign_in_online(sim, practice);
+    await sign_in_online(t.sim, practice);
     await until(() => el('main_area'), 'Shell');
     const values = ['1', '2', '1', '1', '0', 'week', 'name', 'down', '1', '1'];
-    desk.dispatch('userSettings_data', practice.tenantId, practice.userId, values, 'yes');
+    t.desk.dispatch('userSettings_data', practice.tenantId, practice.userId, values, 'yes');
     await until(() => backend('change_user_settings').length === 1, 'Hochladen');
     expect(Object.entries(backend('change_user_settings')[0].body as object).slice(2)).toEqual([
       ['type', 'check'], ['tenant_id', practice.tenantId], ['user_id', practice.userId],
@@ -172,8 +153,8 @@ describe('user settings', () => {
   });
 
   it('a user-settings answer other than 200 ends the sign-in before the shell', async () => {
-    sim.fault({ path: new RegExp('/user_settings\\.php$'), status: 500, body: '' });
-    await sign_in_online(sim, practice);
+    t.sim.fault({ path: new RegExp('/user_settings\\.php$'), status: 500, body: '' });
+    await sign_in_online(t.sim, practice);
     await until(() => backend('user_settings').length === 1, 'Benutzereinstellungen');
     await new Promise((r) => setTimeout(r, 100));
     expect(stores.usersettings).toBeUndefined();
@@ -195,29 +176,29 @@ describe('token refresh', () => {
 
   it('arms the refresh 60 s before a lifetime of 3600 s ends', async () => {
     const seen = delays();
-    await sign_in_online(sim, practice);
+    await sign_in_online(t.sim, practice);
     await until(() => el('main_area'), 'Shell');
     expect(seen).toContain(3_540_000);
     expect(refreshes()).toHaveLength(0);
   });
 
   it('a lifetime of 60 s or less refreshes at once, and a refreshed token keeps the chain going', async () => {
-    sim.set_token_lifetime(30);
-    await sign_in_online(sim, practice);
+    t.sim.set_token_lifetime(30);
+    await sign_in_online(t.sim, practice);
     await until(() => refreshes().length === 1, 'Erneuerung');
     // the refreshed token, the newest the login service issued, takes the place of the first
-    const newest = () => [...sim.model.access_tokens.keys()].at(-1);
-    await until(() => sim.model.access_tokens.size === 2 && stores.login.jwt === newest(), 'neuer Token');
+    const newest = () => [...t.sim.model.access_tokens.keys()].at(-1);
+    await until(() => t.sim.model.access_tokens.size === 2 && stores.login.jwt === newest(), 'neuer Token');
     await until(() => el('main_area'), 'Shell');
-    expect(refreshes()[0].body).toMatchObject({ grant_type: 'refresh_token', client_id: sim.settings.client_id });
+    expect(refreshes()[0].body).toMatchObject({ grant_type: 'refresh_token', client_id: t.sim.settings.client_id });
   });
 
   it('after a second sign-in from the queue bar one chain runs, and short lifetimes do not make it spin', async () => {
-    sim.set_token_lifetime(61);
-    await sign_in_online(sim, practice);
+    t.sim.set_token_lifetime(61);
+    await sign_in_online(t.sim, practice);
     await until(() => el('main_area'), 'Shell');
     const first_shell = el('main_area');
-    await sign_in_online(sim, practice, { press: () => void start_bar_login() });
+    await sign_in_online(t.sim, practice, { press: () => void start_bar_login() });
     await until(() => el('main_area') !== first_shell && el('main_area'), 'zweite Shell');
     await new Promise((r) => setTimeout(r, 1600));
     expect(refreshes()).toHaveLength(1);

@@ -1,34 +1,15 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { html } from 'lit-html';
-import type { Sim } from '../../tenant-sim/server.ts';
 import { stores, type Tenant } from '../../ui/common/state.ts';
 import { arm, is_armed, stop, SHELL_TIMERS } from '../../ui/common/timers.ts';
 import { open_modal_area, close_modal_area } from '../../ui/common/modal.ts';
 import { show_shell } from '../../ui/shell/shell.ts';
-import { later_calls } from '../../ui/shell/modules.ts';
+import { provide } from '../../ui/shell/modules.ts';
 import { FEED_TIMER } from '../../ui/shell/feed.ts';
-import { open_desk, start_sim, until, el, click, module_buttons, type Desk } from './harness.ts';
+import { use_desk, until, el, click, module_buttons } from './harness.ts';
 
-let sim: Sim;
-let desk: Desk;
-
-beforeAll(async () => {
-  sim = await start_sim();
-});
-afterAll(async () => {
-  await sim.stop();
-});
-beforeEach(async () => {
-  desk = open_desk(sim, { online: false });
-  await until(() => el('intro_page'), 'Startbildschirm');
-});
-afterEach(() => {
-  stop(FEED_TIMER);
-  for (const name of SHELL_TIMERS) stop(name);
-  delete later_calls.compose_sms;
-  desk.close();
-});
+const t = use_desk({ online: false });
 
 function shell_for(tags: string[], entry_point?: string): void {
   stores.tenant = { tenantId: 't-1', serviceIds: tags.map((_, i) => `s${i}`), serviceTags: [...tags, 'voicemail'] } as Tenant;
@@ -45,7 +26,7 @@ describe('shell', () => {
     expect(module_buttons()).toEqual(['menu_button', 'people_button', 'mail_button', 'book_button', 'vantro_button']);
     expect(el('shell_frame').classList.contains('with_pbx')).toBe(false);
     expect(el('people_button').title).toBe('Kontakte');
-    expect(desk.sent.at(-1)).toEqual(['getContact', 't-1', '']);
+    expect(t.desk.sent.at(-1)).toEqual(['getContact', 't-1', '']);
     expect(is_armed(FEED_TIMER)).toBe(true);
 
     shell_for(['booking', 'phone', 'pbx']);
@@ -101,7 +82,7 @@ describe('shell', () => {
 
   it('"SMS versenden" opens a large dialog after an extra-large one, without Escape', async () => {
     const composed: unknown[][] = [];
-    later_calls.compose_sms = (...args) => void composed.push(args);
+    provide('compose_sms', (...args) => void composed.push(args));
     shell_for([]);
     open_modal_area({ title: 'Buchung', body: html`<p>x</p>`, size: 'xl' });
     await until(() => el('modal_area').classList.contains('show'), 'großer Dialog');

@@ -1,18 +1,10 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Sim } from '../../tenant-sim/server.ts';
+import { afterEach, describe, expect, it } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
-import { open_desk, start_sim, until, el, shown, click, type_into, module_buttons, rows, type Desk } from './harness.ts';
+import { open_desk, use_sim, until, el, shown, click, type_into, module_buttons, rows, type Desk } from './harness.ts';
 
-let sim: Sim;
+const sims = use_sim();
 let desk: Desk;
-
-beforeAll(async () => {
-  sim = await start_sim();
-});
-afterAll(async () => {
-  await sim.stop();
-});
 afterEach(() => desk?.close());
 
 const intro_page = () => Number(el<HTMLInputElement>('intro_page').value);
@@ -24,7 +16,7 @@ const bottom = () => ({
 });
 
 async function opened(options: { online?: boolean } = {}): Promise<void> {
-  desk = open_desk(sim, options);
+  desk = open_desk(sims.sim, options);
   await until(() => el('intro_page'), 'Startbildschirm');
 }
 

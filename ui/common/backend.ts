@@ -1,6 +1,6 @@
 // The settings backend: named scripts reached by POST, with the backend account first in every body.
 import { build_settings } from './build_settings.ts';
-import { stores } from './state.ts';
+import { request } from './http.ts';
 
 export function script_url(script: string): string {
   const s = build_settings();
@@ -21,13 +21,8 @@ export async function post_form(
   form.append('user', s.backend_user);
   form.append('pass', s.backend_pass);
   for (const [name, value] of fields) form.append(name, value);
-  let res: Response;
-  try {
-    res = await fetch(script_url(script), { method: 'POST', body: form });
-  } catch {
-    console.warn('Keine Antwort vom Skript', script);
-    return;
-  }
+  const res = await request(script_url(script), { method: 'POST', multipart: form });
+  if (!res) return;
   if (res.status !== 200) {
     console.warn('Antwort', res.status, 'vom Skript', script);
     return;
@@ -44,20 +39,13 @@ export async function post_json(
   read: (answer: any) => void | Promise<void>,
 ): Promise<void> {
   const s = build_settings();
-  let res: Response;
-  try {
-    res = await fetch(script_url(script), {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json; charset=UTF-8',
-        Authorization: 'Bearer ' + (stores.login.jwt ?? ''),
-      },
-      body: JSON.stringify({ user: s.backend_user, pass: s.backend_pass, ...fields }),
-    });
-  } catch {
-    console.warn('Keine Antwort vom Skript', script);
-    return;
-  }
+  const res = await request(script_url(script), {
+    method: 'POST',
+    bearer: true,
+    json: { user: s.backend_user, pass: s.backend_pass, ...fields },
+    content_type: 'application/json; charset=UTF-8',
+  });
+  if (!res) return;
   let answer: unknown;
   try {
     answer = await res.json();

@@ -1,7 +1,9 @@
 // The one way the interface talks to the data service. A request goes out as one JSON text
 // [kind, ...args]; every message of the service comes back as one JSON text [kind, value].
 
-type Handler = (value: any) => void;
+import type { Args, MessageKind, Messages, RequestKind } from '../../contract/requests.ts';
+
+type Handler = (value: never) => void;
 type Transport = (json: string) => void;
 
 const handlers = new Map<string, Handler[]>();
@@ -17,14 +19,15 @@ function desktop_transport(json: string): void {
 
 let transport: Transport = desktop_transport;
 
-export function send(kind: string, ...args: unknown[]): void {
+/** Sends one request of the contract with its arguments. */
+export function send<K extends RequestKind>(kind: K, ...args: Args<K>): void {
   transport(JSON.stringify([kind, ...args]));
 }
 
 /** Installs a handler for a message kind; a kind may have several (the login query has two). */
-export function on(kind: string, handler: Handler): void {
+export function on<K extends MessageKind>(kind: K, handler: (value: Messages[K]) => void): void {
   const list = handlers.get(kind) ?? [];
-  list.push(handler);
+  list.push(handler as Handler);
   handlers.set(kind, list);
 }
 
@@ -40,7 +43,8 @@ export function receive(json: string): void {
   }
   for (const handler of handlers.get(String(kind)) ?? []) {
     try {
-      handler(value);
+      // the data service sends each kind with the value the contract gives it
+      (handler as (v: unknown) => void)(value);
     } catch (err) {
       console.error(`Fehler bei der Nachricht ${String(kind)}:`, err);
     }

@@ -10,6 +10,11 @@ export interface RequestOptions {
   bearer?: boolean;
   /** a form-encoded text body (Content-Type "application/x-www-form-urlencoded") */
   form?: string;
+  /** a JSON body (Content-Type "application/json", or `content_type`) */
+  json?: unknown;
+  content_type?: string;
+  /** a multipart form body (the browser sets its Content-Type) */
+  multipart?: FormData;
 }
 
 function where(url: string): string {
@@ -26,9 +31,12 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   const headers: Record<string, string> = {};
   if (options.json_type) headers['Content-Type'] = 'application/json';
   if (options.form !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+  if (options.json !== undefined) headers['Content-Type'] = options.content_type ?? 'application/json';
   if (options.bearer) headers['Authorization'] = 'Bearer ' + (stores.login.jwt ?? '');
   try {
-    return await fetch(url, { method: options.method ?? 'GET', headers, body: options.form });
+    const body = options.json !== undefined ? JSON.stringify(options.json) : (options.multipart ?? options.form);
+    // no answer of a tenant's server is kept in the browser's cache
+    return await fetch(url, { method: options.method ?? 'GET', headers, body, cache: 'no-store' });
   } catch {
     console.warn('Keine Antwort von', where(url));
     return null;

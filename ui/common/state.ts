@@ -1,7 +1,18 @@
-// The page's shared stores. Records are kept as the servers and the data service send them.
+// The page's shared stores. Records are kept as the servers and the data service send them; each
+// module's store is typed in its own folder.
+import type { GlobalSettings, StaffRecord, StaffRow, TenantRecord, UserSettings } from '../../contract/settings.ts';
+import { USER_SETTING_FIELDS } from '../../contract/settings.ts';
+import type { Queue } from '../../contract/telephony.ts';
+import type { ArticleStore } from '../articles/types.ts';
+import type { BookStore } from '../calendar/types.ts';
+import type { ContactStore } from '../contacts/types.ts';
+import type { SmsResult } from '../sms/types.ts';
+import type { QueueStore, VoicemailStore } from '../telephony/types.ts';
 
-export type Rec = Record<string, any>;
+export { MAIN_SETTING_FIELDS, USER_SETTING_FIELDS } from '../../contract/settings.ts';
+export type { UserSettings } from '../../contract/settings.ts';
 
+/** The sign-in record. */
 export interface Login {
   jwt?: string;
   refresh_token?: string;
@@ -16,86 +27,35 @@ export interface Login {
   userType?: string;
 }
 
-export interface Tenant extends Rec {
-  tenantId: string;
-  serviceIds: string[];
-  serviceTags: string[];
-}
-
-export interface UserSettings {
-  contact_search_type: string;
-  contact_show_type: string;
-  contact_sort_type: string;
-  contact_deleted: string;
-  contact_small_list_show_secondline: string;
-  calendar_showtype: string;
-  sms_type: string;
-  sms_sort: string;
-  article_deleted: string;
-  voicemail_done: string;
-}
-
-/** The tenant's 18 basic settings, in the position order of the settings backend's answer. */
-export const MAIN_SETTING_FIELDS = [
-  'tenant_type',
-  'tenant_type_area',
-  'decimal_type',
-  'decimal_1',
-  'decimal_2',
-  'contact_require_salutation',
-  'contact_require_firstname',
-  'contact_require_lastname',
-  'contact_require_birthday',
-  'contact_require_address',
-  'contact_require_phone',
-  'contact_require_email',
-  'pbx_second_1',
-  'pbx_second_2',
-  'sms_sender',
-  'markup_factor1',
-  'markup_factor2',
-  'markup_factor3',
-];
-
-export const USER_SETTING_FIELDS: (keyof UserSettings)[] = [
-  'contact_search_type',
-  'contact_show_type',
-  'contact_sort_type',
-  'contact_deleted',
-  'contact_small_list_show_secondline',
-  'calendar_showtype',
-  'sms_type',
-  'sms_sort',
-  'article_deleted',
-  'voicemail_done',
-];
+/** The tenant: the login service's record online, the stored row with its services offline. */
+export type Tenant = Partial<Omit<TenantRecord, 'tenantId' | 'serviceIds' | 'serviceTags'>> & Pick<TenantRecord, 'tenantId' | 'serviceIds' | 'serviceTags'>;
 
 export interface Stores {
   /** '' before the first test, 1 online, 2 offline */
   online: '' | 1 | 2;
-  globalsettings: Rec | '';
-  staff: Rec[] | '';
-  vantro: Rec;
+  globalsettings: GlobalSettings | '';
+  staff: StaffRecord[] | StaffRow[] | '';
+  vantro: ArticleStore;
   login: Login;
-  contact: Rec;
+  contact: ContactStore;
   contact_search: string;
-  book: Rec & { reservations_data: Rec[]; calendar_availability: any[]; calendar_time: Rec };
-  messages: Rec[];
-  voicemail: Rec[];
+  book: BookStore;
+  messages: SmsResult[];
+  voicemail: VoicemailStore;
   messagestimer: string;
   /** created by the sign-in */
   tenant?: Tenant;
   /** created by the user-settings read; absent after an offline sign-in */
   usersettings?: UserSettings;
   /** created by the queue-list answer */
-  queue?: Rec[];
+  queue?: QueueStore;
 }
 
 export const stores = {} as Stores;
 
 /** Creates the stores with their initial values, in their order; the later ones are dropped. */
 export function init_stores(): void {
-  for (const key of Object.keys(stores)) delete (stores as Rec)[key];
+  for (const key of Object.keys(stores)) delete (stores as unknown as Record<string, unknown>)[key];
   stores.online = '';
   stores.globalsettings = '';
   stores.staff = '';
@@ -118,7 +78,7 @@ export function user_settings(): UserSettings {
 }
 
 /** One field of `globalsettings`, the empty text while it holds none. */
-export function global_setting(field: string): string {
+export function global_setting(field: keyof GlobalSettings): string {
   const settings = stores.globalsettings;
   if (!settings) return '';
   const value = settings[field];
@@ -130,6 +90,17 @@ export function tenant_id(): string {
   return stores.tenant?.tenantId ?? '';
 }
 
+/** The voicemail service that every tenant gets beside its own services (the offline road adds it to
+ * the stored services, which already hold it: a second entry changes nothing). */
+export function add_voicemail_service(tenant: Tenant): void {
+  tenant.serviceIds.push(VOICEMAIL_SERVICE_ID);
+  tenant.serviceTags.push('voicemail');
+}
+
+const VOICEMAIL_SERVICE_ID = '12345';
+
 export function has_tag(tag: string): boolean {
   return (stores.tenant?.serviceTags ?? []).includes(tag);
 }
+
+export type { Queue };

@@ -17,6 +17,11 @@ export function stop(name: string): void {
   pending.delete(name);
 }
 
+/** Stops every pending timer (the page is left; tests end with it). */
+export function stop_all(): void {
+  for (const name of [...pending.keys()]) stop(name);
+}
+
 export function is_armed(name: string): boolean {
   return pending.has(name);
 }

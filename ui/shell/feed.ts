@@ -4,7 +4,10 @@ import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { request } from '../common/http.ts';
 import { arm } from '../common/timers.ts';
-import { stores, tenant_id, type Rec } from '../common/state.ts';
+import type { Availability, Reservation } from '../../contract/booking.ts';
+import type { Track } from '../../contract/feed.ts';
+import type { Person } from '../../contract/people.ts';
+import { stores, tenant_id } from '../common/state.ts';
 
 export const FEED_TIMER = 'change_feed';
 export const FEED_DEFAULT_POSITION = '2025-01-01T00:00:00Z';
@@ -30,31 +33,37 @@ function kind_of(objectType: unknown): Kind | null {
   return null;
 }
 
-function memory_list(owner: Rec | undefined, name: string): Rec[] {
-  const list = owner?.[name];
+function memory_list<T>(list: T[] | undefined, name: string): T[] {
   if (!Array.isArray(list)) throw new Error(`${name} ist noch nicht geladen`);
   return list;
 }
 
-function apply_record(kind: Kind, track: Rec, record: Rec): void {
+function apply_record(kind: Kind, track: Track, record: Record<string, unknown>): void {
   const tenant = tenant_id();
   if (kind === 'person') {
-    const people = memory_list(stores.contact, 'people');
-    if (track.modificationType === 'CREATE' && !people.some((p) => p.personId === record.personId)) {
-      people.push(record);
-      send('insertContact', tenant, [record]);
+    const people = memory_list(stores.contact.people, 'people');
+    const person = record as unknown as Person;
+    if (track.modificationType === 'CREATE' && !people.some((p) => p.personId === person.personId)) {
+      people.push(person);
+      send('insertContact', tenant, [person]);
     }
     return;
   }
   if (track.modificationType === 'DELETE' || track.modificationType === 'SOFT_DELETE') return;
-  const [list_name, id_name, operation] =
-    kind === 'availability'
-      ? ['availability', 'availabilityId', 'insertAvailabilityData']
-      : ['reservations_data', 'reservationId', 'insertScheduleData'];
-  const list = memory_list(stores.book, list_name);
-  if (!list.some((r) => r[id_name] === record[id_name])) {
-    list.push(record);
-    send(operation, tenant, record);
+  if (kind === 'availability') {
+    const list = memory_list(stores.book.availability, 'availability');
+    const availability = record as unknown as Availability;
+    if (!list.some((r) => r.availabilityId === availability.availabilityId)) {
+      list.push(availability);
+      send('insertAvailabilityData', tenant, availability);
+    }
+    return;
+  }
+  const list = memory_list(stores.book.reservations_data, 'reservations_data');
+  const reservation = record as unknown as Reservation;
+  if (!list.some((r) => r.reservationId === reservation.reservationId)) {
+    list.push(reservation);
+    send('insertScheduleData', tenant, reservation);
   }
 }
 
@@ -68,13 +77,13 @@ export async function poll_change_feed(chain = feed_chain): Promise<void> {
   if (!res) return;
   let tracks: unknown;
   try {
-    tracks = ((await res.json()) as Rec)?.data;
+    tracks = ((await res.json()) as { data?: unknown } | null)?.data;
   } catch {
     console.warn('Änderungsliste ohne JSON');
     return;
   }
   if (!Array.isArray(tracks)) return;
-  for (const track of tracks as Rec[]) {
+  for (const track of tracks as Track[]) {
     const kind = kind_of(track?.objectType);
     if (!kind) continue;
     try {

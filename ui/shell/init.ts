@@ -1,16 +1,23 @@
 // Start-up of the page: stores, online detection, the one settings request and the reply handlers.
 import { on, send } from '../common/bridge.ts';
-import { stores, init_stores, type Rec } from '../common/state.ts';
+import type { GlobalSettingsRow } from '../../contract/settings.ts';
+import { stores, init_stores } from '../common/state.ts';
+import { show_start_screen } from './start_screen.ts';
 import {
-  show_start_screen,
   bind_offline_dialog,
   finish_offline_login,
   apply_stored_tenant,
   apply_tenant_settings,
   apply_tenant_services,
-} from './start_screen.ts';
+} from './offline_login.ts';
 import { exchange_login_code, exchange_bar_login_code } from './login.ts';
 import { upload_user_settings } from './main_settings.ts';
+import { clear_modules } from './modules.ts';
+import { install as install_contacts } from '../contacts/index.ts';
+import { install as install_calendar } from '../calendar/index.ts';
+import { install as install_telephony } from '../telephony/index.ts';
+import { install as install_sms } from '../sms/index.ts';
+import { install as install_articles } from '../articles/index.ts';
 
 export function check_online(): void {
   const online = navigator.onLine;
@@ -18,7 +25,7 @@ export function check_online(): void {
   stores.online = online ? 1 : 2;
 }
 
-export function apply_app_settings(rows: Rec[]): void {
+export function apply_app_settings(rows: GlobalSettingsRow[]): void {
   const row = Array.isArray(rows) ? rows[0] : undefined;
   if (row) stores.globalsettings = row;
   const show = stores.globalsettings ? String(stores.globalsettings.show_entree ?? '') : '';
@@ -39,4 +46,6 @@ export function init_page(): void {
   on('apply_tenant_services', apply_tenant_services);
   on('upload_user_settings', upload_user_settings);
   bind_offline_dialog();
+  clear_modules();
+  for (const install of [install_contacts, install_calendar, install_telephony, install_sms, install_articles]) install();
 }

@@ -5,7 +5,8 @@ import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { when_200 } from '../common/http.ts';
 import { arm } from '../common/timers.ts';
-import { stores, type Rec, type Tenant } from '../common/state.ts';
+import type { StaffRecord, TenantRecord, UserInfo } from '../../contract/settings.ts';
+import { stores, add_voicemail_service, type Tenant } from '../common/state.ts';
 import { post_settings_check } from './main_settings.ts';
 
 interface Entry {
@@ -85,7 +86,14 @@ export function state_matches(text: string, kept: number | null): boolean {
   return Number(text) === kept;
 }
 
-function exchange(entry: Entry, query: string, read: (answer: Rec) => Promise<void>): Promise<void> {
+/** The login service's token answer. */
+interface TokenAnswer {
+  access_token?: string;
+  refresh_token?: string;
+  expires_in?: number;
+}
+
+function exchange(entry: Entry, query: string, read: (answer: TokenAnswer) => Promise<void>): Promise<void> {
   const parsed = parse_login_query(query);
   if (!parsed || !state_matches(parsed.state, entry.state)) return Promise.resolve();
   entry.window?.close();
@@ -104,7 +112,7 @@ export function exchange_bar_login_code(query: string): Promise<void> {
   return exchange(bar_entry, String(query ?? ''), read_bar_token);
 }
 
-function take_token(answer: Rec): void {
+function take_token(answer: TokenAnswer): void {
   stores.login = {
     jwt: answer.access_token,
     refresh_token: answer.refresh_token,
@@ -112,12 +120,12 @@ function take_token(answer: Rec): void {
   };
 }
 
-export async function read_token(answer: Rec): Promise<void> {
+export async function read_token(answer: TokenAnswer): Promise<void> {
   take_token(answer);
   await request_userinfo();
 }
 
-export async function read_bar_token(answer: Rec): Promise<void> {
+export async function read_bar_token(answer: TokenAnswer): Promise<void> {
   take_token(answer);
   await request_userinfo();
 }
@@ -126,7 +134,7 @@ export function request_userinfo(): Promise<void> {
   return when_200(`${build_settings().login_url}/auth/userinfo?`, { bearer: true }, read_userinfo);
 }
 
-export async function read_userinfo(claims: Rec): Promise<void> {
+export async function read_userinfo(claims: UserInfo & { ten?: string }): Promise<void> {
   const login = stores.login;
   login.tenantId = claims.ten;
   login.userId = claims.sub;
@@ -140,19 +148,18 @@ export async function read_userinfo(claims: Rec): Promise<void> {
   await when_200(url, { json_type: true, bearer: true }, read_tenant);
 }
 
-export async function read_tenant(answer: Rec): Promise<void> {
-  const tenant = answer as Tenant;
+export async function read_tenant(answer: TenantRecord): Promise<void> {
+  const tenant: TenantRecord & Tenant = answer;
   tenant.serviceIds = Array.isArray(tenant.serviceIds) ? tenant.serviceIds : [];
   tenant.serviceTags = Array.isArray(tenant.serviceTags) ? tenant.serviceTags : [];
-  tenant.serviceIds.push('12345');
-  tenant.serviceTags.push('voicemail');
+  add_voicemail_service(tenant);
   stores.tenant = tenant;
   send('check_tenant', tenant);
   start_refresh_chain();
   await when_200(`${build_settings().people_url}/v1/staff`, { json_type: true, bearer: true }, read_staff);
 }
 
-export async function read_staff(answer: Rec): Promise<void> {
+export async function read_staff(answer: { data?: StaffRecord[] }): Promise<void> {
   const list = answer?.data;
   if (Array.isArray(list) && list.length > 0) {
     stores.staff = list;
@@ -188,7 +195,7 @@ export function request_token_refresh(chain = refresh_chain): Promise<void> {
   return when_200(`${s.login_url}/auth/oauth/token`, { method: 'POST', form }, (answer) => read_refreshed_token(answer, chain));
 }
 
-export function read_refreshed_token(answer: Rec, chain = refresh_chain): void {
+export function read_refreshed_token(answer: TokenAnswer, chain = refresh_chain): void {
   if (chain !== refresh_chain) return;
   stores.login.jwt = answer.access_token;
   stores.login.refresh_token = answer.refresh_token;

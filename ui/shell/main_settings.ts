@@ -4,7 +4,8 @@ import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { post_form, read_positional } from '../common/backend.ts';
 import { open_modal_area, close_modal_area } from '../common/modal.ts';
-import { stores, has_tag, tenant_id, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type Rec, type UserSettings } from '../common/state.ts';
+import type { GlobalSettings, UserSettingsRow } from '../../contract/settings.ts';
+import { stores, has_tag, tenant_id, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { show_shell } from './shell.ts';
 
 /** Posted by the staff step of the online sign-in. */
@@ -22,7 +23,7 @@ export async function read_main_settings(text: string): Promise<void> {
     return;
   }
   const values = read_positional(text);
-  const settings: Rec = {};
+  const settings: GlobalSettings = {};
   MAIN_SETTING_FIELDS.forEach((field, i) => (settings[field] = values[i] ?? ''));
   stores.globalsettings = settings;
   send('checkTenantSettings', tenant_id(), values);
@@ -201,7 +202,7 @@ const UPLOAD_ORDER: (keyof UserSettings)[] = [
   'voicemail_done',
 ];
 
-export function upload_user_settings(rows: Rec[]): Promise<void> {
+export function upload_user_settings(rows: UserSettingsRow[]): Promise<void> {
   const row = rows[0];
   if (!row) return Promise.resolve();
   const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));

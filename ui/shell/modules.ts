@@ -1,18 +1,48 @@
-// The modules the shell opens, and the calls into the queue bar and the SMS dialog.
-// Each module adds its entry here when it lands; a key without an opener only highlights its button.
+// The modules the shell opens and the calls one module offers another. Each module registers its
+// entries from its own install(); the shell and other modules reach them only through here, so no
+// module imports another's files. A key without an opener only highlights its button.
 
 export type ModuleKey = 'people' | 'mail' | 'book' | 'booking' | 'vantro' | 'phone' | 'sms' | 'voicemail' | 'calllist';
 
-/** people → open_people, book → open_calendar, vantro → open_vantro, sms → build_sms_page,
- * voicemail → build_voicemail_page, calllist → build_calllist_page */
-export const module_openers: Partial<Record<ModuleKey, () => void>> = {};
-
-export interface LaterCalls {
+/** What modules offer each other. A call whose provider is not installed does nothing. */
+export interface Calls {
   /** SMS compose dialog: fills `modal_area` for a number and a person (both may be empty) */
-  compose_sms?: (e164: string, personId: string) => void;
+  compose_sms: (e164: string, personId: string) => void;
   /** queue bar: first pass of the block poll, then the bar */
-  poll_blocks?: () => void;
-  draw_pbx_bar?: () => void;
+  poll_blocks: () => void;
+  draw_pbx_bar: () => void;
 }
 
-export const later_calls: LaterCalls = {};
+const openers = new Map<ModuleKey, () => void>();
+const provided: Partial<Calls> = {};
+
+/** Registers the opener of a module or side-menu page (people → the contacts screen, and so on). */
+export function register_module(key: ModuleKey, opener: () => void): void {
+  openers.set(key, opener);
+}
+
+export function module_opener(key: ModuleKey): (() => void) | undefined {
+  return openers.get(key);
+}
+
+/** Offers a call to other modules. */
+export function provide<K extends keyof Calls>(name: K, fn: Calls[K]): void {
+  provided[name] = fn;
+}
+
+/** Whether a module offers the call. */
+export function offers(name: keyof Calls): boolean {
+  return provided[name] !== undefined;
+}
+
+/** Runs a call another module offers; nothing happens while none does. */
+export function call<K extends keyof Calls>(name: K, ...args: Parameters<Calls[K]>): void {
+  const fn = provided[name] as ((...a: Parameters<Calls[K]>) => void) | undefined;
+  fn?.(...args);
+}
+
+/** Forgets every registration (tests start each page afresh). */
+export function clear_modules(): void {
+  openers.clear();
+  for (const key of Object.keys(provided) as (keyof Calls)[]) delete provided[key];
+}

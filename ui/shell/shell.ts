@@ -6,7 +6,7 @@ import { build_settings } from '../common/build_settings.ts';
 import { read_json } from '../common/http.ts';
 import { stop, SHELL_TIMERS, SCREEN_TIMERS } from '../common/timers.ts';
 import { stores, has_tag, tenant_id, global_setting } from '../common/state.ts';
-import { module_openers, later_calls, type ModuleKey } from './modules.ts';
+import { call, module_opener, type ModuleKey } from './modules.ts';
 import { build_side_menu } from './side_menu.ts';
 import { start_change_feed } from './feed.ts';
 
@@ -62,7 +62,7 @@ function draw_buttons(): void {
   render(
     html`
       <button type="button" class="btn ${menu_filled ? 'btn-primary' : 'btn-light'}" id="menu_button" title="Menü"
-        @click=${build_side_menu}><i class="bi bi-list"></i></button>
+        @click=${() => build_side_menu(open_module)}><i class="bi bi-list"></i></button>
       ${MODULE_BUTTONS.filter((b) => b.tag === null || has_tag(b.tag)).map(
         (b) => html`
           <button type="button" class="btn ${active === b.key ? 'btn-primary' : 'btn-outline-primary'}" id=${b.id} title=${b.title}
@@ -97,8 +97,8 @@ function shell_template() {
 function request_queue_list(): Promise<void> {
   return read_json(`${build_settings().queuelist_url}/v1/queue`, { json_type: true, bearer: true }, (answer) => {
     stores.queue = answer;
-    later_calls.poll_blocks?.();
-    later_calls.draw_pbx_bar?.();
+    call('poll_blocks');
+    call('draw_pbx_bar');
   });
 }
 
@@ -123,7 +123,7 @@ export function open_module(key: ModuleKey): void {
   if (person) person.value = '';
   active = key;
   draw_buttons();
-  module_openers[key]?.();
+  module_opener(key)?.();
 }
 
 /** The module or side-menu page shown now. */

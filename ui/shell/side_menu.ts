@@ -2,8 +2,7 @@
 import { html, render } from 'lit-html';
 import { Offcanvas } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { open_modal_area } from '../common/modal.ts';
-import { later_calls, type ModuleKey } from './modules.ts';
-import { open_module } from './shell.ts';
+import { call, offers, type ModuleKey } from './modules.ts';
 
 function menu(): HTMLElement | null {
   return document.getElementById('offcanvasMenu');
@@ -33,15 +32,14 @@ function section(parent: string, id: string, title: string, content: unknown) {
 }
 
 function send_sms(): void {
-  const compose = later_calls.compose_sms;
-  if (!compose) return;
+  if (!offers('compose_sms')) return;
   open_modal_area({ size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
-  compose('', '');
+  call('compose_sms', '', '');
 }
 
-const page = (key: ModuleKey) => () => open_module(key);
-
-export function build_side_menu(): void {
+/** Fills the menu and shows it; its pages open through `open_module` of the shell. */
+export function build_side_menu(open_module: (key: ModuleKey) => void): void {
+  const page = (key: ModuleKey) => () => open_module(key);
   const body = document.getElementById('offcanvas_body');
   const el = menu();
   if (!body || !el) return;

@@ -1,12 +1,11 @@
-// Start screen: the four-page introduction with the sign-in on its last page, the demonstration
-// dialog, and the offline sign-in against the staff records stored by an earlier online sign-in.
+// Start screen: the four-page introduction with the sign-in on its last page and the demonstration
+// dialog.
 import { html, render } from 'lit-html';
-import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { send } from '../common/bridge.ts';
 import { open_modal_area, close_modal_area } from '../common/modal.ts';
-import { stores, MAIN_SETTING_FIELDS, type Rec, type Tenant } from '../common/state.ts';
+import { stores } from '../common/state.ts';
 import { start_online_login } from './login.ts';
-import { show_shell } from './shell.ts';
+import { open_offline_dialog } from './offline_login.ts';
 
 const PAGES: { heading: string; lines: string[] }[] = [
   {
@@ -233,96 +232,4 @@ export function start_login(): void {
   send('change_settings', box?.checked ? '1' : '0');
   if (stores.online === 1) start_online_login();
   else open_offline_dialog();
-}
-
-function offline_field(id: 'shorthand' | 'pin'): HTMLInputElement {
-  return document.getElementById(`offline_login_${id}`) as HTMLInputElement;
-}
-
-function empty_offline_fields(): void {
-  offline_field('shorthand').value = '';
-  offline_field('pin').value = '';
-}
-
-/** Opens the offline dialog; also the queue bar's tenant button while offline. */
-export function open_offline_dialog(): void {
-  const el = document.getElementById('offline_login')!;
-  empty_offline_fields();
-  for (const id of ['shorthand', 'pin'] as const) offline_field(id).classList.remove('is-invalid');
-  document.getElementById('offline_login_message')!.classList.add('d-none');
-  Modal.getOrCreateInstance(el, { backdrop: 'static', keyboard: false }).show();
-}
-
-let offline_opening = false;
-
-function close_offline_dialog(): void {
-  const el = document.getElementById('offline_login')!;
-  // the kit ignores a hide while the dialog is still opening
-  if (offline_opening) el.addEventListener('shown.bs.modal', () => Modal.getInstance(el)?.hide(), { once: true });
-  else Modal.getInstance(el)?.hide();
-}
-
-function offline_login(): void {
-  const shorthand = offline_field('shorthand');
-  const pin = offline_field('pin');
-  if (shorthand.value === '' || pin.value === '') {
-    shorthand.classList.add('is-invalid');
-    pin.classList.add('is-invalid');
-    return;
-  }
-  send('check_staff', shorthand.value, pin.value);
-}
-
-/** Wires the offline dialog of the fixed markup; once, at load. */
-export function bind_offline_dialog(): void {
-  const dialog = document.getElementById('offline_login')!;
-  dialog.addEventListener('show.bs.modal', () => (offline_opening = true));
-  dialog.addEventListener('shown.bs.modal', () => (offline_opening = false));
-  document.getElementById('offline_login_button')!.addEventListener('click', offline_login);
-  for (const id of ['shorthand', 'pin'] as const) {
-    const field = offline_field(id);
-    field.addEventListener('focus', () => field.classList.remove('is-invalid'));
-  }
-}
-
-export function finish_offline_login(rows: Rec[]): void {
-  stores.staff = rows;
-  empty_offline_fields();
-  if (rows.length !== 1) {
-    document.getElementById('offline_login_message')!.classList.remove('d-none');
-    return;
-  }
-  close_offline_dialog();
-  send('tenant_data', rows[0].tenantId);
-}
-
-export function apply_stored_tenant(rows: Rec[]): void {
-  if (!rows.length) return;
-  stores.tenant = rows[0] as Tenant;
-  send('tenant_settings', stores.tenant.tenantId);
-}
-
-/** What the local store keeps of the basic settings and the offline road copies back: all but the
- * telephone values, the SMS sender and the markup factors. */
-const STORED_SETTING_FIELDS = MAIN_SETTING_FIELDS.slice(0, MAIN_SETTING_FIELDS.indexOf('pbx_second_1'));
-
-export function apply_tenant_settings(rows: Rec[]): void {
-  if (!rows.length || !stores.tenant) return;
-  const row = rows[0];
-  if (!stores.globalsettings) stores.globalsettings = {};
-  const settings = stores.globalsettings;
-  for (const field of STORED_SETTING_FIELDS) settings[field] = row[field];
-  settings.last_check = row.last_check ?? '';
-  settings.vantro_lastupdate = row.vantro_lastupdate ?? '';
-  send('tenant_services', stores.tenant.tenantId);
-}
-
-export function apply_tenant_services(rows: Rec[]): void {
-  const tenant = stores.tenant;
-  if (!tenant) return;
-  tenant.serviceIds = rows.map((row) => row.serviceId);
-  tenant.serviceTags = rows.map((row) => row.serviceTags);
-  tenant.serviceIds.push('12345');
-  tenant.serviceTags.push('voicemail');
-  show_shell();
 }

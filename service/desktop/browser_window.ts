@@ -1,4 +1,4 @@
-// The desktop-shell layer: what the data service expects of a desktop platform (one app window, the
+// The desk's window: what the data service expects of a desktop platform (one app window, the
 // application menu, printing, observation of web requests, message passing with the page, quitting),
 // given over playwright-core and the system's Chromium. Nothing else in the desk knows about Chromium.
 import { existsSync } from 'node:fs';
@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { BuildSettings } from '../../config/build_settings.ts';
-import { find_chromium, NO_CHROMIUM_MESSAGE } from '../../scripts/chromium.mjs';
+import { find_chromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
 import { APP_ORIGIN, APP_URL, HOST_URL, app_file } from './app_files.ts';
 
 export interface MenuItem {
@@ -21,7 +21,7 @@ export interface Menu {
   submenu: MenuItem[];
 }
 
-export interface ShellOptions {
+export interface DeskWindowOptions {
   chromium?: string;
   headless: boolean;
   profile_dir: string;
@@ -30,7 +30,7 @@ export interface ShellOptions {
   env?: NodeJS.ProcessEnv;
 }
 
-export interface Shell {
+export interface DeskWindow {
   /** the page of the app window */
   page: Page;
   create_window(): Promise<void>;
@@ -79,7 +79,7 @@ declare global {
 }
 
 /** Launches Chromium with the (still empty) app window: the platform's "application ready". */
-export async function app_ready(opts: ShellOptions): Promise<Shell> {
+export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   const env = opts.env ?? process.env;
   if (!opts.headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) throw start_failure(NO_DISPLAY_MESSAGE);
   const executable = find_chromium(opts.chromium, env);

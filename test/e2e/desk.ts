@@ -1,0 +1,75 @@
+// End-to-end set-up shared by the tests of the whole desk: the stand-in tenant servers on a free
+// loopback port, the desk headless on a new working directory, and the sign-in through the login
+// window as a user makes it.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { start_desk, type Desk } from '../../service/main.ts';
+import { DEMO } from '../../tenant-sim/model.ts';
+import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
+
+export { DEMO };
+
+export interface OpenDesk {
+  desk: Desk;
+  frame: Frame;
+  page: Page;
+}
+
+/** The stand-in for one test file, started before its first test and stopped after its last. */
+export function use_standin(): { readonly sim: Sim } {
+  let sim: Sim | undefined;
+  beforeAll(async () => {
+    sim = await start_tenant_sim({ port: 0 });
+  });
+  afterAll(async () => {
+    await sim?.stop();
+  });
+  return {
+    get sim() {
+      return sim!;
+    },
+  };
+}
+
+/** Starts the desk headless against the stand-in; `cwd` keeps its data folder across starts. */
+export async function open_desk(sim: Sim, cwd = mkdtempSync(join(tmpdir(), 'desk-e2e-'))): Promise<OpenDesk> {
+  const desk = await start_desk({ cwd, headless: true, settings: sim.settings, argv: [] });
+  return { desk, frame: desk.frame!, page: desk.page! };
+}
+
+/** Goes to the sign-in page of the introduction and presses "Einloggen". */
+export async function press_login(frame: Frame): Promise<void> {
+  const skip = frame.locator('#intro_skip');
+  await frame.locator('#intro_page').waitFor({ state: 'attached' });
+  if (await skip.isVisible()) await skip.click();
+  await frame.locator('#login_button').click();
+}
+
+/** Signs in through the login window with a demo tenant's user and waits for the shell. */
+export async function sign_in(open: OpenDesk, tenant: keyof typeof DEMO = 'practice'): Promise<void> {
+  const { frame, page } = open;
+  const popup_opened = page.context().waitForEvent('page');
+  await press_login(frame);
+  const popup = await popup_opened;
+  await popup.locator('#username').fill(DEMO[tenant].username);
+  await popup.locator('#password').fill(DEMO[tenant].password);
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Anmelden' }).click();
+  await closed;
+  await frame.locator('#people_button').waitFor();
+}
+
+/** A new desk on its own folder, signed in online; stop it with `desk.stop()`. */
+export async function signed_in_desk(sim: Sim, tenant: keyof typeof DEMO = 'practice', cwd?: string): Promise<OpenDesk> {
+  const open = await open_desk(sim, cwd);
+  try {
+    await sign_in(open, tenant);
+  } catch (err) {
+    await open.desk.stop();
+    throw err;
+  }
+  return open;
+}
