@@ -11,6 +11,12 @@ export interface Calls {
   /** queue bar: first pass of the block poll, then the bar */
   poll_blocks: () => void;
   draw_pbx_bar: () => void;
+  /** new-contact dialog; the mode "new" creates a worker's calendar and returns to the worker list */
+  open_new_contact: (person: null, mode: '' | 'new') => void;
+  /** booking administration on the calendar's settings page: worker cards, week grid, service types */
+  show_worker_list: () => void;
+  show_workingtime_grid: (workerId: string) => void;
+  show_service_list: () => void;
 }
 
 const openers = new Map<ModuleKey, () => void>();
