@@ -3,11 +3,30 @@
 import type { BuildSettings } from '../config/build_settings.ts';
 import { randomUUID } from 'node:crypto';
 import type { Availability, OpeningHours, Reservation, Service, Worker } from '../contract/booking.ts';
-import { decode_part, json, not_found, type Answer, type Route, type SimRequest } from './answer.ts';
+import { decode_part, json, not_found, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
 import { PRACTICE, type DemoTenant } from './demo.ts';
 import type { PeopleData } from './people.ts';
 
+/** The token's tenant's booking data (empty lists for a tenant without any). */
+function data_of(ctx: Ctx, req: SimRequest): BookingData {
+  return ctx.model.tenants[req.grant!.tenantId] ?? { workers: [], services: [], availabilities: [], opening_hours: [], reservations: [] };
+}
+
 export const booking_routes: Route[] = [
+  { method: 'GET', path: /^\/v1\/workers$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).workers }) },
+  { method: 'GET', path: /^\/v1\/services$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).services }) },
+  { method: 'GET', path: /^\/v1\/opening_hours$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).opening_hours }) },
+  { method: 'GET', path: /^\/v1\/availabilities$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).availabilities }) },
+  {
+    // the reservations from `startTimeMin` on (all without it)
+    method: 'GET', path: /^\/v1\/reservations$/, bearer: true,
+    handle(req, ctx) {
+      const raw = req.query.startTimeMin;
+      const since = raw === undefined ? -Infinity : Date.parse(raw);
+      if (Number.isNaN(since)) return json(400, { error: 'startTimeMin must be an ISO 8601 time' });
+      return json(200, { data: data_of(ctx, req).reservations.filter((r) => Date.parse(r.startTime) >= since) });
+    },
+  },
   {
     method: 'GET', path: /^\/v1\/availabilities\/([^/]+)$/, bearer: true,
     handle(req, ctx, m) {
@@ -215,9 +234,12 @@ export interface BookingData {
   workers: Worker[];
   services: Service[];
   availabilities: Availability[];
-  reservations: Reservation[];
   opening_hours: OpeningHours[];
+  reservations: Reservation[];
 }
+
+const DAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
+type Day = (typeof DAYS)[number];
 
 /** The next Monday after today, as YYYY-MM-DD, so the demo appointment lies ahead in the calendar. */
 function next_monday(): string {
@@ -226,35 +248,130 @@ function next_monday(): string {
   return d.toISOString().slice(0, 10);
 }
 
+/** Texts that must show as text wherever the desk puts them: a tag with a handler, a quote that ends an attribute. */
+export const MARKUP_PAYLOADS = {
+  tag: '<img src=x onerror="window.desk_xss=1">',
+  quote: '"><img src=x onerror="window.desk_xss=2">',
+} as const;
+
+const CHANGED = '2025-02-03T09:00:00.000Z';
+
+function service(id: number, name: string, minutes: number, lead: number, color: string, ages: [number, number] = [0, 0]): Service {
+  return {
+    serviceId: `prx-svc-${id}`, name, expenditureMinutes: minutes, leadTimeMinutes: lead, minAge: ages[0], maxAge: ages[1],
+    ageUnit: 'YEAR', color, defaultTags: [], questions: [], tenantId: PRACTICE, lastChange: CHANGED,
+  };
+}
+
+function worker(id: number, name: string, description: string, color: string | null, services: number[], personId: string): Worker {
+  return {
+    workerId: `prx-wrk-${id}`, name, description, color, defaultTags: [], services: services.map((n) => `prx-svc-${n}`),
+    personId, tenantId: PRACTICE, lastChange: CHANGED,
+  };
+}
+
+/** Local wall-clock time of the stand-in's machine as an instant in UTC with zero seconds. */
+const at = (day: Date, hm: string) => {
+  const [h, m] = hm.split(':').map(Number);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
+};
+
 export function seed_booking(which: DemoTenant, s: BuildSettings, people: PeopleData): BookingData {
-  if (which === 'firm') return { workers: [], services: [], availabilities: [], reservations: [], opening_hours: [] };
+  if (which === 'firm') return { workers: [], services: [], availabilities: [], opening_hours: [], reservations: [] };
   const persons = people.persons;
-  const service: Service = {
-    serviceId: 'prx-svc-1', name: 'Sprechstunde', expenditureMinutes: 15, leadTimeMinutes: 0, minAge: 0, maxAge: 0,
-    ageUnit: 'YEAR', color: '#1e88e5', defaultTags: [], questions: [], tenantId: PRACTICE, lastChange: '2025-02-03T09:00:00.000Z',
-  };
-  const worker: Worker = {
-    workerId: 'prx-wrk-1', name: 'Dr. Krautberg', description: 'Allgemeinarzt', color: '#2e7d32', defaultTags: [],
-    services: [service.serviceId], personId: 'prx-per-1', tenantId: PRACTICE, lastChange: '2025-02-03T09:00:00.000Z',
-  };
-  const availability: Availability = {
-    availabilityId: 'prx-avl-1', workerId: worker.workerId, dayOfWeek: 'MONDAY', startTime: '08:00:00', endTime: '12:00:00',
-    earliestArrival: '08:00:00', notBefore: null, notAfter: null, services: [], tenantId: PRACTICE, lastChange: '2025-06-02T07:30:00.000Z',
-  };
+  const services = [
+    service(1, 'Sprechstunde', 15, 0, '#1e88e5'),
+    service(2, 'Vorsorgeuntersuchung', 30, 10, '#43a047', [35, 0]),
+    service(3, 'Blutabnahme', 10, 0, '#e53935'),
+    service(4, 'Impfung', 10, 5, '#fb8c00'),
+    service(5, `Labor ${MARKUP_PAYLOADS.tag}`, 20, 0, '#8e24aa'),
+  ];
+  const workers = [
+    worker(1, 'Dr. Krautberg', 'Allgemeinarzt', '#2e7d32', [1, 2, 4], 'prx-per-1'),
+    worker(2, 'Dr. Almuth Seewald', 'Internistin', '#6a1b9a', [1, 2], ''),
+    worker(3, 'Mareike Fröhlich', 'Medizinische Fachangestellte', null, [3, 4, 5], 'prx-per-5'),
+    // a colour that is no colour, and a name that would end an attribute: both must do nothing
+    worker(4, `Vertretung ${MARKUP_PAYLOADS.quote}`, 'Vertretung', 'red;background:url(x)', [1], ''),
+  ];
+  let n = 0;
+  const window_of = (w: number, day: Day, from: string, to: string, more: Partial<Availability> = {}): Availability => ({
+    availabilityId: n === 0 ? 'prx-avl-1' : `prx-avl-${n + 1}`, workerId: `prx-wrk-${w}`, dayOfWeek: day,
+    startTime: `${from}:00`, endTime: `${to}:00`, earliestArrival: `${from}:00`, notBefore: null, notAfter: null, services: [],
+    tenantId: PRACTICE, lastChange: new Date(Date.UTC(2025, 5, 2, 7, 30 + n++)).toISOString(), ...more,
+  });
+  const weekdays: Day[] = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'];
+  const availabilities = [
+    ...weekdays.map((d) => window_of(1, d, '08:00', '12:00')),
+    ...(['MONDAY', 'TUESDAY', 'THURSDAY'] as Day[]).map((d) => window_of(1, d, '14:00', '18:00')),
+    ...weekdays.slice(1).map((d) => window_of(2, d, '09:00', '13:00')),
+    window_of(2, 'WEDNESDAY', '15:00', '19:00'),
+    ...weekdays.map((d) => window_of(3, d, '07:30', '11:30', { services: ['prx-svc-3', 'prx-svc-5'] })),
+    window_of(3, 'THURSDAY', '14:00', '17:00'),
+    window_of(4, 'FRIDAY', '13:00', '16:00'),
+    // a Saturday surgery that ended: its window still shades the calendar
+    window_of(4, 'SATURDAY', '09:00', '12:00', { notBefore: '2025-01-01', notAfter: '2025-06-30' }),
+  ];
+  const opening = (i: number, day: Day, from: string, to: string): OpeningHours => ({
+    openingHoursId: `prx-opn-${i}`, dayOfWeek: day, openingTime: `${from}:00`, closingTime: `${to}:00`, tenantId: PRACTICE, lastChange: CHANGED,
+  });
+  const opening_hours = [
+    ...weekdays.map((d, i) => opening(i + 1, d, '08:00', '12:00')),
+    opening(6, 'MONDAY', '14:00', '18:00'), opening(7, 'TUESDAY', '14:00', '18:00'),
+    opening(8, 'WEDNESDAY', '15:00', '19:00'), opening(9, 'THURSDAY', '14:00', '18:00'),
+  ];
+
+  const base = (id: string, w: number, svc: number | null, start: string, end: string, arrival: string, changed: string): Reservation => ({
+    reservationId: id, workerId: `prx-wrk-${w}`, serviceId: svc === null ? '' : `prx-svc-${svc}`, type: svc === null ? 'BLOCKED' : 'PATIENT',
+    arrivalTime: arrival, startTime: start, endTime: end, description: 'Praxis-Buchung', patientPersonId: '', patientName: '',
+    patientPhone: '', patientMail: '', patientBirthday: '', reservedAt: changed, confirmedAt: changed, confirmationPin: s.booking_pin,
+    confirmationSent: false, reminderSent: false, clientNotified: false, tags: [], answers: '', answerShorthands: '',
+    source: 'STAFF', notes: '', sendSmsMessages: false, sendMailMessages: false, tenantId: PRACTICE, lastChange: changed,
+  });
+  // the demo appointment of next Monday, as the change feed knows it
   const day = next_monday();
   const patient = persons[1];
-  const reservation: Reservation = {
-    reservationId: 'prx-res-1', workerId: worker.workerId, serviceId: service.serviceId, type: 'PATIENT',
-    arrivalTime: `${day}T07:30:00.000Z`, startTime: `${day}T07:30:00.000Z`, endTime: `${day}T07:45:00.000Z`,
-    description: 'Praxis-Buchung', patientPersonId: patient.personId, patientName: `${patient.givenName} ${patient.familyName}`,
+  const first = {
+    ...base('prx-res-1', 1, 1, `${day}T07:30:00.000Z`, `${day}T07:45:00.000Z`, `${day}T07:30:00.000Z`, '2025-06-03T11:20:00.000Z'),
+    patientPersonId: patient.personId, patientName: `${patient.givenName} ${patient.familyName}`,
     patientPhone: patient.phones[0].e164, patientMail: patient.emails[0].address, patientBirthday: patient.birthday,
-    reservedAt: '2025-06-03T11:20:00.000Z', confirmedAt: '2025-06-03T11:20:00.000Z', confirmationPin: s.booking_pin,
-    confirmationSent: false, reminderSent: false, clientNotified: false, tags: [], answers: '', answerShorthands: '',
-    source: 'STAFF', notes: '', sendSmsMessages: false, sendMailMessages: false, tenantId: PRACTICE,
-    lastChange: '2025-06-03T11:20:00.000Z',
   };
-  const opening_hours: OpeningHours[] = [
-    { openingHoursId: 'prx-opn-1', dayOfWeek: 'MONDAY', openingTime: '08:00:00', closingTime: '12:00:00', tenantId: PRACTICE, lastChange: '2025-01-02T08:00:00.000Z' },
+
+  // A practice week, repeated for last, this and next week: [weekday, worker, service (null: a block), start, client]
+  const clients = [
+    ...persons.slice(1, 4).map((p) => ({ name: `${p.givenName} ${p.familyName}`, personId: p.personId, phone: p.phones[0].e164 })),
+    { name: 'Gerlinde Ostermeier', personId: '', phone: '+4915228817310' },
+    { name: 'Theodor Brandhuber', personId: '', phone: '+4915228817311' },
+    { name: 'Annegret Kuchlbauer', personId: '', phone: '+4915228817312' },
+    { name: 'Ludwig Hafenreffer', personId: '', phone: '+4915228817313' },
+    { name: `Sieglinde ${MARKUP_PAYLOADS.tag}`, personId: '', phone: '+4915228817314' },
   ];
-  return { workers: [worker], services: [service], availabilities: [availability], reservations: [reservation], opening_hours };
+  const week: [number, number, number | null, string][] = [
+    [0, 1, 1, '08:00'], [0, 1, 1, '08:15'], [0, 1, 2, '08:30'], [0, 1, 1, '08:30'], [0, 3, 3, '07:30'], [0, 3, 3, '07:40'],
+    [0, 1, 4, '14:10'], [1, 2, 2, '09:00'], [1, 2, 1, '09:45'], [1, 1, 1, '10:00'], [1, 3, 5, '08:00'], [1, 1, null, '11:00'],
+    [2, 2, 1, '09:15'], [2, 2, null, '12:00'], [2, 2, 2, '15:30'], [2, 3, 3, '09:00'], [2, 1, 1, '11:30'],
+    [3, 1, 2, '08:00'], [3, 1, 1, '08:15'], [3, 3, 4, '14:30'], [3, 2, 1, '10:30'], [4, 4, 1, '13:00'], [4, 1, 1, '09:00'],
+    [4, 3, 3, '10:50'],
+  ];
+  const now = new Date();
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+  const reservations: Reservation[] = [first];
+  let k = 0;
+  for (const shift of [-7, 0, 7]) {
+    for (const [d, w, svc, start] of week) {
+      const date = new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + shift + d);
+      const minutes = svc === null ? 30 : services[svc - 1].expenditureMinutes;
+      const lead = svc === null ? 0 : services[svc - 1].leadTimeMinutes;
+      const begin = new Date(at(date, start));
+      const end = new Date(begin.getTime() + minutes * 60_000);
+      const changed = new Date(Date.UTC(2025, 5, 4, 8, k)).toISOString();
+      const r = base(`prx-res-${k + 2}`, w, svc, begin.toISOString(), end.toISOString(), new Date(begin.getTime() - lead * 60_000).toISOString(), changed);
+      if (svc !== null) {
+        const c = clients[k % clients.length];
+        Object.assign(r, { patientName: c.name, patientPersonId: c.personId, patientPhone: c.phone });
+      }
+      reservations.push(r);
+      k += 1;
+    }
+  }
+  return { workers, services, availabilities, opening_hours, reservations };
 }

@@ -9,13 +9,15 @@ const practice = DEMO.practice;
 
 const t = use_desk({ signed_in: 'practice' });
 
-beforeEach(() => {
+beforeEach(async () => {
   // the shell's own first pass follows after 10 s; the passes here are run by hand
   expect(is_armed(FEED_TIMER)).toBe(true);
   stop(FEED_TIMER);
-  // the memory lists the loading chains fill
+  // the booking chain ends with the availabilities; then the memory lists the loading chains fill
+  await until(() => Array.isArray(stores.book.availability), 'Buchungsdaten geladen');
   stores.contact.people = [];
   stores.book.availability = [];
+  stores.book.reservations_data = [];
   t.sim.log.length = 0;
 });
 
@@ -32,13 +34,13 @@ describe('change feed', () => {
     expect(t.sim.log[0].headers.authorization).toBe(`Bearer ${stores.login.jwt}`);
     const tracks = [...model().tracks].sort((a, b) => Date.parse(a.lastChange) - Date.parse(b.lastChange));
     expect(stores.contact.people!.map((p: any) => p.personId)).toEqual(model().persons.map((p) => p.personId));
-    expect(stores.book.availability!.map((a: any) => a.availabilityId)).toEqual([model().availabilities[0].availabilityId]);
-    expect(stores.book.reservations_data.map((r: any) => r.reservationId)).toEqual([model().reservations[0].reservationId]);
+    expect(stores.book.availability!.map((a: any) => a.availabilityId)).toEqual(model().availabilities.map((a) => a.availabilityId));
+    expect(stores.book.reservations_data.map((r: any) => r.reservationId).sort()).toEqual(model().reservations.map((r) => r.reservationId).sort());
     expect(position()).toBe(tracks.at(-1)!.lastChange);
     expect(sent('set_lastupdate').at(-1)).toEqual(['set_lastupdate', practice.tenantId, tracks.at(-1)!.lastChange]);
     await until(() => rows(t.desk, 'db', 'SELECT last_check FROM tenant_settings')[0]?.last_check === position(), 'Position gespeichert');
     expect(sent('insertContact')).toHaveLength(model().persons.length);
-    expect(sent('insertScheduleData')).toHaveLength(1);
+    expect(sent('insertScheduleData')).toHaveLength(model().reservations.length);
     expect(is_armed(FEED_TIMER)).toBe(true);
   });
 
@@ -93,7 +95,7 @@ describe('change feed', () => {
     await poll_change_feed();
     expect(sent('insertContact')).toHaveLength(0);
     // the availability and reservation tracks come last in the seed and still move the position
-    expect(stores.book.availability).toHaveLength(1);
+    expect(stores.book.availability).toHaveLength(model().availabilities.length);
   });
 
   it.each([

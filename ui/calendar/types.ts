@@ -1,22 +1,60 @@
 // The booking store `book`: workers, service types, working times, opening hours and reservations.
 import type {
-  Availability, AvailabilityRow, OpeningHoursRow, Reservation, ScheduleRow, ServiceRow, WorkerRow,
+  Availability, AvailabilityRow, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, Service, ServiceRow, Worker, WorkerRow,
 } from '../../contract/booking.ts';
 
-/** The view state of the calendar grid: the first instant shown and the kind of view. */
+/** The view state of the calendar grid: the first instant shown (Unix milliseconds) and the kind of view. */
 export interface CalendarTime {
   time?: number;
   type?: 'day' | 'kw' | 'month';
 }
 
+/** Minutes of the day that the page adds to an opening period: exact. */
+export interface OpeningMinutes {
+  startMinutes: number;
+  endMinutes: number;
+}
+
+/** Minutes of the day that the page adds to a working time (rounded to five), with the snapshots the
+ * working-time grid compares its edits with. */
+export interface AvailabilityMinutes {
+  startMinutes: number;
+  endMinutes: number;
+  minutes: number;
+  startMinutes_old: number;
+  endMinutes_old: number;
+  minutes_old: number;
+  notBefore_old: string | null;
+  notAfter_old: string | null;
+}
+
+/** What the placing in the grid adds to a reservation. */
+export interface ReservationLayout {
+  /** Unix seconds of `startTime` and `endTime` */
+  startTime_timestamp?: number;
+  endTime_timestamp?: number;
+  /** columns of the box's overlap group; absent when the box stands alone */
+  column?: number;
+  /** the box's 0-based column */
+  column_number?: number;
+}
+
+export type BookWorker = WorkerRow | Worker;
+export type BookService = ServiceRow | Service;
+/** the change feed appends working times as the server sent them, without the minutes */
+export type BookAvailability = (AvailabilityRow | Availability) & Partial<AvailabilityMinutes>;
+export type BookOpeningHours = (OpeningHoursRow | OpeningHours) & OpeningMinutes;
+export type BookReservation = (Reservation | ScheduleRow) & ReservationLayout;
+
 export interface BookStore {
-  worker?: WorkerRow[];
-  services?: ServiceRow[];
+  /** stored workers (the chain reads them back after storing the server's) */
+  worker?: BookWorker[];
+  services?: BookService[];
   /** stored working times, and those the change feed or a dialog added as the server sent them */
-  availability?: (AvailabilityRow | Availability)[];
-  openinghours?: OpeningHoursRow[];
+  availability?: BookAvailability[];
+  openinghours?: BookOpeningHours[];
   /** reservations as the server or the local store gave them */
-  reservations_data: (Reservation | ScheduleRow)[];
+  reservations_data: BookReservation[];
   /** the free start times of the last free-slot pass, by date */
   calendar_availability: unknown[];
   calendar_time: CalendarTime;

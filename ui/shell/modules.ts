@@ -13,9 +13,19 @@ export interface Calls {
   draw_pbx_bar: () => void;
   /** new-contact dialog; the mode "new" creates a worker's calendar and returns to the worker list */
   open_new_contact: (person: null, mode: '' | 'new') => void;
-  /** booking administration on the calendar's settings page: worker cards, week grid, service types */
+  /** booking dialog: fills the already opened `modal_area` for an instant (Unix milliseconds), the
+   * worker filter ("all", a `workerId` or empty) and a `serviceId` (or empty); it reads and empties
+   * `open_reservation`, so a reservation box clicked just before is shown */
+  open_booking_dialog: (instant_ms: number, worker: string, serviceId: string) => void;
+  /** free-slot list: the next free start times of the service for the worker filter, drawn into
+   * `calendar_book_avail` under the small calendar */
+  show_free_slots: (worker: string, serviceId: string) => void;
+  /** booking administration: the worker cards into `settings_area`, the new-calendar button into
+   * `settings_button_area` */
   show_worker_list: () => void;
+  /** working-time grid of a worker; an empty `workerId` shows the practice's opening hours */
   show_workingtime_grid: (workerId: string) => void;
+  /** the table of the service types into `settings_area` */
   show_service_list: () => void;
 }
 

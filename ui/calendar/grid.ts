@@ -1,0 +1,286 @@
+// The calendar's time grid: the headline with its carets, the day, week and month views, the
+// five-minute slots shaded by the workers' availabilities, and the current-time marker.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { open_modal_area } from '../common/modal.ts';
+import { arm, stop } from '../common/timers.ts';
+import { stores } from '../common/state.ts';
+import { call } from '../shell/modules.ts';
+import {
+  DAYS_OF_WEEK, WEEKDAY_NAMES, add_days, booking_title, day_heading, day_hours, format_day_month,
+  headline, local_time_on, midnight, range_holds_today, step_range, view_of, view_range,
+  week_monday, type HourSlots, type View,
+} from './dates.ts';
+import { place_reservations } from './reservations.ts';
+import { show_small_calendar } from './screen.ts';
+import type { BookService, BookWorker } from './types.ts';
+
+export const CLOCK_TIMER = 'calendar_clock';
+const HOUR_PX = 240;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The worker filter: "all" or a `workerId`. */
+export function worker_filter(): string {
+  return (document.getElementById('book_select_worker') as HTMLSelectElement | null)?.value || 'all';
+}
+
+/** The service filter: empty or a `serviceId`. */
+export function service_filter(): string {
+  return (document.getElementById('book_select_service') as HTMLSelectElement | null)?.value ?? '';
+}
+
+/** The free-slot list and the re-shading follow a move of the view while a service is chosen. */
+export function follow_service_choice(): void {
+  if (service_filter() === '') return;
+  call('show_free_slots', worker_filter(), service_filter());
+  refresh_week_availability();
+}
+
+// --- shading ---------------------------------------------------------------------------------------
+
+/** Availability windows of one day as [start, end) in Unix seconds, of one worker or of all. */
+export function day_windows(day: Date, worker: string): [number, number][] {
+  const name = DAYS_OF_WEEK[(day.getDay() + 6) % 7];
+  const windows: [number, number][] = [];
+  for (const a of stores.book.availability ?? []) {
+    if (a.dayOfWeek !== name) continue;
+    if (worker !== 'all' && a.workerId !== worker) continue;
+    windows.push([local_time_on(day, a.startTime).getTime() / 1000, local_time_on(day, a.endTime).getTime() / 1000]);
+  }
+  return windows;
+}
+
+export type Shade = 'white' | 'grey';
+
+export function shade_of(s: number, windows: [number, number][]): Shade {
+  for (const [from, to] of windows) if (from <= s && s < to) return 'white';
+  return 'grey';
+}
+
+// --- markup ----------------------------------------------------------------------------------------
+
+function slot(id: string, s: number, shade: Shade, index: number, small = false): TemplateResult {
+  // darker line below the 6th and 12th slot of an hour (and the 18th and 24th of a repeated hour)
+  const line = (index + 1) % 6 === 0 ? ' slot_line' : '';
+  return html`<div class="cal_slot slot_${shade}${line}${small ? ' slot_small' : ''}" id=${id} data-start=${s}></div><input
+    type="hidden" id=${`bg_color_${id}`} value=${shade}>`;
+}
+
+function hour_cell(hour: HourSlots, prefix: string, windows: [number, number][], week_sunday: boolean): TemplateResult {
+  const n = hour.starts.length;
+  const slots = (list: number[], offset: number, small: boolean) =>
+    list.map((s, i) => slot(prefix + s, s, shade_of(s, windows), i + offset, small));
+  if (week_sunday && n === 0) {
+    return html`<div class="cal_cell"><div class="cal_gap">Umstellung Sommerzeit</div></div>`;
+  }
+  if (week_sunday && n > 12) {
+    return html`<div class="cal_cell d-flex">
+      <div class="cal_half">${slots(hour.starts.slice(0, 12), 0, false)}</div>
+      <div class="cal_half">${slots(hour.starts.slice(12), 12, false)}</div>
+    </div>`;
+  }
+  // in the day view the repeated autumn hour keeps its 24 slots in one 240 px column
+  return html`<div class="cal_cell">${slots(hour.starts, 0, n > 12)}</div>`;
+}
+
+function hour_label(hour: number): TemplateResult {
+  return html`<div class="cal_label">
+    <div class="cal_marker d-none" id=${`clock_hands_${two(hour)}`}></div>
+    <span class="cal_hour" id=${`calendar_hour_${two(hour)}_00`}>${two(hour)}</span>
+    <small class="cal_half_label cal_upper">00</small><small class="cal_half_label cal_lower">30</small>
+  </div>`;
+}
+
+interface Column {
+  day: Date;
+  hours: HourSlots[];
+  prefix: string;
+  windows: [number, number][];
+  week_sunday: boolean;
+}
+
+function hour_rows(columns: Column[]): TemplateResult[] {
+  const rows: TemplateResult[] = [];
+  for (let h = 0; h < 24; h++) {
+    rows.push(html`<div class="cal_row">${hour_label(h)}${columns.map((c) => hour_cell(c.hours[h], c.prefix, c.windows, c.week_sunday))}</div>`);
+  }
+  return rows;
+}
+
+function week_view(days: Date[]): TemplateResult {
+  const worker = worker_filter();
+  const columns = days.map((day, i) => ({ day, hours: day_hours(day), prefix: '', windows: day_windows(day, worker), week_sunday: i === 6 }));
+  return html`
+    <div class="cal_head">
+      <div class="cal_head_blank"></div>
+      ${days.map((day, i) => html`<div class="cal_head_col"><div>${format_day_month(day)}</div><div>${WEEKDAY_NAMES[i]}</div></div>`)}
+    </div>
+    ${hour_rows(columns)}`;
+}
+
+function day_columns(): BookWorker[] {
+  const workers = stores.book.worker ?? [];
+  const filter = worker_filter();
+  return filter === 'all' ? workers : workers.filter((w) => w.workerId === filter);
+}
+
+function day_view(day: Date): TemplateResult {
+  const workers = day_columns();
+  const hours = day_hours(day);
+  const columns = workers.map((w) => ({ day, hours, prefix: `${w.workerId}_`, windows: day_windows(day, String(w.workerId)), week_sunday: false }));
+  return html`
+    <div class="cal_head cal_head_day">
+      <div class="cal_head_blank"></div>
+      <div class="flex-grow-1 overflow-hidden">
+        <div class="text-center">${day_heading(day)}</div>
+        <div class="d-flex">${workers.map((w) => html`<div class="cal_head_col text-truncate">${w.name}</div>`)}</div>
+      </div>
+    </div>
+    ${hour_rows(columns)}`;
+}
+
+function month_view(date: Date): TemplateResult {
+  const first = new Date(date.getFullYear(), date.getMonth(), 1);
+  const start = week_monday(first);
+  const weeks = [0, 1, 2, 3, 4, 5].map((r) => [0, 1, 2, 3, 4, 5, 6].map((c) => add_days(start, 7 * r + c)));
+  return html`<div class="cal_month">
+    ${weeks.map((week) => html`<div class="cal_month_row">
+      ${week.map((day) => html`<div class="cal_month_day ${day.getMonth() === first.getMonth() ? '' : 'cal_month_other'}">${day.getDate()}</div>`)}
+    </div>`)}
+  </div>`;
+}
+
+function headline_template(date: Date, view: View, now: Date): TemplateResult {
+  const go = (target: Date) => () => {
+    show_calendar_grid(target, view);
+    show_small_calendar(target);
+    follow_service_choice();
+  };
+  return html`<div class="d-flex align-items-center">
+    <div class="cal_today_place">
+      ${range_holds_today(date, view, now)
+        ? nothing
+        : html`<button type="button" class="btn btn-link p-0" id="calendar_today" title="HEUTE" @click=${go(new Date())}><i class="bi bi-calendar-event fs-4"></i></button>`}
+    </div>
+    <button type="button" class="btn btn-link" id="calendar_prev" @click=${go(step_range(date, view, -1))}><i class="bi bi-caret-left-fill"></i></button>
+    <span class="cal_headline" id="calendar_headline">${headline(date, view)}</span>
+    <button type="button" class="btn btn-link" id="calendar_next" @click=${go(step_range(date, view, 1))}><i class="bi bi-caret-right-fill"></i></button>
+  </div>`;
+}
+
+// --- drawing ---------------------------------------------------------------------------------------
+
+/**
+ * Draws the headline and the grid for a local date (empty: today) in a view ("day", "month", else the
+ * week), then the marker and the reservations. Day and week wait for the availabilities: until they
+ * are loaded only the headline and the view state change.
+ */
+export function show_calendar_grid(date?: Date | null, type?: string): void {
+  const now = new Date();
+  const base = date ? new Date(date.getTime()) : midnight(now);
+  const view = view_of(type);
+  const range = view_range(base, view);
+  const top = document.getElementById('show_date_up');
+  if (top) render(headline_template(base, view, now), top);
+  stores.book.calendar_time = { time: range.begin.getTime(), type: view };
+  const area = document.getElementById('main_calendar_area');
+  if (!area) return;
+  if (view !== 'month' && !Array.isArray(stores.book.availability)) return;
+
+  const services: BookService[] = stores.book.services ?? [];
+  const body = view === 'month' ? month_view(base) : view === 'day' ? day_view(base) : week_view(range.days);
+  // fresh elements at every draw: nothing set by hand on the old grid survives
+  const holder = document.createElement('div');
+  holder.className = 'h-100';
+  area.replaceChildren(holder);
+  render(
+    html`
+      <input type="hidden" id="calendar_timestamp" value=${String(base.getTime())}>
+      <input type="hidden" id="calendar_type" value=${view}>
+      <div class="cal_narrow_bar d-lg-none d-flex align-items-center gap-2 px-2">
+        <span>${headline(base, view)}</span>
+        <select class="form-select form-select-sm w-auto" id="calendar_narrow_service">
+          <option value="">Behandlungsauswahl</option>
+          ${services.map((s) => html`<option value=${s.serviceId}>${s.name}</option>`)}
+        </select>
+      </div>
+      <div class="cal_scroll calendar_main_height_area" id="calendar_scroll" @click=${view === 'month' ? nothing : slot_clicked}>
+        ${body}
+      </div>`,
+    holder,
+  );
+  if (view === 'month') return;
+
+  const scroller = document.getElementById('calendar_scroll');
+  if (scroller) scroller.scrollTop = Math.max(0, now.getHours() - 1) * HOUR_PX;
+  stop(CLOCK_TIMER);
+  update_clock_hands();
+  place_reservations(view, range.begin, range.end);
+}
+
+/** The click on a slot (or a box inside it) opens the booking dialog for the slot's start. */
+function slot_clicked(event: Event): void {
+  const target = event.target as Element | null;
+  const cell = target?.closest?.('.cal_slot') as HTMLElement | null;
+  if (!cell) return;
+  open_grid_booking(Number(cell.dataset.start) * 1000);
+}
+
+export function open_grid_booking(start_ms: number): void {
+  open_modal_area({
+    title: booking_title(new Date(start_ms)),
+    size: 'xl',
+    centered: true,
+    scrollable: true,
+    static_backdrop: true,
+    keyboard: false,
+  });
+  call('open_booking_dialog', start_ms, worker_filter(), service_filter());
+}
+
+/** Moves the red marker to the current minute and runs again in two seconds while the grid stands. */
+export function update_clock_hands(): void {
+  const markers: HTMLElement[] = [];
+  for (let h = 0; h < 24; h++) {
+    const marker = document.getElementById(`clock_hands_${two(h)}`);
+    if (!marker) {
+      stop(CLOCK_TIMER);
+      return;
+    }
+    marker.classList.add('d-none');
+    markers.push(marker);
+  }
+  const now = new Date();
+  const current = markers[now.getHours()];
+  current.style.top = `${4 * now.getMinutes()}px`;
+  current.classList.remove('d-none');
+  arm(CLOCK_TIMER, 2000, update_clock_hands);
+}
+
+// --- re-shading ------------------------------------------------------------------------------------
+
+/** Re-shades the week by the worker filter's availabilities and lays its reservations anew. */
+export function refresh_week_availability(): void {
+  const time = stores.book.calendar_time;
+  if (time?.type !== 'kw' || typeof time.time !== 'number') return;
+  const monday = midnight(new Date(time.time));
+  const worker = worker_filter();
+  for (let i = 0; i < 7; i++) {
+    const day = add_days(monday, i);
+    const windows = day_windows(day, worker);
+    for (const hour of day_hours(day)) {
+      for (const s of hour.starts) {
+        const cell = document.getElementById(String(s));
+        if (!cell) continue;
+        const shade = shade_of(s, windows);
+        cell.replaceChildren();
+        cell.classList.remove('slot_white', 'slot_grey');
+        cell.classList.add(`slot_${shade}`);
+        const companion = document.getElementById(`bg_color_${s}`) as HTMLInputElement | null;
+        if (companion) companion.value = shade;
+      }
+    }
+  }
+  const sunday = add_days(monday, 6);
+  place_reservations('kw', monday, new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate(), 23, 59, 59));
+}
+

@@ -1,0 +1,92 @@
+// Where reservation boxes go in the grid: which reservations a range shows, the side-by-side
+// columns of boxes that overlap in time, and the size of each box.
+
+/** The fields the placing reads and the four it writes. */
+export interface Placed {
+  workerId?: unknown;
+  startTime?: unknown;
+  endTime?: unknown;
+  /** Unix seconds of `startTime` and `endTime` */
+  startTime_timestamp?: number;
+  endTime_timestamp?: number;
+  /** columns of the box's overlap group; absent when the box stands alone */
+  column?: number;
+  /** the box's 0-based column */
+  column_number?: number;
+}
+
+const seconds_of = (iso: unknown) => Math.floor(Date.parse(String(iso)) / 1000);
+
+/**
+ * The reservations that lie wholly in [begin, end) (the end strictly: one ending at the midnight
+ * after the shown day is not placed), of one worker when `worker` is not "all", with their times
+ * in Unix seconds and no layout yet, sorted by start (equal starts keep their order).
+ */
+export function select_reservations<R extends Placed>(list: R[], begin: Date, end: Date, worker: string): R[] {
+  const from = Math.floor(begin.getTime() / 1000);
+  const to = Math.floor(end.getTime() / 1000);
+  const chosen: R[] = [];
+  for (const r of list) {
+    if (worker !== 'all' && r.workerId !== worker) continue;
+    const start = seconds_of(r.startTime);
+    const stop = seconds_of(r.endTime);
+    // a time that cannot be read gives NaN and fails both tests
+    if (!(from <= start && stop < to)) continue;
+    r.startTime_timestamp = start;
+    r.endTime_timestamp = stop;
+    delete r.column;
+    delete r.column_number;
+    chosen.push(r);
+  }
+  // Array sort is stable, so equal starts keep their order in the list
+  return chosen.sort((a, b) => a.startTime_timestamp! - b.startTime_timestamp!);
+}
+
+/**
+ * Overlap columns of one pass (sorted by start). For each reservation R, the others starting within
+ * [start of R, end of R) form a group of k = size + 1 with R; R and then the group's members, in
+ * order, take k as their column count unless they have one, and the next free column number unless
+ * they hold one above 0. So a record keeps the count it gets first and the first number above 0.
+ */
+export function assign_columns(pass: Placed[]): void {
+  for (const r of pass) {
+    const start = r.startTime_timestamp!;
+    const stop = r.endTime_timestamp!;
+    const others = pass.filter((x) => x !== r && x.startTime_timestamp! >= start && x.startTime_timestamp! < stop);
+    if (others.length === 0) continue;
+    const k = others.length + 1;
+    let c = 0;
+    for (const x of [r, ...others]) {
+      if (x.column === undefined) x.column = k;
+      if (!(x.column_number !== undefined && x.column_number > 0)) {
+        x.column_number = c;
+        c += 1;
+      }
+    }
+  }
+}
+
+export interface BoxGeometry {
+  /** 5-minute steps the reservation lasts */
+  steps: number;
+  height_px: number;
+  /** CSS lengths */
+  left: string;
+  width: string;
+}
+
+/** 20 px per 5 minutes less 1 px of gap; side by side in its columns, leaving 20 px of every slot
+ * free at the right, where a click still reaches the slot. */
+export function box_geometry(r: Placed): BoxGeometry {
+  const steps = (r.endTime_timestamp! - r.startTime_timestamp!) / 60 / 5;
+  const height_px = 20 * steps - 1;
+  if (r.column === undefined) return { steps, height_px, left: '0px', width: 'calc(100% - 20px)' };
+  const k = r.column;
+  const j = r.column_number ?? 0;
+  return {
+    steps,
+    height_px,
+    left: `calc(${(j * 100) / k}% - ${(j * 20) / k}px)`,
+    width: `calc(${100 / k}% - ${20 / k}px)`,
+  };
+}

@@ -1,0 +1,74 @@
+// Reservations laid into the drawn grid: one box per appointment or block in the slot of its start,
+// as tall as it lasts, overlapping ones side by side.
+import { html, nothing, render } from 'lit-html';
+import { stores } from '../common/state.ts';
+import type { BookReservation, BookService, BookWorker } from './types.ts';
+import { safe_color } from './color.ts';
+import { assign_columns, box_geometry, select_reservations } from './layout.ts';
+import { SLOT_SECONDS, type View } from './dates.ts';
+
+function worker_filter(): string {
+  return (document.getElementById('book_select_worker') as HTMLSelectElement | null)?.value || 'all';
+}
+
+/** Empties the slots of [begin, end] that the grid shows: every 300 s, per column in the day view. */
+function clear_slots(prefixes: string[], begin: Date, end: Date): void {
+  const to = end.getTime() / 1000;
+  for (const prefix of prefixes) {
+    for (let s = Math.floor(begin.getTime() / 1000); s <= to; s += SLOT_SECONDS) {
+      const cell = document.getElementById(prefix + s);
+      if (cell && cell.firstChild) cell.replaceChildren();
+    }
+  }
+}
+
+function remember(reservationId: unknown): void {
+  const field = document.getElementById('open_reservation') as HTMLInputElement | null;
+  if (field) field.value = String(reservationId ?? '');
+}
+
+function box(r: BookReservation, id: string, services: Map<unknown, BookService>, workers: Map<unknown, BookWorker>): HTMLElement {
+  const g = box_geometry(r);
+  const service = services.get(r.serviceId);
+  const worker = workers.get(r.workerId);
+  const blocked = r.type === 'BLOCKED';
+  const patient = typeof r.patientName === 'string' && r.patientName !== '' ? r.patientName : '';
+  const border = patient && safe_color(service?.color) ? service!.color : '#000000';
+  const hover = patient ? `${service?.name ?? 'Termin'} für ${patient}` : blocked ? `Terminsperre: ${worker?.name ?? ''}` : '';
+  const first = blocked ? 'Terminsperre' : (service?.name ?? 'Termin');
+  const second = blocked ? (worker?.name ?? '') : patient;
+  const style = `left:${g.left};width:${g.width};height:${g.height_px}px;border-color:${border}`;
+  const holder = document.createElement('div');
+  // the click names the reservation and then goes on to the slot, which opens the dialog
+  render(
+    html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${() => remember(r.reservationId)}>
+      <div class="text-truncate">${first}</div>${g.steps > 1 ? html`<div class="text-truncate">${second}</div>` : nothing}
+    </div>`,
+    holder,
+  );
+  return holder;
+}
+
+/** Clears the range's slots and lays its reservations into them; the month view places nothing. */
+export function place_reservations(view: View | string, begin: Date, end: Date): void {
+  if (view === 'month') return;
+  const day = view === 'day';
+  const filter = worker_filter();
+  const workers = stores.book.worker ?? [];
+  const columns = day ? (filter === 'all' ? workers.map((w) => String(w.workerId)) : [filter]) : [];
+  clear_slots(day ? columns.map((w) => `${w}_`) : [''], begin, end);
+
+  const chosen = select_reservations(stores.book.reservations_data ?? [], begin, end, filter);
+  const passes = day && filter === 'all' ? columns.map((w) => chosen.filter((r) => String(r.workerId) === w)) : [chosen];
+  for (const pass of passes) assign_columns(pass);
+
+  const services = new Map<unknown, BookService>((stores.book.services ?? []).map((s) => [s.serviceId, s]));
+  const by_worker = new Map<unknown, BookWorker>(workers.map((w) => [w.workerId, w]));
+  for (const r of chosen) {
+    const slot_id = day ? `${r.workerId}_${r.startTime_timestamp}` : String(r.startTime_timestamp);
+    // a start off the five-minute raster, or outside the shown columns, has no slot: no box
+    const cell = document.getElementById(slot_id);
+    if (!cell) continue;
+    cell.append(box(r, day ? `${r.workerId}_${r.reservationId}` : String(r.reservationId), services, by_worker));
+  }
+}

@@ -1,0 +1,118 @@
+// The booking store `book` and its loading chain after an online sign-in: workers, opening hours,
+// services, reservations, availabilities. Each step reads the local store first; the reply of the
+// data service starts the step, and the step sends the next request.
+import { send } from '../common/bridge.ts';
+import { build_settings } from '../common/build_settings.ts';
+import { read_json } from '../common/http.ts';
+import { stores, tenant_id } from '../common/state.ts';
+import type {
+  Availability, AvailabilityRow, DataAnswer, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, Service, ServiceRow, Worker, WorkerRow,
+} from '../../contract/booking.ts';
+import { minutes_of, reservations_since } from './dates.ts';
+import type { BookAvailability, BookOpeningHours, BookReservation } from './types.ts';
+
+const booking_url = (path: string) => `${build_settings().booking_url}${path}`;
+
+/** GET at the booking server with the bearer token; hands on the answer's `data` when it is a list.
+ * An answer without a list ends the step, as no answer does. */
+function read_list<T>(path: string, act: (data: T[], answer: DataAnswer<T>) => void): Promise<void> {
+  return read_json(booking_url(path), { json_type: true, bearer: true }, (answer) => {
+    const data = (answer as DataAnswer<T> | null)?.data;
+    if (!Array.isArray(data)) {
+      console.warn('Antwort ohne Liste von', path);
+      return;
+    }
+    act(data, answer as DataAnswer<T>);
+  });
+}
+
+const rows_of = <T>(rows: T[] | unknown): T[] => (Array.isArray(rows) ? rows : []);
+
+export function with_opening_minutes(o: OpeningHours | OpeningHoursRow): BookOpeningHours {
+  return Object.assign(o, { startMinutes: minutes_of(o.openingTime, false), endMinutes: minutes_of(o.closingTime, false) });
+}
+
+/** The derived fields of an availability: minutes rounded to five, and the snapshots that the
+ * working-time grid compares its edits with. */
+export function with_availability_minutes(a: Availability | AvailabilityRow): BookAvailability {
+  const startMinutes = minutes_of(a.startTime, true);
+  const endMinutes = minutes_of(a.endTime, true);
+  const minutes = endMinutes - startMinutes;
+  return Object.assign(a, {
+    startMinutes, endMinutes, minutes,
+    startMinutes_old: startMinutes, endMinutes_old: endMinutes, minutes_old: minutes,
+    notBefore_old: a.notBefore, notAfter_old: a.notAfter,
+  });
+}
+
+/** Step 1: stored workers, or the server's handed to the data service (whose reply re-enters here). */
+export function load_workers(rows: WorkerRow[]): void {
+  const stored = rows_of<WorkerRow>(rows);
+  if (stored.length > 0) {
+    stores.book.worker = stored;
+    send('getOpeninghours_data', tenant_id());
+    return;
+  }
+  void read_list<Worker>('/v1/workers', (data) => {
+    // no workers anywhere: nothing to store and the chain ends
+    if (data.length > 0) send('updateWorker_data', tenant_id(), data);
+  });
+}
+
+/** Step 2: opening hours are read from the server at every run; the stored ones fill in until then. */
+export function load_opening_hours(rows: OpeningHoursRow[]): void {
+  const stored = rows_of<OpeningHoursRow>(rows);
+  if (stored.length > 0) stores.book.openinghours = stored.map(with_opening_minutes);
+  void read_list<OpeningHours>('/v1/opening_hours', (data) => {
+    stores.book.openinghours = data.map((o) => with_opening_minutes({ ...o }));
+    send('updateOpeninghours_data', tenant_id(), data);
+    send('getServices_data', tenant_id());
+  });
+}
+
+/** Step 3: services, like the opening hours, from the server at every run. */
+export function load_services(rows: ServiceRow[]): void {
+  const stored = rows_of<ServiceRow>(rows);
+  if (stored.length > 0) stores.book.services = stored;
+  void read_list<Service>('/v1/services', (data, answer) => {
+    stores.book.services = data;
+    send('updateServices_data', tenant_id(), answer);
+    send('getSchedule_data', tenant_id());
+  });
+}
+
+/**
+ * Step 4: reservations from one month back, asked at every run: the local table holds only what the
+ * change feed stored, so reading it alone would show too few. The server's reservations stay in
+ * memory; stored ones it did not name are kept beside them.
+ */
+export function load_reservations(rows: ScheduleRow[]): void {
+  const stored = rows_of<ScheduleRow>(rows);
+  if (stored.length > 0) stores.book.reservations_data = stored;
+  const since = reservations_since(new Date());
+  void read_list<Reservation>(`/v1/reservations?startTimeMin=${encodeURIComponent(since)}`, (data) => {
+    const named = new Set<unknown>(data.map((r) => r.reservationId));
+    const kept: BookReservation[] = stored.filter((r) => !named.has(r.reservationId));
+    stores.book.reservations_data = [...data, ...kept];
+    request_availability();
+  });
+}
+
+/** Step 5: stored availabilities, or the server's, which the data service then keeps. */
+export function load_availabilities(rows: AvailabilityRow[]): void {
+  const stored = rows_of<AvailabilityRow>(rows);
+  if (stored.length > 0) {
+    stores.book.availability = stored.map(with_availability_minutes);
+    return;
+  }
+  void read_list<Availability>('/v1/availabilities', (data, answer) => {
+    stores.book.availability = data.map((a) => with_availability_minutes({ ...a }));
+    // an empty set is not stored: the data service refuses to replace a set by nothing
+    if (data.length > 0) send('updateAvailability_data', tenant_id(), answer, '');
+  });
+}
+
+/** Re-reads the stored availabilities (every opening of the calendar does). */
+export function request_availability(): void {
+  send('getAvailability_data', tenant_id());
+}
