@@ -22,7 +22,8 @@ export interface SimRequest {
 export interface Answer {
   status: number;
   headers?: Record<string, string>;
-  body: string;
+  /** text, or the bytes of a binary file */
+  body: string | Uint8Array;
 }
 
 export interface Ctx {

@@ -26,6 +26,8 @@ const MAIN_SETTING_FIELDS = [
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
+const json_rows = (rows: string[][]) => text(200, JSON.stringify(rows), 'application/json; charset=utf-8');
+
 /** The basic settings as the positional reader expects them: a compact JSON array of strings. */
 const positional = (values: string[]) => text(200, JSON.stringify(values));
 
@@ -72,6 +74,19 @@ const scripts: Record<string, Script> = {
       const old = data.user_settings[user_id] ?? DEFAULT_USER_SETTINGS;
       data.user_settings[user_id] = USER_SETTING_FIELDS.map((name, i) => (typeof f[name] === 'string' ? (f[name] as string) : old[i]));
       return text(200, '');
+    },
+  },
+  // reference lists of the address and phone dialogs, the same for every tenant
+  get_countrycode: { envelope: 'json', run: () => json_rows(COUNTRIES) },
+  get_province: { envelope: 'json', run: () => json_rows(PROVINCES) },
+  get_firstname: { envelope: 'json', run: () => json_rows(FIRST_NAMES.map(([name, sal]) => [SALUTATION_TEXTS[sal], name])) },
+  /** the salutation that goes with a first name: 1 Herr, 2 Frau, 3 Divers, 0 unknown */
+  get_salutation: {
+    envelope: 'form',
+    run(f) {
+      const name = str(f.firstname).trim().toLowerCase();
+      const found = FIRST_NAMES.find(([n]) => n.toLowerCase() === name);
+      return text(200, JSON.stringify(String(found ? found[1] : 0)));
     },
   },
 };
@@ -122,3 +137,32 @@ export function seed_backend(which: DemoTenant): BackendData {
     user_settings: {},
   };
 }
+
+/** Countries: name, ISO code, calling code. The last one's name is markup, which the desk shows as text. */
+const COUNTRIES: string[][] = [
+  ['Deutschland', 'DE', '49'], ['Österreich', 'AT', '43'], ['Schweiz', 'CH', '41'], ['Frankreich', 'FR', '33'],
+  ['Italien', 'IT', '39'], ['Niederlande', 'NL', '31'], ['Belgien', 'BE', '32'], ['Luxemburg', 'LU', '352'],
+  ['Polen', 'PL', '48'], ['Tschechien', 'CZ', '420'], ['Dänemark', 'DK', '45'], ['Spanien', 'ES', '34'],
+  ['Vereinigtes Königreich', 'GB', '44'], ['Vereinigte Staaten', 'US', '1'], ['Ägypten', 'EG', '20'], ['Türkei', 'TR', '90'],
+  ['<img src=x onerror="window.__markup_ran=5">', 'XA', '999'],
+];
+
+/** Provinces: country code, name. */
+const PROVINCES: string[][] = [
+  ...['Baden-Württemberg', 'Bayern', 'Berlin', 'Brandenburg', 'Bremen', 'Hamburg', 'Hessen', 'Mecklenburg-Vorpommern',
+    'Niedersachsen', 'Nordrhein-Westfalen', 'Rheinland-Pfalz', 'Saarland', 'Sachsen', 'Sachsen-Anhalt', 'Schleswig-Holstein',
+    'Thüringen'].map((name) => ['DE', name]),
+  ...['Wien', 'Niederösterreich', 'Oberösterreich', 'Salzburg', 'Tirol', 'Vorarlberg', 'Kärnten', 'Steiermark', 'Burgenland']
+    .map((name) => ['AT', name]),
+  ...['Zürich', 'Bern', 'Luzern', 'Basel-Stadt', 'Genf', 'Tessin'].map((name) => ['CH', name]),
+  ['XA', '"><svg onload="window.__markup_ran=6">'],
+];
+
+const SALUTATION_TEXTS: Record<number, string> = { 1: 'Herr', 2: 'Frau', 3: 'Divers' };
+
+/** First names with the salutation that goes with them (1 Herr, 2 Frau, 3 Divers). */
+const FIRST_NAMES: [string, number][] = [
+  ['Wendelin', 1], ['Baldur', 1], ['Konstantin', 1], ['Peter', 1], ['Thomas', 1], ['Michael', 1], ['Andreas', 1], ['Stefan', 1],
+  ['Jorinde', 2], ['Ottilie', 2], ['Mareike', 2], ['Ida', 2], ['Henrike', 2], ['Anna', 2], ['Maria', 2], ['Sabine', 2],
+  ['Kim', 3], ['Alex', 3],
+];

@@ -28,6 +28,24 @@ export const booking_routes: Route[] = [
     },
   },
   {
+    method: 'POST', path: /^\/v1\/workers$/, bearer: true,
+    handle(req, ctx) {
+      const data = ctx.model.tenants[req.grant!.tenantId];
+      const b = req.body;
+      if (!data || !b || typeof b !== 'object' || Array.isArray(b)) return json(400, { error: 'invalid_body' });
+      const f = b as Record<string, unknown>;
+      const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+      const worker: Worker = {
+        workerId: `wrk-${Date.now().toString(36)}-${data.workers.length + 1}`,
+        name: typeof f.name === 'string' ? f.name : '', description: typeof f.description === 'string' ? f.description : '',
+        color: typeof f.color === 'string' ? f.color : null, defaultTags: texts(f.defaultTags), services: texts(f.services),
+        personId: typeof f.personId === 'string' ? f.personId : '', tenantId: req.grant!.tenantId, lastChange: new Date().toISOString(),
+      };
+      data.workers.push(worker);
+      return json(200, worker);
+    },
+  },
+  {
     method: 'GET', path: /^\/v1\/availabilities\/([^/]+)$/, bearer: true,
     handle(req, ctx, m) {
       const id = decode_part(m[1]);
@@ -46,7 +64,7 @@ export const booking_routes: Route[] = [
 ];
 
 // --- booking administration: workers, service types, working times, opening hours ---------------
-// Writes of the booking administration and the new-calendar dialog. Each checks its body the way a
+// Writes of the booking administration. Each checks its body the way a
 // real server would and answers 400 with an error record for a body it cannot take.
 
 const DAYS_OF_WEEK = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'];
@@ -90,27 +108,6 @@ function availability_fields(b: Body, data: BookingData): Omit<Availability, 'av
 }
 
 export const booking_admin_routes: Route[] = [
-  {
-    method: 'POST', path: /^\/v1\/workers$/, bearer: true,
-    handle(req, ctx) {
-      const data = tenant_booking(req, ctx);
-      const b = body_of(req);
-      if (!data || !b) return refuse('a JSON worker record is required');
-      const { name, personId, description, color, defaultTags, services } = b;
-      if (typeof name !== 'string' || name.trim() === '') return refuse('name is required');
-      if (personId !== undefined && typeof personId !== 'string') return refuse('personId must be a text');
-      if (description !== undefined && description !== null && typeof description !== 'string') return refuse('description must be a text');
-      if (color !== undefined && color !== null && typeof color !== 'string') return refuse('color must be a text or null');
-      if (!text_list(defaultTags ?? []) || !text_list(services ?? [])) return refuse('defaultTags and services must be lists of texts');
-      const worker: Worker = {
-        workerId: randomUUID(), name, description: (description as string | null | undefined) ?? '', color: (color as string | null | undefined) ?? null,
-        defaultTags: [...((defaultTags as string[] | undefined) ?? [])], services: [...((services as string[] | undefined) ?? [])],
-        personId: (personId as string | undefined) ?? '', tenantId: req.grant!.tenantId, lastChange: now(),
-      };
-      data.workers.push(worker);
-      return json(200, worker);
-    },
-  },
   {
     method: 'PUT', path: /^\/v1\/workers\/([^/]+)$/, bearer: true,
     handle(req, ctx, m) {

@@ -1,9 +1,103 @@
 // People server: staff, and persons with their addresses, e-mail addresses and phones.
 
-import type { Person, Salutation } from '../contract/people.ts';
+import type { Address, Email, Person, Phone, Salutation } from '../contract/people.ts';
 import type { StaffRecord } from '../contract/settings.ts';
-import { decode_part, json, not_found, type Route } from './answer.ts';
+import { decode_part, json, not_found, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
 import { DEMO, FIRM, FIRM_USER, PRACTICE, PRACTICE_USER, type DemoTenant } from './demo.ts';
+
+const now = () => new Date().toISOString();
+let serial = 0;
+/** A new identifier of the server (unique within the process). */
+const new_id = (kind: string) => `${kind}-${Date.now().toString(36)}-${(++serial).toString(36)}`;
+
+type Body = Record<string, unknown>;
+const is_body = (v: unknown): v is Body => !!v && typeof v === 'object' && !Array.isArray(v);
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const texts = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+const invalid = () => json(400, { error: 'invalid_body' });
+
+function data_of(req: SimRequest, ctx: Ctx): PeopleData {
+  return ctx.model.tenants[req.grant!.tenantId];
+}
+
+function person_of(req: SimRequest, ctx: Ctx, raw: string): Person | undefined {
+  const id = decode_part(raw);
+  return data_of(req, ctx)?.persons.find((p) => p.personId === id);
+}
+
+const PERSON_TEXTS = ['salutationId', 'title', 'givenName', 'middleName', 'familyName', 'birthday', 'jobTitle', 'projectRole',
+  'company', 'department'] as const;
+
+function apply_person(person: Person, body: Body): void {
+  for (const f of PERSON_TEXTS) if (f in body) person[f] = str(body[f]);
+  if ('flags' in body) person.flags = texts(body.flags);
+  person.lastChange = now();
+}
+
+function apply_address(a: Address, b: Body): void {
+  for (const f of ['streetAddress', 'extendedAddress', 'postalCode', 'locality', 'region', 'countryName', 'type'] as const) {
+    if (f in b) a[f] = str(b[f]);
+  }
+  if ('preferred' in b) a.preferred = b.preferred === true;
+  a.lastChange = now();
+}
+
+function apply_email(e: Email, b: Body): void {
+  if ('address' in b) e.address = str(b.address);
+  if ('emailType' in b) e.emailType = texts(b.emailType);
+  if ('preference' in b) e.preference = Number(b.preference) || 0;
+  e.lastChange = now();
+}
+
+function apply_phone(t: Phone, b: Body): void {
+  if ('e164' in b) t.e164 = str(b.e164);
+  if ('phoneType' in b) t.phoneType = texts(b.phoneType);
+  if ('preference' in b) t.preference = Number(b.preference) || 0;
+  t.lastChange = now();
+}
+
+/** The sub-lists of a person by their path segment. */
+const ENTRIES = {
+  address: {
+    list: (p: Person) => p.addresses, id: 'addressId',
+    create: (): Address => ({ addressId: new_id('adr'), streetAddress: '', extendedAddress: '', postalCode: '', locality: '', region: '',
+      countryName: '', preferred: false, type: '', deleted: null, lastChange: now() }),
+    apply: apply_address,
+  },
+  email: {
+    list: (p: Person) => p.emails, id: 'emailId',
+    create: (): Email => ({ emailId: new_id('mail'), address: '', emailType: [], preference: 0, deleted: null, lastChange: now() }),
+    apply: apply_email,
+  },
+  phone: {
+    list: (p: Person) => p.phones, id: 'phoneId',
+    create: (): Phone => ({ phoneId: new_id('tel'), e164: '', phoneType: [], preference: 0, deleted: null, lastChange: now() }),
+    apply: apply_phone,
+  },
+} as const;
+
+type EntryKind = keyof typeof ENTRIES;
+type Entry = Address | Email | Phone;
+
+function entry_route(method: string, with_id: boolean, act: (kind: EntryKind, person: Person, found: Entry | undefined, req: SimRequest) => Answer): Route {
+  return {
+    method, bearer: true,
+    path: with_id ? /^\/v1\/person\/([^/]+)\/(address|email|phone)\/([^/]+)$/ : /^\/v1\/person\/([^/]+)\/(address|email|phone)$/,
+    handle(req, ctx, m) {
+      const person = person_of(req, ctx, m[1]);
+      if (!person) return not_found();
+      const kind = m[2] as EntryKind;
+      const spec = ENTRIES[kind];
+      let found: Entry | undefined;
+      if (with_id) {
+        const id = decode_part(m[3]);
+        found = (spec.list(person) as Entry[]).find((e) => (e as unknown as Record<string, string>)[spec.id] === id);
+        if (!found) return not_found();
+      }
+      return act(kind, person, found, req);
+    },
+  };
+}
 
 export const people_routes: Route[] = [
   {
@@ -11,11 +105,79 @@ export const people_routes: Route[] = [
     handle: (req, ctx) => json(200, { data: ctx.model.tenants[req.grant!.tenantId]?.staff ?? [] }),
   },
   {
+    method: 'GET', path: /^\/v1\/person$/, bearer: true,
+    handle: (req, ctx) => json(200, { data: data_of(req, ctx)?.persons ?? [] }),
+  },
+  {
+    method: 'POST', path: /^\/v1\/person$/, bearer: true,
+    handle(req, ctx) {
+      const data = data_of(req, ctx);
+      if (!data || !is_body(req.body)) return invalid();
+      const person: Person = {
+        personId: new_id('per'), salutationId: '', title: '', givenName: '', middleName: '', familyName: '', birthday: '',
+        jobTitle: '', projectRole: '', company: '', department: '', flags: [], deleted: null, lastChange: now(),
+        addresses: [], emails: [], phones: [],
+      };
+      apply_person(person, req.body);
+      data.persons.push(person);
+      return json(200, person);
+    },
+  },
+  {
     method: 'GET', path: /^\/v1\/person\/([^/]+)$/, bearer: true,
     handle(req, ctx, m) {
-      const id = decode_part(m[1]);
-      const person = ctx.model.tenants[req.grant!.tenantId]?.persons.find((p) => p.personId === id);
+      const person = person_of(req, ctx, m[1]);
       return person ? json(200, person) : not_found();
+    },
+  },
+  {
+    method: 'PUT', path: /^\/v1\/person\/([^/]+)$/, bearer: true,
+    handle(req, ctx, m) {
+      const person = person_of(req, ctx, m[1]);
+      if (!person) return not_found();
+      if (!is_body(req.body)) return invalid();
+      apply_person(person, req.body);
+      return json(200, person);
+    },
+  },
+  {
+    method: 'DELETE', path: /^\/v1\/person\/([^/]+)$/, bearer: true,
+    handle(req, ctx, m) {
+      const person = person_of(req, ctx, m[1]);
+      if (!person) return not_found();
+      person.deleted = person.lastChange = now();
+      return json(200, person);
+    },
+  },
+  entry_route('POST', false, (kind, person, _found, req) => {
+    if (!is_body(req.body)) return invalid();
+    const spec = ENTRIES[kind];
+    const entry = spec.create();
+    (spec.apply as (e: Entry, b: Body) => void)(entry, req.body);
+    (spec.list(person) as Entry[]).push(entry);
+    return json(200, entry);
+  }),
+  entry_route('PUT', true, (kind, _person, found, req) => {
+    if (!is_body(req.body)) return invalid();
+    (ENTRIES[kind].apply as (e: Entry, b: Body) => void)(found!, req.body);
+    return json(200, found);
+  }),
+  entry_route('DELETE', true, (_kind, _person, found) => {
+    found!.deleted = found!.lastChange = now();
+    return json(200, found);
+  }),
+  {
+    method: 'GET', path: /^\/v1\/salutation$/, bearer: true,
+    handle: (req, ctx) => json(200, { data: data_of(req, ctx)?.salutations ?? [] }),
+  },
+  {
+    method: 'POST', path: /^\/v1\/salutation$/, bearer: true,
+    handle(req, ctx) {
+      const data = data_of(req, ctx);
+      if (!data || !is_body(req.body) || str(req.body.salutationText) === '') return invalid();
+      const salutation: Salutation = { salutationId: new_id('sal'), salutationText: str(req.body.salutationText), deleted: null, lastChange: now() };
+      data.salutations.push(salutation);
+      return json(200, salutation);
     },
   },
 ];
@@ -105,6 +267,8 @@ export function seed_people(which: DemoTenant): PeopleData {
         person(p, { id: 'prx-per-3', sal: 1, given: 'Baldur', family: 'Fenneker', birthday: '1958-12-02', street: 'Mühlbachstraße 4', postal: '85748', town: 'Garching', region: 'Bayern', phone: '+493023125102', kind: 'VOICE', changed: '2025-04-08T14:40:00.000Z' }),
         person(p, { id: 'prx-per-4', sal: 2, given: 'Ottilie', family: 'Grasegger', birthday: '2001-07-30', street: 'Birkenstraße 18', postal: '81541', town: 'München', region: 'Bayern', phone: '+4915228817302', kind: 'CELL', changed: '2025-05-20T08:05:00.000Z' }),
         person(p, { id: 'prx-per-5', sal: 2, given: 'Mareike', family: 'Fröhlich', birthday: '1993-06-11', street: 'Ulmenring 3', postal: '80992', town: 'München', region: 'Bayern', phone: '+493023125103', kind: 'VOICE', changed: '2025-05-21T08:00:00.000Z', job: 'Medizinische Fachangestellte' }),
+        // texts that are markup: the desk must show them as text and run nothing
+        person(p, { id: 'prx-per-6', sal: 3, given: '<img src=x onerror="window.__markup_ran=1">', family: 'Zitat" onmouseover="window.__markup_ran=2', birthday: '1999-12-31', street: '"><script>window.__markup_ran=3</script>', postal: '10115', town: '<b>Berlin</b>', region: 'Berlin', phone: '+4915228817303', kind: 'CELL', changed: '2025-05-22T08:00:00.000Z', job: "<i>Gast</i>' onclick='window.__markup_ran=4" }),
       ],
     };
   }

@@ -13,6 +13,7 @@ import { seed_model, type Model, type Track } from './model.ts';
 import { people_routes } from './people.ts';
 import { queuelist_routes } from './queue.ts';
 import { sync_routes } from './sync.ts';
+import { web_routes } from './web.ts';
 
 export interface FaultRule {
   /** matched against the whole path (prefix included) without the query */
@@ -59,7 +60,7 @@ const SERVERS: Record<string, Route[]> = {
   articles: [],
   sync: sync_routes,
   backend: backend_routes,
-  web: [],
+  web: web_routes,
 };
 
 const CORS = {

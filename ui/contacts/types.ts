@@ -1,20 +1,72 @@
-// The contact store `contact`: persons with their lists, salutations and the reference lists.
+// The contact store `contact`: persons with their lists, salutations, the flat lists with their
+// look-ups by person, the type rows, the SMS rows and the reference lists.
 import type {
-  AddressRow, CountryCodeRow, EmailRow, EmailTypeRow, FirstnameRow, PhoneRow, PhoneTypeRow, ProvinceRow,
-  Person, SalutationRow, SmsRow, StoredPerson,
+  Address, AddressRow, CountryCodeRow, Email, EmailRow, EmailTypeRow, FirstnameRow, Person, PhoneRow, PhoneTypeRow,
+  Phone, ProvinceRow, SalutationRow, SmsRow, StoredPerson,
 } from '../../contract/people.ts';
+import { stores } from '../common/state.ts';
+
+/** An address as the chain loads it (a stored row) or as the people server answered a save. */
+export type ContactAddress = AddressRow | Address;
+
+/** An e-mail record: a stored row with `emailType` the text of its first type row (an empty list
+ * when it has none), or the server's record with its list of one type. */
+export type ContactEmail = (EmailRow & { emailType: string | string[] }) | Email;
+
+/** A phone record: a stored row with the texts of its type rows, or the server's record. */
+export type ContactPhone = (PhoneRow & { phoneType: string[] }) | Phone;
+
+/**
+ * A person in memory: a stored person (with `tenantId` and `salutationText`) or one the change feed
+ * or a dialog added as the server sent it. Its `addresses`, `emails` and `phones` hold the very
+ * records of the flat lists `address`, `email` and `phone`.
+ */
+export type ContactPerson = (Omit<StoredPerson, 'addresses' | 'emails' | 'phones'> | Omit<Person, 'addresses' | 'emails' | 'phones'>) & {
+  salutationText?: string;
+  addresses: ContactAddress[];
+  emails: ContactEmail[];
+  phones: ContactPhone[];
+};
+
+/** A look-up from an id to the records that carry it, in the order of the flat list. */
+export type Lookup<T> = Record<string, T[]>;
+
+export interface CountryCodes {
+  /** countries with a ranking, by name */
+  top?: CountryCodeRow[];
+  /** the other countries, by name */
+  other?: CountryCodeRow[];
+  provinces?: ProvinceRow[];
+}
 
 export interface ContactStore {
-  /** stored persons, and persons the change feed or a dialog added as the server sent them */
-  people?: (StoredPerson | Person)[];
+  /** unset until the chain's first step has filled it */
+  people?: ContactPerson[];
+  /** the tenant's salutations, deleted ones included */
   salutation?: SalutationRow[];
-  address?: AddressRow[];
-  email?: EmailRow[];
-  emailType?: EmailTypeRow[];
-  phone?: PhoneRow[];
-  phoneType?: PhoneTypeRow[];
+  address?: ContactAddress[];
+  /** personId → the person's addresses */
+  address_object?: Lookup<ContactAddress>;
+  emailtype?: EmailTypeRow[];
+  /** emailId → its type rows */
+  emailtype_object?: Lookup<EmailTypeRow>;
+  email?: ContactEmail[];
+  /** personId → the person's e-mail records */
+  email_object?: Lookup<ContactEmail>;
+  phonetype?: PhoneTypeRow[];
+  /** phoneId → its type rows */
+  phonetype_object?: Lookup<PhoneTypeRow>;
+  phone?: ContactPhone[];
+  /** personId → the person's phones */
+  phone_object?: Lookup<ContactPhone>;
   sms?: SmsRow[];
-  country_code?: CountryCodeRow[];
-  provinces?: ProvinceRow[];
+  /** unset after an offline sign-in */
+  country_code?: CountryCodes;
   firstname?: FirstnameRow[];
 }
+
+/** A record as the module's own code reads and edits it: the servers' and the store's records by field name. */
+export type Rec = Record<string, any>;
+
+/** The contact store as the module's own code walks it. */
+export const contact = (): Rec => stores.contact as Rec;

@@ -11,8 +11,6 @@ export interface Calls {
   /** queue bar: first pass of the block poll, then the bar */
   poll_blocks: () => void;
   draw_pbx_bar: () => void;
-  /** new-contact dialog; the mode "new" creates a worker's calendar and returns to the worker list */
-  open_new_contact: (person: null, mode: '' | 'new') => void;
   /** booking dialog: fills the already opened `modal_area` for an instant (Unix milliseconds), the
    * worker filter ("all", a `workerId` or empty) and a `serviceId` (or empty); it reads and empties
    * `open_reservation`, so a reservation box clicked just before is shown */
@@ -27,6 +25,10 @@ export interface Calls {
   show_workingtime_grid: (workerId: string) => void;
   /** the table of the service types into `settings_area` */
   show_service_list: () => void;
+  /** contact detail: draws the pane for a person, or the empty state for none */
+  show_person: (personId: string | null) => void;
+  /** new-contact dialog; with the mode "new" it creates a worker's calendar and returns to the worker list */
+  open_new_contact: (person: null, mode: '' | 'new') => void;
 }
 
 const openers = new Map<ModuleKey, () => void>();

@@ -1,0 +1,227 @@
+// The address dialog with its country and region pickers, and the address delete.
+import { html } from 'lit-html';
+import { send } from '../common/bridge.ts';
+import { build_settings } from '../common/build_settings.ts';
+import { read_json, request } from '../common/http.ts';
+import { close_modal_area } from '../common/modal.ts';
+import { open_entry_dialog } from './dialog.ts';
+import { stores, tenant_id } from '../common/state.ts';
+import { contact, type Rec } from './types.ts';
+import { local_timestamp } from '../../service/local_timestamp.ts';
+import { compare_codes } from './search.ts';
+import { country_codes } from './store.ts';
+import { find_person, show_person } from './detail.ts';
+
+const set = (v: unknown) => v !== undefined && v !== null && v !== '';
+const text = (v: unknown) => (set(v) ? String(v) : '');
+const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const value = (id: string) => el<HTMLInputElement>(id)?.value ?? '';
+
+
+/** The answer of a create or change is used only when it is a record carrying the entry's id. */
+export function is_record_with(answer: unknown, id_field: string): answer is Rec {
+  return !!answer && typeof answer === 'object' && !Array.isArray(answer) && set((answer as Rec)[id_field]);
+}
+
+/** Replaces the record with the same id in a list; the others stay as they are. */
+export function replace_by_id(list: Rec[] | undefined, id_field: string, id: string, record: Rec): void {
+  if (!Array.isArray(list)) return;
+  const i = list.findIndex((r) => String(r[id_field]) === id);
+  if (i >= 0) list[i] = record;
+}
+
+export function person_entry_url(personId: string, kind: string, id?: string): string {
+  const base = `${build_settings().people_url}/v1/person/${encodeURIComponent(personId)}/${kind}`;
+  return id === undefined ? base : `${base}/${encodeURIComponent(id)}`;
+}
+
+/** A country row by name: from the top countries first, then the others. */
+export function country_by_name(name: string): Rec | undefined {
+  const { top, other } = country_codes();
+  return top.find((c) => c.countryName === name) ?? other.find((c) => c.countryName === name);
+}
+
+const provinces_of = (countryId: unknown) =>
+  set(countryId) ? country_codes().provinces.filter((p) => p.countryId === countryId) : [];
+
+// The dialog open now ("new" or the address's id); a late country change of an older one does nothing.
+let open_dialog = '';
+
+export function edit_address(addressId: string, personId: string): void {
+  const list: Rec[] = contact().address ?? [];
+  const existing = addressId === 'new' ? undefined : list.find((a) => String(a.addressId) === addressId);
+  const { top, other } = country_codes();
+  const country = existing ? country_by_name(text(existing.countryName)) : top[0];
+  const regions = provinces_of(country?.countryId)
+    .map((p, i) => ({ p, i, k: text(p.provinceName).toLowerCase() }))
+    .sort((a, b) => compare_codes(a.k, b.k) || a.i - b.i)
+    .map((x) => x.p);
+  const chosen_country = existing ? text(existing.countryName) : text(top[0]?.countryName);
+  open_dialog = addressId;
+  const type = existing?.type;
+  const body = html`
+    <div class="d-flex justify-content-between mb-2">
+      <div class="btn-group" role="group">
+        <input type="radio" class="btn-check" name="address_type" id="address_type_home" autocomplete="off" .checked=${type === 'HOME'}
+          @click=${clear_type_marking}>
+        <label class="btn btn-outline-primary address_type_button" for="address_type_home">Privat</label>
+        <input type="radio" class="btn-check" name="address_type" id="address_type_work" autocomplete="off" .checked=${type === 'WORK'}
+          @click=${clear_type_marking}>
+        <label class="btn btn-outline-primary address_type_button" for="address_type_work">Arbeit</label>
+      </div>
+      <div class="btn-group" role="group">
+        <input type="checkbox" class="btn-check" id="address_postal_toggle" autocomplete="off">
+        <label class="btn btn-outline-secondary" for="address_postal_toggle">Postanschrift</label>
+        <input type="checkbox" class="btn-check" id="address_delivery_toggle" autocomplete="off">
+        <label class="btn btn-outline-secondary" for="address_delivery_toggle">Lieferadresse</label>
+      </div>
+    </div>
+    <input type="text" class="form-control mb-2" id="address_street" placeholder="Adresse mit Hausnr." autocomplete="off"
+      .value=${text(existing?.streetAddress)} @focus=${unmark}>
+    <input type="text" class="form-control mb-2" id="address_extended" placeholder="Adresszusatz" autocomplete="off"
+      .value=${text(existing?.extendedAddress)}>
+    <div class="d-flex gap-2 mb-2">
+      <input type="text" class="form-control address_postal" id="address_postal" placeholder="PLZ" autocomplete="off"
+        .value=${text(existing?.postalCode)} @focus=${unmark}>
+      <input type="text" class="form-control" id="address_locality" placeholder="Ort" autocomplete="off"
+        .value=${text(existing?.locality)} @focus=${unmark}>
+    </div>
+    <div class="d-flex gap-2">
+      <select class="form-select" id="address_region">
+        <option value="">Region auswählen</option>
+        ${regions.map((p) => html`<option .value=${text(p.provinceName)} ?selected=${!!existing && p.provinceName === existing.region}>${text(p.provinceName)}</option>`)}
+      </select>
+      <select class="form-select" id="address_country" @change=${change_address_country}>
+        <option value="">Land</option>
+        <optgroup label="Top-Länder">
+          ${top.map((c) => html`<option .value=${text(c.countryName)} ?selected=${c.countryName === chosen_country}>${text(c.countryName)}</option>`)}
+        </optgroup>
+        <optgroup label="weitere Länder">
+          ${other.map((c) => html`<option .value=${text(c.countryName)} ?selected=${!!existing && c.countryName === chosen_country}>${text(c.countryName)}</option>`)}
+        </optgroup>
+      </select>
+    </div>`;
+  const footer = html`
+    <button type="button" class="btn btn-secondary" id="address_cancel" @click=${close_modal_area}>Abbrechen</button>
+    <button type="button" class="btn btn-primary" id="address_save" @click=${() => save_address(personId, addressId)}>Adresse speichern</button>`;
+  open_entry_dialog('Neue Adresse eingeben', body, footer);
+}
+
+function unmark(e: Event): void {
+  (e.target as HTMLElement).classList.remove('is-invalid');
+}
+
+/** Both type buttons get their normal outline back. */
+export function clear_type_marking(): void {
+  for (const label of document.querySelectorAll('#modal_area .address_type_button, #modal_area .entry_type_button')) {
+    label.classList.remove('btn-outline-danger');
+    label.classList.add('btn-outline-primary');
+  }
+}
+
+/** Outlines the given type buttons in red. */
+export function mark_type_buttons(selector: string): void {
+  for (const label of document.querySelectorAll(`#modal_area ${selector}`)) {
+    label.classList.remove('btn-outline-primary');
+    label.classList.add('btn-outline-danger');
+  }
+}
+
+export function change_address_country(): void {
+  const select = el<HTMLSelectElement>('address_country');
+  if (!select) return;
+  select.classList.remove('is-invalid');
+  fill_regions(country_by_name(select.value)?.countryId, open_dialog);
+}
+
+/** Refills the region select of the open dialog with the provinces of a country, in stored order. */
+export function fill_regions(countryId: unknown, dialog: string): void {
+  if (dialog !== open_dialog) return;
+  const select = el<HTMLSelectElement>('address_region');
+  if (!select) return;
+  select.replaceChildren();
+  const rows = provinces_of(countryId);
+  if (rows.length === 0) {
+    select.classList.add('d-none');
+    return;
+  }
+  // option elements built from text, never from markup
+  select.append(new Option('auswählen', ''), ...rows.map((p) => new Option(text(p.provinceName), text(p.provinceName))));
+  select.value = '';
+  select.classList.remove('d-none');
+}
+
+function region_value(): string {
+  const select = el<HTMLSelectElement>('address_region');
+  return select && !select.classList.contains('d-none') ? select.value : '';
+}
+
+let saving = false;
+
+export async function save_address(personId: string, addressId: string): Promise<void> {
+  const type = el<HTMLInputElement>('address_type_home')?.checked ? 'HOME' : el<HTMLInputElement>('address_type_work')?.checked ? 'WORK' : '';
+  const fields = { street: value('address_street'), postal: value('address_postal'), town: value('address_locality'), country: value('address_country') };
+  const ids: Record<keyof typeof fields, string> = { street: 'address_street', postal: 'address_postal', town: 'address_locality', country: 'address_country' };
+  const missing = (Object.keys(fields) as (keyof typeof fields)[]).filter((k) => fields[k] === '');
+  if (type === '' || missing.length > 0) {
+    if (type === '') mark_type_buttons('.address_type_button');
+    for (const k of missing) el(ids[k])?.classList.add('is-invalid');
+    return;
+  }
+  if (saving) return;
+  const person = find_person(personId);
+  const extended = value('address_extended');
+  const region = region_value();
+  const body = {
+    countryName: fields.country, extendedAddress: extended, locality: fields.town, postalCode: fields.postal,
+    preferred: true, region, streetAddress: fields.street, type,
+  };
+  const is_new = addressId === 'new';
+  saving = true;
+  const button = el<HTMLButtonElement>('address_save');
+  if (button) button.disabled = true;
+  let done = false;
+  try {
+    await read_json(is_new ? person_entry_url(personId, 'address') : person_entry_url(personId, 'address', addressId),
+      { method: is_new ? 'POST' : 'PUT', json_type: true, bearer: true, json: body }, (answer) => {
+        if (!is_record_with(answer, 'addressId')) return;
+        const stamp = local_timestamp();
+        if (is_new) {
+          if (person) (person.addresses ??= []).push(answer);
+          (contact().address ??= []).push(answer);
+          send('saveAddress_data', [personId, tenant_id(), answer.addressId, fields.street, extended, fields.town, region,
+            fields.postal, fields.country, '1', type, '', stamp]);
+        } else {
+          replace_by_id(person?.addresses, 'addressId', addressId, answer);
+          replace_by_id(contact().address, 'addressId', addressId, answer);
+          send('updateAddress_data', [fields.street, extended, fields.town, region, fields.postal, fields.country, '1', type, '',
+            stamp, addressId]);
+        }
+        done = true;
+      });
+  } finally {
+    saving = false;
+    if (button) button.disabled = false;
+  }
+  if (!done) return;
+  show_person(personId);
+  close_modal_area();
+}
+
+export function confirm_delete_address(addressId: string, personId: string): void {
+  const body = html`Möchten Sie wirklich die Adresse löschen? Es gibt danach keine Möglichkeit der Wiederherstellung!`;
+  const footer = html`
+    <button type="button" class="btn btn-secondary" id="delete_cancel" @click=${close_modal_area}>Abbrechen</button>
+    <button type="button" class="btn btn-danger" id="delete_confirm" @click=${() => delete_address(addressId, personId)}>Adresse löschen</button>`;
+  open_entry_dialog('Adresse löschen', body, footer);
+}
+
+function delete_address(addressId: string, personId: string): void {
+  void request(person_entry_url(personId, 'address', addressId), { method: 'DELETE', json_type: true, bearer: true });
+  const entry = (find_person(personId)?.addresses as Rec[] | undefined)?.find((a) => String(a.addressId) === addressId);
+  if (entry) entry.deleted = local_timestamp();
+  send('deleteAddress_data', addressId);
+  close_modal_area();
+  show_person(personId);
+}
+

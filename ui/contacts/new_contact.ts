@@ -1,0 +1,404 @@
+// The new-contact dialog. In the mode "new" it creates a booking worker (a calendar) instead, for a
+// new person entered in the same form or for an existing person picked by a search.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { send } from '../common/bridge.ts';
+import { build_settings } from '../common/build_settings.ts';
+import { post_form, read_number } from '../common/backend.ts';
+import { validate_email } from '../common/helpers.ts';
+import { read_json } from '../common/http.ts';
+import { close_modal_area } from '../common/modal.ts';
+import { open_fresh } from './dialog.ts';
+import { normalize_phone } from '../common/phone.ts';
+import { stores, global_setting, tenant_id } from '../common/state.ts';
+import { contact, type Rec } from './types.ts';
+import { call } from '../shell/modules.ts';
+import type { Person } from '../../contract/people.ts';
+import type { Worker } from '../../contract/booking.ts';
+import { is_record_with } from './address_dialog.ts';
+import { german_date } from './search.ts';
+
+const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
+const value = (id: string) => el<HTMLInputElement>(id)?.value ?? '';
+const set = (v: unknown) => v !== undefined && v !== null && v !== '';
+const text = (v: unknown) => (set(v) ? String(v) : '');
+
+/** A field is required unless its setting is "0" (an empty or missing setting counts as required). */
+const required = (setting: Parameters<typeof global_setting>[0]) => global_setting(setting) !== '0';
+
+// Each opening counts; an answer that arrives for an earlier opening is dropped.
+let opening = 0;
+let saving = false;
+
+const salutations = (): Rec[] => (Array.isArray(contact().salutation) ? contact().salutation : []);
+const salutation_input = (i: number) => el<HTMLInputElement>('new_contact_salutation_' + i);
+const salutation_labels = () => document.querySelectorAll<HTMLElement>('#modal_area .new_contact_salutation_label');
+
+function mark_salutations(red: boolean): void {
+  for (const label of salutation_labels()) {
+    label.classList.toggle('btn-outline-danger', red);
+    label.classList.toggle('btn-outline-primary', !red);
+  }
+}
+
+function selected_salutation(): Rec | undefined {
+  return salutations().find((_, i) => salutation_input(i)?.checked);
+}
+
+function is_new_mode(): boolean {
+  return value('new_worker_workerId') === 'new';
+}
+
+function switch_on(): boolean {
+  return !!el<HTMLInputElement>('new_contact')?.checked;
+}
+
+/** A type button with its menu: a menu entry puts its label on the button and its value into it. */
+function type_button(id: string, label: string, val: string, entries: ([string, string] | null)[]): TemplateResult {
+  const choose = (l: string, v: string) => () => {
+    const button = el<HTMLButtonElement>(id);
+    if (!button) return;
+    button.textContent = l;
+    button.value = v;
+  };
+  return html`<button type="button" class="btn btn-outline-secondary dropdown-toggle" data-bs-toggle="dropdown" id=${id}
+      value=${val}>${label}</button>
+    <ul class="dropdown-menu">
+      ${entries.map((e) => (e === null ? html`<li><hr class="dropdown-divider"></li>`
+        : html`<li><button type="button" class="dropdown-item" @click=${choose(e[0], e[1])}>${e[0]}</button></li>`))}
+    </ul>`;
+}
+
+const USE_MENU: ([string, string] | null)[] = [['Geschäftlich', 'WORK'], ['Privat', 'HOME'], null, ['Andere', '']];
+const KIND_MENU: ([string, string] | null)[] = [['Mobil', 'CELL'], ['Festnetz', 'VOICE'], ['Fax', 'FAX'], null, ['Andere', '']];
+
+/** Builds and opens the dialog; `mode` is '' (new contact) or "new" (new calendar). */
+export function open_new_contact(_person: null, mode: '' | 'new'): void {
+  const current = ++opening;
+  saving = false;
+  const calendar = mode === 'new';
+  // runs the check after removing the field's own red marking; on key down, so on the text before the key
+  const checked_field = (e: Event) => {
+    (e.target as HTMLElement).classList.remove('is-invalid');
+    check_new_contact();
+  };
+  const list = salutations();
+  const body = html`
+    <input type="hidden" id="new_worker_workerId" value=${calendar ? 'new' : ''}>
+    <input type="hidden" id="new_worker_personId" value="">
+    ${calendar ? html`<p>Bei der Erstellung eines Kalenders wird ein neuer Kontakt-Eintrag erstellt. Wenn bereits ein Kontakt-Eintrag besteht, können Sie diesen auswählen.</p><hr>` : nothing}
+    <div class="row">
+      <div class="col">
+        <div class="d-flex align-items-center mb-2">
+          ${list.length === 0 ? html`<span id="new_contact_no_salutation">Bitte richten Sie die Kontaktvorgaben ein.</span>` : html`
+            <div class="btn-group" role="group">
+              ${list.map((s, i) => html`
+                <input type="radio" class="btn-check" name="new_contact_salutation" id=${'new_contact_salutation_' + i} autocomplete="off"
+                  @click=${() => mark_salutations(false)}>
+                <label class="btn btn-outline-primary new_contact_salutation_label" for=${'new_contact_salutation_' + i}>${text(s.salutationText)}</label>`)}
+            </div>`}
+          ${calendar ? html`<div class="form-check form-switch ms-auto">
+            <input class="form-check-input" type="checkbox" role="switch" id="new_contact" checked @change=${toggle_new_contact}>
+            <label class="form-check-label" for="new_contact">Neuen Kontakt erstellen</label></div>` : nothing}
+        </div>
+        ${calendar ? html`<div class="mb-2 d-none" id="new_contact_search_row">
+          <label class="form-label" for="new_contact_search">Suche</label>
+          <input type="text" class="form-control" id="new_contact_search" placeholder="Personensuche" autocomplete="off"
+            @keyup=${search_people_for_calendar}>
+          <div class="list-group d-none overflow-auto new_contact_results" id="new_contact_results"></div>
+        </div>` : nothing}
+        <div class="row g-2 mb-2">
+          <div class="col">
+            <label class="form-label" for="new_contact_givenName">Vorname</label>
+            <div class="input-group">
+              <input type="text" class="form-control" id="new_contact_givenName" autocomplete="off" @keydown=${checked_field}
+                @blur=${() => request_salutation(current)}>
+              <button type="button" class="btn btn-outline-secondary" id="new_contact_middle_plus" title="Zweiter Vorname"
+                @click=${reveal_middle_name}><i class="bi bi-plus"></i></button>
+            </div>
+          </div>
+          <div class="col d-none" id="new_contact_middle_col">
+            <label class="form-label" for="new_contact_middleName">Zweiter Vorname</label>
+            <input type="text" class="form-control" id="new_contact_middleName" autocomplete="off">
+          </div>
+        </div>
+        <div class="mb-2">
+          <label class="form-label" for="new_contact_familyName">Nachname</label>
+          <input type="text" class="form-control" id="new_contact_familyName" autocomplete="off" @keydown=${checked_field}>
+        </div>
+        <div id="new_contact_block_a" class="row g-2 mb-2">
+          <div class="col"><label class="form-label" for="new_contact_birthday">Geburtsdatum</label>
+            <input type="date" class="form-control" id="new_contact_birthday" @keydown=${checked_field}></div>
+          <div class="col"><label class="form-label" for="new_contact_company">Firma</label>
+            <input type="text" class="form-control" id="new_contact_company" autocomplete="off"></div>
+          <div class="col"><label class="form-label" for="new_contact_department">Position</label>
+            <input type="text" class="form-control" id="new_contact_department" autocomplete="off"></div>
+        </div>
+        <div class="mb-2">
+          <label class="form-label" for="new_contact_jobTitle">Berufsbezeichnung</label>
+          <input type="text" class="form-control" id="new_contact_jobTitle" autocomplete="off"
+            @keyup=${calendar ? job_title_keyup : nothing}>
+        </div>
+      </div>
+      <div class="col-auto"><img src=${build_settings().web_url + '/images/image_man.png'} alt="Mann_Icon" width="64" height="64"></div>
+    </div>
+    <div id="new_contact_block_b">
+      <hr>
+      <div class="input-group mb-2">
+        ${type_button('new_contact_address_type', 'Privat', 'HOME', USE_MENU)}
+        <input type="text" class="form-control" id="new_contact_street" placeholder="Adresse mit Hausnr." autocomplete="off" @keydown=${checked_field}>
+      </div>
+      <div class="mb-2">
+        <div class="form-check form-check-inline"><input class="form-check-input" type="checkbox" id="new_contact_postal_address">
+          <label class="form-check-label" for="new_contact_postal_address">Postadresse</label></div>
+        <div class="form-check form-check-inline"><input class="form-check-input" type="checkbox" id="new_contact_delivery_address">
+          <label class="form-check-label" for="new_contact_delivery_address">Lieferadresse</label></div>
+      </div>
+      <div class="row g-2 mb-2">
+        <div class="col-4"><label class="form-label" for="new_contact_postal">Postleitzahl</label>
+          <input type="text" class="form-control" id="new_contact_postal" autocomplete="off" @keydown=${checked_field}></div>
+        <div class="col"><label class="form-label" for="new_contact_locality">Ort</label>
+          <input type="text" class="form-control" id="new_contact_locality" autocomplete="off" @keydown=${checked_field}></div>
+      </div>
+      <div class="mb-2"><label class="form-label" for="new_contact_extended">Adresszusatz</label>
+        <input type="text" class="form-control" id="new_contact_extended" autocomplete="off"></div>
+      <select class="form-select mb-2" id="new_contact_country" @change=${checked_field}>
+        <option value="">Land</option>
+        <option value="Deutschland" selected>Deutschland</option>
+      </select>
+      <hr>
+      <div class="input-group mb-2">
+        ${type_button('new_contact_phone_use', 'Privat', 'HOME', USE_MENU)}
+        ${type_button('new_contact_phone_kind', 'Mobil', 'CELL', KIND_MENU)}
+        <input type="text" class="form-control" id="new_contact_phone" placeholder="+491701234567" autocomplete="off" @keydown=${checked_field}>
+      </div>
+      <div class="input-group mb-2">
+        ${type_button('new_contact_email_type', 'Privat', 'HOME', USE_MENU)}
+        <input type="text" class="form-control" id="new_contact_email" placeholder="E-Mail Adresse" autocomplete="off" @keydown=${checked_field}>
+      </div>
+    </div>`;
+  const footer = html`
+    <button type="button" class="btn btn-danger" id="new_contact_cancel" @click=${close_modal_area}>abbrechen</button>
+    <button type="button" class="btn btn-primary" id="new_contact_save" disabled @click=${() => save_new_contact(current)}>
+      ${calendar ? 'Kalender erstellen' : 'Kontakt speichern'}</button>`;
+  open_fresh({
+    title: calendar ? 'Neuen Kalender erstellen' : 'Neuen Kontakt erstellen', body, footer,
+    size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false,
+  });
+}
+
+function reveal_middle_name(): void {
+  el('new_contact_middle_col')?.classList.remove('d-none');
+  el('new_contact_middle_plus')?.classList.add('d-none');
+}
+
+function set_save(enabled: boolean): void {
+  const button = el<HTMLButtonElement>('new_contact_save');
+  if (button) button.disabled = !enabled;
+}
+
+function job_title_keyup(): void {
+  set_save(value('new_contact_jobTitle') !== '');
+}
+
+/** The required-field check: marks failing fields and enables the save button when none fails. */
+export function check_new_contact(): number {
+  let failures = 0;
+  const empty_marked = (id: string) => {
+    if (value(id) !== '') return false;
+    el(id)?.classList.add('is-invalid');
+    return true;
+  };
+  if (required('contact_require_firstname') && empty_marked('new_contact_givenName')) failures++;
+  if (required('contact_require_lastname') && empty_marked('new_contact_familyName')) failures++;
+  if (!is_new_mode() || switch_on()) {
+    if (required('contact_require_salutation') && !selected_salutation()) {
+      mark_salutations(true);
+      failures++;
+    }
+    if (required('contact_require_birthday') && empty_marked('new_contact_birthday')) failures++;
+    if (required('contact_require_address')) {
+      const empty = ['new_contact_street', 'new_contact_postal', 'new_contact_locality', 'new_contact_country'].map(empty_marked);
+      if (empty.some(Boolean)) failures++;
+    }
+    if (required('contact_require_phone') && empty_marked('new_contact_phone')) failures++;
+    if (required('contact_require_email') && empty_marked('new_contact_email')) failures++;
+    const mail = value('new_contact_email');
+    if (mail !== '' && validate_email(mail) === false) {
+      el('new_contact_email')?.classList.add('is-invalid');
+      failures++;
+    }
+  }
+  set_save(failures === 0);
+  return failures;
+}
+
+const SUGGESTED: Record<number, string> = { 1: 'Herr', 2: 'Frau', 3: 'Divers' };
+
+export function request_salutation(for_opening: number): void {
+  if (selected_salutation()) return;
+  void post_form('get_salutation', [['firstname', value('new_contact_givenName')]], (answer) => {
+    if (for_opening === opening) apply_salutation_suggestion(answer);
+  });
+}
+
+export function apply_salutation_suggestion(answer: string): void {
+  const wanted = SUGGESTED[read_number(answer)];
+  if (!wanted) {
+    mark_salutations(true);
+    return;
+  }
+  const i = salutations().findIndex((s) => s.salutationText === wanted);
+  const input = i >= 0 ? salutation_input(i) : null;
+  if (input) input.checked = true;
+}
+
+export function toggle_new_contact(): void {
+  const on = switch_on();
+  el('new_contact_search_row')?.classList.toggle('d-none', on);
+  el('new_contact_block_a')?.classList.toggle('d-none', !on);
+  el('new_contact_block_b')?.classList.toggle('d-none', !on);
+  el('new_contact_middle_plus')?.classList.toggle('d-none', !on);
+  el('new_contact_middle_col')?.classList.toggle('d-none', on);
+  for (const id of ['new_contact_givenName', 'new_contact_middleName', 'new_contact_familyName', 'new_contact_jobTitle']) {
+    const field = el<HTMLInputElement>(id);
+    if (field) field.disabled = !on;
+  }
+}
+
+/** One result line: name, the preferred phone by its first type, and the birthday. */
+export function search_result_text(p: Rec): string {
+  let line = `${text(p.givenName)} ${text(p.familyName)}`;
+  const preferred = (Array.isArray(p.phones) ? p.phones : []).find((t: Rec) => String(t.preference) === '1');
+  const first = preferred ? (Array.isArray(preferred.phoneType) ? preferred.phoneType[0] : preferred.phoneType) : undefined;
+  if (first === 'CELL') line += ', Mobil: ' + text(preferred.e164);
+  else if (first === 'HOME') line += ', Festnetz: ' + text(preferred.e164);
+  if (set(p.birthday)) line += ' (' + german_date(String(p.birthday)) + ')';
+  return line;
+}
+
+export function search_people_for_calendar(): void {
+  const box = el('new_contact_results');
+  if (!box) return;
+  const tokens = value('new_contact_search').toLowerCase().split(' ');
+  const found = (contact().people as Rec[] | undefined ?? []).filter((p) => tokens.every((t) =>
+    text(p.givenName).toLowerCase().includes(t) || text(p.familyName).toLowerCase().includes(t)));
+  const holder = document.createElement('div');
+  box.replaceChildren(holder);
+  box.classList.toggle('d-none', found.length === 0);
+  if (found.length === 0) return;
+  render(html`${found.map((p, i) => html`<button type="button" class="list-group-item list-group-item-action"
+    id=${'new_contact_result_' + i} @click=${() => pick_person(p)}>${search_result_text(p)}</button>`)}`, holder);
+}
+
+function pick_person(p: Rec): void {
+  const i = salutations().findIndex((s) => set(p.salutationId) && s.salutationId === p.salutationId);
+  const input = i >= 0 ? salutation_input(i) : null;
+  if (input) input.checked = true;
+  const put = (id: string, v: unknown) => {
+    const field = el<HTMLInputElement>(id);
+    if (field) field.value = text(v);
+  };
+  put('new_contact_givenName', p.givenName);
+  put('new_contact_familyName', p.familyName);
+  const box = el('new_contact_results');
+  box?.replaceChildren();
+  box?.classList.add('d-none');
+  put('new_contact_search', '');
+  put('new_worker_personId', p.personId);
+  if (set(p.jobTitle)) {
+    put('new_contact_jobTitle', p.jobTitle);
+    set_save(true);
+  } else {
+    const job = el<HTMLInputElement>('new_contact_jobTitle');
+    if (job) job.disabled = false;
+  }
+}
+
+const people_url = (path: string) => build_settings().people_url + path;
+
+/** POST of a JSON body; the parsed answer, or undefined when none could be read. */
+async function post(url: string, body: unknown): Promise<unknown> {
+  let answer: unknown;
+  await read_json(url, { method: 'POST', json_type: true, bearer: true, json: body }, (a) => { answer = a; });
+  return answer;
+}
+
+export async function save_new_contact(for_opening: number): Promise<void> {
+  if (saving || for_opening !== opening) return;
+  saving = true;
+  set_save(false);
+  try {
+    await create(for_opening);
+  } finally {
+    saving = false;
+    if (for_opening === opening && el('new_contact_save')) set_save(true);
+  }
+}
+
+async function create(for_opening: number): Promise<void> {
+  const calendar = is_new_mode();
+  const tenant = tenant_id();
+  let personId = value('new_worker_personId');
+  const given = value('new_contact_givenName');
+  const middle = value('new_contact_middleName');
+  const family = value('new_contact_familyName');
+  const job = value('new_contact_jobTitle');
+  if (!calendar || switch_on()) {
+    const salutation = selected_salutation();
+    const body: Rec = {};
+    if (salutation) body.salutationId = salutation.salutationId;
+    Object.assign(body, {
+      givenName: given, middleName: middle, familyName: family, flags: [], birthday: value('new_contact_birthday'),
+      company: value('new_contact_company'), department: value('new_contact_department'), jobTitle: job, projectRole: '', title: '',
+    });
+    const created = await post(people_url('/v1/person'), body);
+    if (!is_record_with(created, 'personId')) return;
+    const person: Rec = { ...created, addresses: [], emails: [], phones: [] };
+    personId = String(person.personId);
+    const entry = (kind: string) => people_url(`/v1/person/${encodeURIComponent(personId)}/${kind}`);
+    const [street, postal, town, country] = ['new_contact_street', 'new_contact_postal', 'new_contact_locality', 'new_contact_country'].map(value);
+    // an answer that cannot be read ends the save; a refusal is kept out of the records
+    if (street !== '' && postal !== '' && town !== '' && country !== '') {
+      const answer = await post(entry('address'), {
+        countryName: country, extendedAddress: value('new_contact_extended'), locality: town, postalCode: postal,
+        preferred: false, region: '', streetAddress: street, type: el<HTMLButtonElement>('new_contact_address_type')?.value ?? '',
+      });
+      if (answer === undefined) return;
+      if (is_record_with(answer, 'addressId')) person.addresses.push(answer);
+    }
+    const mail = value('new_contact_email');
+    if (mail !== '') {
+      const answer = await post(entry('email'), {
+        address: mail, emailType: [el<HTMLButtonElement>('new_contact_email_type')?.value ?? ''], preference: 1,
+      });
+      if (answer === undefined) return;
+      if (is_record_with(answer, 'emailId')) person.emails.push(answer);
+    }
+    const phone = value('new_contact_phone');
+    if (phone !== '') {
+      const answer = await post(entry('phone'), {
+        e164: normalize_phone(phone)?.e164 ?? phone,
+        phoneType: [el<HTMLButtonElement>('new_contact_phone_use')?.value ?? '', el<HTMLButtonElement>('new_contact_phone_kind')?.value ?? ''],
+        preference: 1,
+      });
+      if (answer === undefined) return;
+      if (is_record_with(answer, 'phoneId')) person.phones.push(answer);
+    }
+    (contact().people ??= []).push(person);
+    send('insertContact', tenant, [person as Person]);
+    if (!calendar) {
+      if (for_opening === opening) close_modal_area();
+      return;
+    }
+  }
+  const worker = await post(`${build_settings().booking_url}/v1/workers`, {
+    name: [given, middle, family].filter((part, i) => i !== 1 || part !== '').join(' '),
+    personId, description: job, color: null, defaultTags: [], services: [],
+  });
+  if (!is_record_with(worker, 'workerId')) return;
+  const workers: Rec[] = Array.isArray(stores.book.worker) ? stores.book.worker : (stores.book.worker = []);
+  workers.push(worker);
+  send('updateWorker_data', tenant, workers as Worker[]);
+  if (for_opening === opening) close_modal_area();
+  call('show_worker_list');
+}
