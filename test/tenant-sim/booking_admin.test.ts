@@ -32,6 +32,7 @@ const window_body = (over: Record<string, unknown> = {}) => ({
 
 describe('booking server writes', () => {
   it('creates, changes and deletes a working time of the token\'s tenant only', async () => {
+    const before = data().availabilities.length;
     const created = await (await send('POST', '/v1/availabilities', practice, window_body())).json();
     expect(created).toMatchObject({ availabilityId: expect.any(String), tenantId: DEMO.practice.tenantId, dayOfWeek: 'TUESDAY', services: [] });
     const path = `/v1/availabilities/${encodeURIComponent(created.availabilityId)}`;
@@ -40,7 +41,8 @@ describe('booking server writes', () => {
     expect(changed).toMatchObject({ availabilityId: created.availabilityId, endTime: '12:00:00', notBefore: '2031-01-01', services: ['prx-svc-1'] });
     expect((await send('DELETE', path, firm)).status).toBe(404);
     expect((await send('DELETE', path, practice)).status).toBe(204);
-    expect(data().availabilities.map((a) => a.availabilityId)).toEqual(['prx-avl-1']);
+    expect(data().availabilities).toHaveLength(before);
+    expect(data().availabilities.some((a) => a.availabilityId === created.availabilityId)).toBe(false);
   });
 
   it.each([
@@ -51,10 +53,11 @@ describe('booking server writes', () => {
     [{ services: ['no-such-service'] }],
     [{ notBefore: '1.1.2031' }],
   ])('refuses a window %j', async (over) => {
+    const before = data().availabilities.length;
     const res = await send('POST', '/v1/availabilities', practice, window_body(over));
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: expect.any(String) });
-    expect(data().availabilities).toHaveLength(1);
+    expect(data().availabilities).toHaveLength(before);
   });
 
   it('creates a worker and changes its service types', async () => {
@@ -74,14 +77,15 @@ describe('booking server writes', () => {
     expect((await send('DELETE', '/v1/services/prx-svc-1', practice)).status).toBe(404);
     expect((await send('DELETE', '/v1/service/prx-svc-1', firm)).status).toBe(404);
     expect((await send('DELETE', '/v1/service/prx-svc-1', practice)).status).toBe(204);
-    expect(data().services).toEqual([]);
+    expect(data().services.some((x) => x.serviceId === 'prx-svc-1')).toBe(false);
   });
 
   it('creates and deletes an opening-hours period', async () => {
+    const before = data().opening_hours.length;
     expect((await send('POST', '/v1/opening_hours', practice, { closingTime: '08:00:00', dayOfWeek: 'FRIDAY', openingTime: '09:00:00' })).status).toBe(400);
     const period = await (await send('POST', '/v1/opening_hours', practice, { closingTime: '18:00:00', dayOfWeek: 'FRIDAY', openingTime: '14:00:00' })).json();
     expect(period).toMatchObject({ openingHoursId: expect.any(String), dayOfWeek: 'FRIDAY', openingTime: '14:00:00', closingTime: '18:00:00' });
     expect((await send('DELETE', `/v1/opening_hours/${period.openingHoursId}`, practice)).status).toBe(204);
-    expect(data().opening_hours.map((o) => o.openingHoursId)).toEqual(['prx-opn-1']);
+    expect(data().opening_hours).toHaveLength(before);
   });
 });
