@@ -120,7 +120,7 @@ export function open_availability_dialog(id: string, worker: string): void {
       ? html`<button type="button" class="btn btn-warning" id="availability_delete"
           @click=${() => (opening ? void delete_openinghours(record) : void delete_availability(record, worker))}>Löschen</button>
         <button type="button" class="btn btn-primary" id="availability_change" disabled
-          @click=${() => (opening ? change_openinghours(record) : void save_availability_changes(id, worker))}>Ändern</button>`
+          @click=${() => (opening ? void change_openinghours(record) : void save_availability_changes(id, worker))}>Ändern</button>`
       : html`<button type="button" class="btn btn-primary" id="availability_save" disabled
           @click=${() => (opening ? void save_new_openinghours() : void save_new_availability(worker))}>Speichern</button>`}
     <button type="button" class="btn btn-secondary" id="availability_cancel" @click=${close_modal_area}>Abbrechen</button>
@@ -296,9 +296,10 @@ async function save_new_openinghours(): Promise<void> {
   show_workingtime_grid('');
 }
 
-/** "Ändern" of a period: reads the new times; how a period is changed at the server is not settled yet. */
-function change_openinghours(period: Rec): void {
-  void { openingHoursId: period.openingHoursId, ...times() };
+/** "Ändern" of a period reads its new times and sends nothing: how a period is changed at the
+ * booking server is not settled, so the dialog stays open. */
+function change_openinghours(period: Rec): Rec {
+  return { openingHoursId: period.openingHoursId, dayOfWeek: period.dayOfWeek, ...times() };
 }
 
 async function delete_openinghours(period: Rec): Promise<void> {

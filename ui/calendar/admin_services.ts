@@ -222,23 +222,25 @@ export function check_new_service(): void {
   set_disabled('service_save', !filled());
 }
 
-/** "Speichern" of a new type collects its values; how a type is created at the server is not settled yet. */
-export function save_new_service(): void {
+/** "Speichern" of a new type collects its values and sends nothing: how a type is created at the
+ * booking server is not settled, so the dialog stays open. */
+export function save_new_service(): Rec {
   const v = dialog_values();
-  void {
+  return {
     name: v.name,
     color: v.color,
     expenditureMinutes: v.duration,
     leadTimeMinutes: v.lead_time,
-    ...(v.min_ticked ? { minAge: v.min_age, minUnit: v.min_unit } : {}),
-    ...(v.max_ticked ? { maxAge: v.max_age, maxUnit: v.max_unit } : {}),
+    ...(v.min_ticked ? { minAge: v.min_age, minAgeUnit: v.min_unit } : {}),
+    ...(v.max_ticked ? { maxAge: v.max_age, maxAgeUnit: v.max_unit } : {}),
     workers: v.workers.filter((w) => w.ticked).map((w) => w.workerId),
   };
 }
 
 const worker_body = (w: Rec) => ({
   name: w.name,
-  color: w.color ?? null,
+  // the local store keeps a worker without a colour as an empty text; the server's form is null
+  color: w.color === '' || w.color === undefined ? null : w.color,
   defaultTags: Array.isArray(w.defaultTags) ? w.defaultTags : [],
   description: w.description ?? '',
   services: w.services,
