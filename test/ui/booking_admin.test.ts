@@ -8,7 +8,7 @@ import { stores } from '../../ui/common/state.ts';
 import { show_worker_list } from '../../ui/calendar/admin_workers.ts';
 import { show_workingtime_grid } from '../../ui/calendar/admin_grid.ts';
 import { show_service_list } from '../../ui/calendar/admin_services.ts';
-import { modal_area_open } from '../../ui/common/modal.ts';
+import { close_modal_area, modal_area_open } from '../../ui/common/modal.ts';
 import { local_today } from '../../ui/calendar/admin_checks.ts';
 import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';
 
@@ -81,8 +81,11 @@ beforeEach(async () => {
   settings_page();
   t.sim.log.length = 0;
 });
-afterEach(() => {
+afterEach(async () => {
   expect((window as any).__pwned).toBeUndefined();
+  // a dialog left open would finish its opening or closing on the next test's page
+  close_modal_area();
+  await until(() => !modal_area_open(), 'Dialog geschlossen');
 });
 
 describe('worker cards', () => {
@@ -168,6 +171,32 @@ describe('working-time grid', () => {
     });
     expect(avail('tst-avl-c')).toMatchObject({ endMinutes: 590, endMinutes_old: 590, minutes_old: 50 });
     await until(() => rows(t.desk, 'db_book', "SELECT endTime FROM availability WHERE availabilityId = 'tst-avl-c'")[0]?.endTime === '09:50:00', 'lokal gespeichert');
+  });
+
+  it('"abbrechen" resets the changes of every worker; "ändern" saves only the grid\'s worker', async () => {
+    const drag = (worker: string, id: string, px: number) => {
+      show_workingtime_grid(worker);
+      const block = el(`availability_${id}`);
+      mouse(block, 'mousemove', 0);
+      mouse(block, 'mousedown', 0);
+      mouse(block, 'mousemove', px);
+      mouse(el('book_settings_main_area'), 'mouseup', px);
+    };
+    drag('tst-wrk-c', 'tst-avl-c', 8);
+    drag('tst-wrk-a', 'tst-avl-b', 4);
+    expect(avail('tst-avl-c').endTime).toBe('10:10:00');
+    expect(avail('tst-avl-b').endTime).toBe('12:05:00');
+    click('availability_confirm_reset');
+    expect(avail('tst-avl-c').endTime).toBe('10:00:00');
+    expect(avail('tst-avl-b').endTime).toBe('12:00:00');
+
+    drag('tst-wrk-c', 'tst-avl-c', 8);
+    drag('tst-wrk-a', 'tst-avl-b', 4);
+    click('availability_confirm_save');
+    await until(() => el('availability_confirm') === null, 'Leiste geleert');
+    expect(booking_log('PUT').map((p) => p.path)).toEqual(['/v1/availabilities/tst-avl-b']);
+    // the other worker's change stays unsaved and is offered again with its next drag
+    expect(avail('tst-avl-c')).toMatchObject({ endMinutes: 610, endMinutes_old: 600 });
   });
 
   it('a mouse-down and mouse-up without movement writes nothing', () => {
@@ -400,8 +429,20 @@ describe('service types', () => {
     expect(disabled('service_change')).toBe(false);
   });
 
-  it('deletes a type under the singular path', async () => {
+  it('a refused change of a type keeps the stored type and leaves the dialog open', async () => {
+    t.sim.fault({ path: '/booking/v1/services/tst-svc-a', method: 'PUT', status: 400, body: '{"error":"refused"}' });
+    await open_service('tst-svc-a');
+    change('modal_service_name', 'Neu', 'keyup');
+    click('service_change');
+    await until(() => booking_log('PUT').length === 1, 'PUT');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(modal_area_open()).toBe(true);
+    expect((stores.book.services as Rec[]).find((x) => x.serviceId === 'tst-svc-a')!.name).toBe(PAYLOAD);
+  });
+
+  it('deletes a type under the singular path, whatever the server answers', async () => {
     vi.spyOn(window, 'confirm').mockReturnValue(true);
+    t.sim.fault({ path: '/booking/v1/service/tst-svc-b', method: 'DELETE', status: 500 });
     await open_service('tst-svc-b');
     click('service_delete');
     await until(() => !modal_area_open(), 'Dialog zu');
