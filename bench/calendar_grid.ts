@@ -1,0 +1,94 @@
+// Drawing the calendar grid in headless Chromium: a week with 10 workers and 300 reservations, and a
+// day with all 10 workers side by side, timed from the call until the page has laid out the grid.
+// The real calendar modules are bundled into a small page of their own with a prepared booking store.
+// Target: a week under 200 ms.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Frame } from 'playwright-core';
+import { APP_ROOT } from '../service/desktop/data_folder.ts';
+import { start_desk } from '../service/main.ts';
+
+declare global {
+  interface Window {
+    bench_draw(view: string, date_ms: number): number;
+  }
+}
+
+// In the page: the booking store of a practice with 10 workers, each working Monday to Friday
+// 08:00 to 12:00 and 13:00 to 18:00, and 300 reservations in the week of 2 March 2026.
+const PAGE_ENTRY = `
+import { init_stores, stores } from './ui/common/state.ts';
+import { open_calendar } from './ui/calendar/screen.ts';
+import { show_calendar_grid } from './ui/calendar/grid.ts';
+import { with_availability_minutes } from './ui/calendar/store.ts';
+
+init_stores();
+stores.tenant = { tenantId: 'bench', serviceIds: [], serviceTags: ['book'] };
+globalThis.desk_send = () => {};
+const days = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'];
+const colours = ['#1e88e5', '#43a047', '#e53935', '#8e24aa', '#f4511e'];
+stores.book.services = colours.map((color, i) => ({ serviceId: 's' + i, name: 'Leistung ' + i, color, expenditureMinutes: 15 * (i + 1), leadTimeMinutes: 0 }));
+stores.book.worker = Array.from({ length: 10 }, (_, i) => ({ workerId: 'w' + i, name: 'Behandler ' + i, color: colours[i % 5], services: [], defaultTags: [] }));
+stores.book.availability = stores.book.worker.flatMap((w) => days.flatMap((dayOfWeek, d) => [
+  { availabilityId: w.workerId + 'a' + d, workerId: w.workerId, dayOfWeek, startTime: '08:00:00', endTime: '12:00:00', services: [] },
+  { availabilityId: w.workerId + 'b' + d, workerId: w.workerId, dayOfWeek, startTime: '13:00:00', endTime: '18:00:00', services: [] },
+])).map(with_availability_minutes);
+const reservations = [];
+for (let i = 0; i < 300; i++) {
+  const day = i % 5;
+  const worker = Math.floor(i / 5) % 10;
+  const minute = 8 * 60 + ((i * 35) % (10 * 60));
+  const start = new Date(2026, 2, 2 + day, 0, minute);
+  const end = new Date(start.getTime() + (15 + (i % 4) * 15) * 60000);
+  reservations.push({
+    reservationId: 'r' + i, workerId: 'w' + worker, serviceId: 's' + (i % 5), type: i % 17 === 0 ? 'BLOCKED' : 'PATIENT',
+    startTime: start.toISOString(), endTime: end.toISOString(), patientName: i % 17 === 0 ? '' : 'Klient ' + i,
+  });
+}
+stores.book.reservations_data = reservations;
+document.body.innerHTML = '<div id="main_area" style="height:100vh"></div><div id="modal_area"></div><input type="hidden" id="open_reservation">';
+open_calendar();
+window.bench_draw = (view, date_ms) => {
+  const t0 = performance.now();
+  show_calendar_grid(new Date(date_ms), view);
+  void document.body.offsetHeight;
+  return performance.now() - t0;
+};
+`;
+
+const app_dir = mkdtempSync(join(tmpdir(), 'desk-bench-grid-'));
+const cwd = mkdtempSync(join(tmpdir(), 'desk-bench-grid-cwd-'));
+const esbuild = await import('esbuild');
+await esbuild.build({
+  stdin: { contents: PAGE_ENTRY, resolveDir: APP_ROOT, loader: 'ts', sourcefile: 'bench_page.ts' },
+  outfile: join(app_dir, 'app.js'), bundle: true, platform: 'browser', format: 'iife', target: 'chrome120', logLevel: 'warning',
+});
+await esbuild.build({
+  entryPoints: [join(APP_ROOT, 'ui', 'styles.css')], outfile: join(app_dir, 'styles.css'), bundle: true,
+  loader: { '.woff': 'file', '.woff2': 'file' }, assetNames: 'fonts/[name]', logLevel: 'warning',
+});
+writeFileSync(join(app_dir, 'index.html'), `<!DOCTYPE html><html lang="de"><head><meta charset="utf-8">
+<link rel="stylesheet" href="styles.css"><script src="settings.js"></script><script src="app.js" defer></script></head><body></body></html>`);
+
+const desk = await start_desk({ cwd, headless: true, argv: [], app_dir });
+const frame = desk.frame as Frame;
+await frame.waitForFunction(() => typeof window.bench_draw === 'function');
+
+async function timed(label: string, view: string, date: Date, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await frame.evaluate(([v, d]) => window.bench_draw(v as string, d as number), [view, date.getTime()]));
+  times.sort((a, b) => a - b);
+  const median = times[Math.floor(times.length / 2)];
+  console.log(`${label.padEnd(60)} ${median.toFixed(1).padStart(6)} ms (Median aus ${runs})`);
+  return median;
+}
+
+const week = await timed('Kalender: Woche, 10 BehandlerInnen, 300 Termine', 'kw', new Date(2026, 2, 2), 15);
+await timed('Kalender: Tag, alle 10 BehandlerInnen nebeneinander', 'day', new Date(2026, 2, 3), 15);
+console.log(week < 200 ? 'Ziel erreicht: Woche unter 200 ms.' : 'Ziel verfehlt: Woche über 200 ms.');
+
+await desk.stop();
+rmSync(app_dir, { recursive: true, force: true });
+rmSync(cwd, { recursive: true, force: true });
+process.exit(0);
