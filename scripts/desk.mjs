@@ -93,6 +93,7 @@ switch (command) {
     ensure_chromium();
     tsx('bench/stores.ts');
     tsx('bench/roundtrip.ts');
+    tsx('bench/contacts_list.ts');
     break;
   case 'tenant-sim':
     ensure_modules();
