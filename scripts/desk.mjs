@@ -94,6 +94,7 @@ switch (command) {
     tsx('bench/stores.ts');
     tsx('bench/roundtrip.ts');
     tsx('bench/contacts_list.ts');
+    tsx('bench/calendar_grid.ts');
     break;
   case 'tenant-sim':
     ensure_modules();

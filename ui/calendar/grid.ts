@@ -150,20 +150,21 @@ function month_view(date: Date): TemplateResult {
 }
 
 function headline_template(date: Date, view: View, now: Date): TemplateResult {
-  const go = (target: Date) => () => {
-    show_calendar_grid(target, view);
-    show_small_calendar(target);
+  const go = (target: () => Date) => () => {
+    const date = target();
+    show_calendar_grid(date, view);
+    show_small_calendar(date);
     follow_service_choice();
   };
   return html`<div class="d-flex align-items-center">
     <div class="cal_today_place">
       ${range_holds_today(date, view, now)
         ? nothing
-        : html`<button type="button" class="btn btn-link p-0" id="calendar_today" title="HEUTE" @click=${go(new Date())}><i class="bi bi-calendar-event fs-4"></i></button>`}
+        : html`<button type="button" class="btn btn-link p-0" id="calendar_today" title="HEUTE" @click=${go(() => new Date())}><i class="bi bi-calendar-event fs-4"></i></button>`}
     </div>
-    <button type="button" class="btn btn-link" id="calendar_prev" @click=${go(step_range(date, view, -1))}><i class="bi bi-caret-left-fill"></i></button>
+    <button type="button" class="btn btn-link" id="calendar_prev" @click=${go(() => step_range(date, view, -1))}><i class="bi bi-caret-left-fill"></i></button>
     <span class="cal_headline" id="calendar_headline">${headline(date, view)}</span>
-    <button type="button" class="btn btn-link" id="calendar_next" @click=${go(step_range(date, view, 1))}><i class="bi bi-caret-right-fill"></i></button>
+    <button type="button" class="btn btn-link" id="calendar_next" @click=${go(() => step_range(date, view, 1))}><i class="bi bi-caret-right-fill"></i></button>
   </div>`;
 }
 

@@ -75,7 +75,8 @@ function select_calendar_service(): void {
 
 /** Scrolls the worker buttons smoothly by `px` (negative: up). */
 export function scroll_workers(px: number): void {
-  document.getElementById('worker_area')?.scrollBy({ top: px, behavior: 'smooth' });
+  const area = document.getElementById('worker_area');
+  if (area && typeof area.scrollBy === 'function') area.scrollBy({ top: px, behavior: 'smooth' });
 }
 
 function worker_button(w: BookWorker, bound: boolean): TemplateResult {
@@ -155,7 +156,9 @@ function screen_template(): TemplateResult {
           <button type="button" class="btn btn-light worker_scroll" id="worker_down" @mousedown=${() => scroll_workers(25)}><i class="bi bi-caret-down-fill"></i></button>
         </div>
       </div>
-      <div class="calendar_main_width_area h-100" id="main_calendar_area"><h4 class="p-3">Kalender wird geladen</h4></div>
+      <div class="calendar_main_width_area h-100" id="main_calendar_area">
+        <h4 class="p-3">${stores.usersettings ? 'Kalender wird geladen' : 'Der Kalender steht nach einer Offline-Anmeldung nicht zur Verfügung'}</h4>
+      </div>
     </div>`;
 }
 
