@@ -47,8 +47,6 @@ const availability = (): Rec[] => (stores.book.availability ?? []) as Rec[];
 export const unsaved = (a: Rec): boolean =>
   a.startMinutes !== a.startMinutes_old || a.endMinutes !== a.endMinutes_old || a.minutes !== a.minutes_old;
 
-const open_admin_dialog = (id: string, worker: string) => open_availability_dialog(id, worker);
-
 function block_style(minutes: number): string {
   return `position:absolute;top:0;left:0;right:0;height:${block_px(minutes)}px;z-index:2;overflow:hidden;`;
 }
@@ -62,7 +60,7 @@ function window_block(a: Rec, worker: string) {
     style=${block_style(Number(a.minutes))}
     @mousemove=${(e: MouseEvent) => track_availability_drag(e, id)}
     @mousedown=${(e: MouseEvent) => start_availability_drag(e, id)}
-    @dblclick=${() => open_admin_dialog(id, worker)}>
+    @dblclick=${() => open_availability_dialog(id, worker)}>
     ${names.map((n) => html`<div class="text-truncate px-1" style="font-size:10px;line-height:12px" title=${String(n)}>${n}</div>`)}
   </div>`;
 }
@@ -110,7 +108,7 @@ function grid_template(worker: string) {
     const open = here.find((e) => e.open)?.open;
     const line = m === 25 || m === 55 ? 'border-bottom:1px solid #ced4da;' : '';
     return html`<div id=${id} style=${`height:4px;position:relative;${line}`}
-      @click=${open ? () => open_admin_dialog(String(open.openingHoursId), OPEN_TIME) : nothing}>${here.map((e) => e.block)}</div>`;
+      @click=${open ? () => open_availability_dialog(String(open.openingHoursId), OPEN_TIME) : nothing}>${here.map((e) => e.block)}</div>`;
   };
   return html`
     <div id="workingtime_scroll" style="height:100%;overflow-y:auto;user-select:none;position:relative">
@@ -120,8 +118,8 @@ function grid_template(worker: string) {
       </div>
       <div id="book_settings_main_area" @mouseup=${finish_availability_drag}>
         ${hours.map(
-          (h) => html`<div class="d-flex border-bottom" style="height:48px">
-            <div class="border-end small" style="width:60px;flex:none;position:relative">
+          (h) => html`<div class="d-flex" style="height:48px">
+            <div class="border-end border-bottom small" style="width:60px;flex:none;position:relative">
               <span style="position:absolute;left:6px;top:0">${two(h)}</span>
               <span style="position:absolute;right:4px;top:0;font-size:9px">00</span>
               <span style="position:absolute;right:4px;top:24px;font-size:9px">30</span>
@@ -143,7 +141,7 @@ function select_template(worker: string) {
       ${workers.map((w) => html`<option value=${String(w.workerId)} ?selected=${shown === String(w.workerId)}>${w.name}</option>`)}
     </select>
     <button type="button" class="btn btn-outline-primary" id="new_availability_button" title="Neuer Zeitraum"
-      @click=${() => open_admin_dialog('', (document.getElementById('select_worker_area') as HTMLSelectElement).value)}>
+      @click=${() => open_availability_dialog('', (document.getElementById('select_worker_area') as HTMLSelectElement).value)}>
       <i class="bi bi-plus-lg"></i></button>
   </div>`;
 }
