@@ -100,6 +100,22 @@ describe('booking administration in the desk', () => {
     expect(created).toMatchObject({ name: 'Baldur Fenneker', description: 'Heilpraktiker' });
     await frame.locator(`#worker_times_${created.workerId}`).waitFor();
     expect(await text('#worker_list')).toContain('Baldur Fenneker');
+
+    // a person whose name and job title are markup: the card shows them as text
+    await frame.locator('#new_worker_button').click();
+    await dialog_open();
+    await frame.locator('#new_contact').click();
+    await frame.locator('#new_contact_search').pressSequentially('zitat');
+    await frame.locator('#new_contact_result_0').click();
+    await frame.locator('#new_contact_save').click();
+    await dialog_closed();
+    const person = standin.sim.model.tenants[DEMO.practice.tenantId].persons.find((p) => p.personId === 'prx-per-6')!;
+    const marked = standin.sim.model.tenants[DEMO.practice.tenantId].workers.find((w) => w.personId === 'prx-per-6')!;
+    await frame.locator(`#worker_times_${marked.workerId}`).waitFor();
+    const card = await text('#worker_list');
+    expect(card).toContain(`${person.givenName} ${person.familyName}`);
+    expect(card).toContain(person.jobTitle);
+    expect(await frame.evaluate(() => (window as any).__markup_ran)).toBeUndefined();
   });
 
   it('moves and resizes a working time with the mouse; "abbrechen" resets, "ändern" sends the PUT', async () => {
