@@ -329,8 +329,11 @@ describe('opening-hours dialog', () => {
     change('modal_startTime', '00:00');
     expect(disabled('availability_save')).toBe(true);
     change('modal_startTime', '14:00');
+    // a double click saves once
+    click('availability_save');
     click('availability_save');
     await until(() => !modal_area_open(), 'Dialog zu');
+    expect(booking_log('POST')).toHaveLength(1);
     expect(booking_log('POST')[0]).toEqual({ method: 'POST', path: '/v1/opening_hours', body: { closingTime: '18:00:00', dayOfWeek: 'FRIDAY', openingTime: '14:00:00' } });
     const period = (stores.book.openinghours as Rec[]).at(-1)!;
     expect(period).toMatchObject({ startMinutes: 840, endMinutes: 1080 });

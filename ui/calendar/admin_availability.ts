@@ -7,7 +7,7 @@ import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, date_or_empty, first_overlap, local_today, service_box_differences, validity_error } from './admin_checks.ts';
 import { DAYS, day_name, hhmm, minutes_of } from './admin_geometry.ts';
-import { booking_json, booking_request, fresh, is_record } from './admin_page.ts';
+import { booking_json, booking_request, fresh, is_record, once_at_a_time } from './admin_page.ts';
 import { OPEN_TIME, save_availability_changes, set_minutes_from_times, show_workingtime_grid } from './admin_grid.ts';
 
 import type { Availability } from '../../contract/booking.ts';
@@ -56,10 +56,6 @@ export function read_availability_dialog(): { startTime: string; endTime: string
     notBefore: value('modal_notBefore') || null,
     services,
   };
-}
-
-export function close_availability_dialog(): void {
-  close_modal_area();
 }
 
 /**
@@ -118,11 +114,11 @@ export function open_availability_dialog(id: string, worker: string): void {
   const footer = html`<div class="d-flex gap-2 justify-content-end w-100">
     ${record
       ? html`<button type="button" class="btn btn-warning" id="availability_delete"
-          @click=${() => (opening ? void delete_openinghours(record) : void delete_availability(record, worker))}>Löschen</button>
+          @click=${() => void once_at_a_time('availability_delete', () => (opening ? delete_openinghours(record) : delete_availability(record, worker)))}>Löschen</button>
         <button type="button" class="btn btn-primary" id="availability_change" disabled
-          @click=${() => (opening ? void change_openinghours(record) : void save_availability_changes(id, worker))}>Ändern</button>`
+          @click=${() => (opening ? void change_openinghours(record) : void once_at_a_time('availability_change', () => save_availability_changes(id, worker)))}>Ändern</button>`
       : html`<button type="button" class="btn btn-primary" id="availability_save" disabled
-          @click=${() => (opening ? void save_new_openinghours() : void save_new_availability(worker))}>Speichern</button>`}
+          @click=${() => void once_at_a_time('availability_save', () => (opening ? save_new_openinghours() : save_new_availability(worker)))}>Speichern</button>`}
     <button type="button" class="btn btn-secondary" id="availability_cancel" @click=${close_modal_area}>Abbrechen</button>
   </div>`;
 

@@ -3,6 +3,7 @@
 // shell's confirmation area, and saved one after another at the booking server.
 import { html, nothing, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
+import { close_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import {
   block_px,
@@ -18,8 +19,8 @@ import {
   time_text,
   type DragMode,
 } from './admin_geometry.ts';
-import { booking_json, fill, is_record, mark_settings_entry, settings_areas } from './admin_page.ts';
-import { close_availability_dialog, open_availability_dialog, read_availability_dialog } from './admin_availability.ts';
+import { booking_json, fill, is_record, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
+import { open_availability_dialog, read_availability_dialog } from './admin_availability.ts';
 
 import type { Availability } from '../../contract/booking.ts';
 
@@ -250,7 +251,7 @@ function show_confirm_bar(worker: string): void {
   render(
     html`<span class="d-inline-flex gap-2" id="availability_confirm">
       <button type="button" class="btn btn-primary btn-sm" id="availability_confirm_save"
-        @click=${() => void save_availability_changes('', worker)}>ändern</button>
+        @click=${() => void once_at_a_time('availability_confirm_save', () => save_availability_changes('', worker))}>ändern</button>
       <button type="button" class="btn btn-danger btn-sm" id="availability_confirm_reset"
         @click=${() => reset_availability_changes(worker)}>abbrechen</button>
     </span>`,
@@ -335,6 +336,6 @@ async function save_from_dialog(availabilityId: string, worker: string): Promise
   a.endTime = body.endTime;
   set_minutes_from_times(a);
   a.services = body.services;
-  close_availability_dialog();
+  close_modal_area();
   show_workingtime_grid(worker);
 }

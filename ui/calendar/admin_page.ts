@@ -56,3 +56,18 @@ export function booking_request(method: string, path: string, body?: unknown): P
 
 export const is_record = (answer: unknown, id_field: string): answer is Rec =>
   typeof answer === 'object' && answer !== null && !Array.isArray(answer) && typeof (answer as Rec)[id_field] === 'string' && (answer as Rec)[id_field] !== '';
+
+/**
+ * Runs a server action of a button with the button disabled, so that a double click sends it once;
+ * the button comes back when the action has ended.
+ */
+export async function once_at_a_time(button_id: string, action: () => Promise<void>): Promise<void> {
+  const button = document.getElementById(button_id) as HTMLButtonElement | null;
+  if (!button || button.disabled) return;
+  button.disabled = true;
+  try {
+    await action();
+  } finally {
+    button.disabled = false;
+  }
+}

@@ -6,7 +6,7 @@ import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, service_differences, type ServiceDialogValues } from './admin_checks.ts';
 import { hhmm, minutes_of } from './admin_geometry.ts';
-import { booking_json, booking_request, fill, fresh, is_record, mark_settings_entry, settings_areas } from './admin_page.ts';
+import { booking_json, booking_request, fill, fresh, is_record, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
 
 import type { Service } from '../../contract/booking.ts';
 
@@ -156,8 +156,10 @@ export function open_service_dialog(serviceId: string): void {
 
   const footer = html`<div class="d-flex gap-2 justify-content-end w-100">
     ${service
-      ? html`<button type="button" class="btn btn-warning" id="service_delete" @click=${() => void delete_service(service)}>Löschen</button>
-        <button type="button" class="btn btn-primary" id="service_change" disabled @click=${() => void change_service(service)}>Ändern</button>`
+      ? html`<button type="button" class="btn btn-warning" id="service_delete"
+          @click=${() => void once_at_a_time('service_delete', () => delete_service(service))}>Löschen</button>
+        <button type="button" class="btn btn-primary" id="service_change" disabled
+          @click=${() => void once_at_a_time('service_change', () => change_service(service))}>Ändern</button>`
       : html`<button type="button" class="btn btn-primary" id="service_save" disabled @click=${save_new_service}>Speichern</button>`}
     <button type="button" class="btn btn-secondary" id="service_cancel" @click=${close_modal_area}>Abbrechen</button>
   </div>`;
