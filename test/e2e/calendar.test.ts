@@ -57,7 +57,9 @@ describe('calendar', () => {
       reservation('e2e-c', 2, new Date(2026, 2, 26, 10, 0), 30, 'Clara Carl'),
     );
     const cwd = mkdtempSync(join(tmpdir(), 'desk-calendar-'));
-    const { desk, frame } = await calendar_desk(cwd);
+    const { desk, frame, page } = await calendar_desk(cwd);
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
     try {
       expect(await frame.locator('#worker_area button').count()).toBe(1 + model.workers.length);
       expect(await frame.locator('.small_calendar_title').textContent()).toBe('März 2026');
@@ -123,6 +125,7 @@ describe('calendar', () => {
       near(autumn.halves[0], autumn.cell / 2);
       await frame.locator('#calendar_next').click();
       expect(await frame.locator('#calendar_headline').textContent()).toBe('26.10. - 01.11.2026');
+      expect(errors).toEqual([]);
     } finally {
       await desk.stop();
     }

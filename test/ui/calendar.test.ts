@@ -120,6 +120,20 @@ describe('booking chain', () => {
   });
 });
 
+describe('booking chain without working times', () => {
+  it('an empty availability list is kept in memory, not stored, and the week is drawn all grey', async () => {
+    model().availabilities = [];
+    await sign_in_online(t.sim, practice);
+    await until(() => t.sim.log.some((e) => e.path === '/booking/v1/availabilities'), 'Arbeitszeiten angefragt');
+    await until(() => Array.isArray(stores.book.availability), 'Buchungsdaten geladen');
+    expect(stores.book.availability).toEqual([]);
+    expect(sent('updateAvailability_data')).toHaveLength(0);
+    await open_calendar();
+    expect(el('calendar_scroll').querySelectorAll('.slot_white')).toHaveLength(0);
+    expect(el('calendar_scroll').querySelectorAll('.slot_grey').length).toBeGreaterThanOrEqual(7 * 276);
+  });
+});
+
 describe('calendar screen', () => {
   it('opens with worker buttons, selects, small calendar and the shaded week; server texts stay text', async () => {
     clock_at(2026, 3, 26, 14, 37);
@@ -170,7 +184,12 @@ describe('calendar screen', () => {
     clock_at(2026, 3, 26, 9, 0);
     await signed_in();
     await open_calendar();
+    // the free-slot area under the small calendar is built anew, empty and hidden, at every move
+    el('calendar_book_avail').textContent = 'Freie Termine';
+    el('calendar_book_avail').classList.remove('d-none');
     click('small_calendar_next');
+    expect(el('calendar_book_avail').textContent).toBe('');
+    expect(el('calendar_book_avail').classList.contains('d-none')).toBe(true);
     for (let i = 0; i < 6; i++) click('small_calendar_next');
     expect(document.querySelector('.small_calendar_title')!.textContent).toBe('Oktober 2026');
     click(`kw_${new Date(2026, 9, 19).getTime() / 1000}`);

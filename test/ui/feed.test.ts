@@ -13,8 +13,11 @@ beforeEach(async () => {
   // the shell's own first pass follows after 10 s; the passes here are run by hand
   expect(is_armed(FEED_TIMER)).toBe(true);
   stop(FEED_TIMER);
-  // the booking chain ends with the availabilities; then the memory lists the loading chains fill
+  // the booking chain ends with the availabilities (a reply meant for the previous test's page may
+  // still arrive first); then the memory lists the loading chains fill
+  await until(() => t.sim.log.some((e) => e.path === '/booking/v1/availabilities'), 'Arbeitszeiten angefragt');
   await until(() => Array.isArray(stores.book.availability), 'Buchungsdaten geladen');
+  await new Promise((r) => setTimeout(r, 30));
   stores.contact.people = [];
   stores.book.availability = [];
   stores.book.reservations_data = [];

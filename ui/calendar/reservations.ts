@@ -6,10 +6,7 @@ import type { BookReservation, BookService, BookWorker } from './types.ts';
 import { safe_color } from './color.ts';
 import { assign_columns, box_geometry, select_reservations } from './layout.ts';
 import { SLOT_SECONDS, type View } from './dates.ts';
-
-function worker_filter(): string {
-  return (document.getElementById('book_select_worker') as HTMLSelectElement | null)?.value || 'all';
-}
+import { worker_filter } from './grid.ts';
 
 /** Empties the slots of [begin, end] that the grid shows: every 300 s, per column in the day view. */
 function clear_slots(prefixes: string[], begin: Date, end: Date): void {
