@@ -25,15 +25,10 @@ const show_overlap = (on: boolean) => field('availability_overlap')?.classList.t
 
 /** The service boxes of the open dialog, in the order of `services` of the store. */
 function service_boxes(): HTMLInputElement[] {
-  const all = (stores.book.services ?? []) as Rec[];
-  const boxes: HTMLInputElement[] = [];
   const holder = field('availability_services');
-  if (!holder) return boxes;
-  for (const s of all) {
-    const box = holder.querySelectorAll<HTMLInputElement>('input.service_box');
-    for (const b of box) if (b.value === String(s.serviceId)) boxes.push(b);
-  }
-  return boxes;
+  if (!holder) return [];
+  const by_id = new Map([...holder.querySelectorAll<HTMLInputElement>('input.service_box')].map((b) => [b.value, b]));
+  return ((stores.book.services ?? []) as Rec[]).map((s) => by_id.get(String(s.serviceId))).filter((b): b is HTMLInputElement => b !== undefined);
 }
 
 function tick_all_boxes(): void {
