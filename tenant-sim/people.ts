@@ -87,11 +87,11 @@ function entry_route(method: string, with_id: boolean, act: (kind: EntryKind, pe
       const person = person_of(req, ctx, m[1]);
       if (!person) return not_found();
       const kind = m[2] as EntryKind;
-      const spec = ENTRIES[kind];
+      const sub = ENTRIES[kind];
       let found: Entry | undefined;
       if (with_id) {
         const id = decode_part(m[3]);
-        found = (spec.list(person) as Entry[]).find((e) => (e as unknown as Record<string, string>)[spec.id] === id);
+        found = (sub.list(person) as Entry[]).find((e) => (e as unknown as Record<string, string>)[sub.id] === id);
         if (!found) return not_found();
       }
       return act(kind, person, found, req);
@@ -151,10 +151,10 @@ export const people_routes: Route[] = [
   },
   entry_route('POST', false, (kind, person, _found, req) => {
     if (!is_body(req.body)) return invalid();
-    const spec = ENTRIES[kind];
-    const entry = spec.create();
-    (spec.apply as (e: Entry, b: Body) => void)(entry, req.body);
-    (spec.list(person) as Entry[]).push(entry);
+    const sub = ENTRIES[kind];
+    const entry = sub.create();
+    (sub.apply as (e: Entry, b: Body) => void)(entry, req.body);
+    (sub.list(person) as Entry[]).push(entry);
     return json(200, entry);
   }),
   entry_route('PUT', true, (kind, _person, found, req) => {

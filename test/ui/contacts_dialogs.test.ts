@@ -305,6 +305,24 @@ describe('e-mail and phone dialogs', () => {
     expect(el(`sms_badge_${created.phoneId}`)).not.toBeNull();
   });
 
+  it('a refused phone save keeps the dialog open and stores nothing; a double click sends one request', async () => {
+    t.sim.fault({ path: /\/phone$/, method: 'POST', status: 403, body: '{"error":"forbidden"}' });
+    const before = contact().phone.length;
+    click('new_phone_card_body');
+    click('phone_kind_cell');
+    el<HTMLSelectElement>('phone_dial').value = '49';
+    el<HTMLInputElement>('phone_number').value = '1709999999';
+    click('phone_save');
+    click('phone_save');
+    await until(() => requests('POST', /\/phone$/).length === 1, 'POST');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(requests('POST', /\/phone$/)).toHaveLength(1);
+    expect(requests('POST', /\/phone$/)[0].body).toEqual({ e164: '+491709999999', phoneType: ['CELL'], preference: 1 });
+    expect(contact().phone).toHaveLength(before);
+    expect(sent('savePhone_data')).toHaveLength(0);
+    expect(modal_area_open()).toBe(true);
+  });
+
   it('an existing German mobile opens with 49 and its national number and is sent unchanged', async () => {
     click('edit_phone_prx-per-2-tel');
     expect(el<HTMLSelectElement>('phone_dial').value).toBe('49');

@@ -150,6 +150,18 @@ describe('contact detail', () => {
     expect(el('person_display_area').classList.contains('d-none')).toBe(false);
   });
 
+  it('an id from the server is encoded in the request path', async () => {
+    const p = contact().people.find((x: any) => x.personId === 'prx-per-2');
+    p.personId = 'a/b?c#d';
+    search('jorinde');
+    click('people_entry_a/b?c#d');
+    click('person_menu_button');
+    click('person_edit');
+    click('person_edit_save');
+    await until(() => t.sim.log.some((e) => e.method === 'PUT'), 'PUT');
+    expect(t.sim.log.find((e) => e.method === 'PUT')!.path).toBe('/people/v1/person/a%2Fb%3Fc%23d');
+  });
+
   it('"Kontakt löschen" removes the person from the list without a question; the next pass brings it back deactivated', async () => {
     click('person_delete');
     search('');

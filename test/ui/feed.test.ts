@@ -10,6 +10,13 @@ const practice = DEMO.practice;
 const t = use_desk({ signed_in: 'practice' });
 
 beforeEach(async () => {
+  // the contacts chain that the sign-in started has ended (it asks for the SMS rows last)
+  await until(() => t.desk.sent.some(([k]) => k === 'getsms_data'), 'Kontaktkette', 8000);
+  // and the passes that the previous test's inserts started are over
+  await new Promise((r) => setTimeout(r, 300));
+  t.desk.sent.length = 0;
+  // memory and the local store start without persons: each insertContact reply rebuilds the list
+  t.desk.conns.db_contact.prepare('DELETE FROM people').run();
   // the shell's own first pass follows after 10 s; the passes here are run by hand
   expect(is_armed(FEED_TIMER)).toBe(true);
   stop(FEED_TIMER);

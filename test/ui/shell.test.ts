@@ -60,9 +60,9 @@ describe('shell', () => {
     expect(el<HTMLInputElement>('open_personId').value).toBe('');
     const armed = SHELL_TIMERS.filter(is_armed);
     expect(armed).toEqual(['checkBlock_timeout', 'countdown_timeout', 'check_pbx_voicemail']);
-    // a new shell stops them all
+    // a new shell stops them all; the contacts screen it opens first arms its own redraw again
     shell_for(['book']);
-    expect(SHELL_TIMERS.filter(is_armed)).toEqual([]);
+    expect(SHELL_TIMERS.filter(is_armed)).toEqual(['checkContact_timeout']);
   });
 
   it('the side menu opens with its sections, its pages fill the menu button and close the menu', async () => {

@@ -1,11 +1,12 @@
 // The address dialog with its country and region pickers, and the address delete.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { build_settings } from '../common/build_settings.ts';
 import { read_json, request } from '../common/http.ts';
 import { close_modal_area } from '../common/modal.ts';
-import { open_entry_dialog } from './dialog.ts';
-import { stores, tenant_id } from '../common/state.ts';
+import {
+  clear_type_marking, is_record_with, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id,
+} from './dialog.ts';
+import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { local_timestamp } from '../../service/local_timestamp.ts';
 import { compare_codes } from './search.ts';
@@ -16,24 +17,6 @@ const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (set(v) ? String(v) : '');
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) => el<HTMLInputElement>(id)?.value ?? '';
-
-
-/** The answer of a create or change is used only when it is a record carrying the entry's id. */
-export function is_record_with(answer: unknown, id_field: string): answer is Rec {
-  return !!answer && typeof answer === 'object' && !Array.isArray(answer) && set((answer as Rec)[id_field]);
-}
-
-/** Replaces the record with the same id in a list; the others stay as they are. */
-export function replace_by_id(list: Rec[] | undefined, id_field: string, id: string, record: Rec): void {
-  if (!Array.isArray(list)) return;
-  const i = list.findIndex((r) => String(r[id_field]) === id);
-  if (i >= 0) list[i] = record;
-}
-
-export function person_entry_url(personId: string, kind: string, id?: string): string {
-  const base = `${build_settings().people_url}/v1/person/${encodeURIComponent(personId)}/${kind}`;
-  return id === undefined ? base : `${base}/${encodeURIComponent(id)}`;
-}
 
 /** A country row by name: from the top countries first, then the others. */
 export function country_by_name(name: string): Rec | undefined {
@@ -109,22 +92,6 @@ export function edit_address(addressId: string, personId: string): void {
 
 function unmark(e: Event): void {
   (e.target as HTMLElement).classList.remove('is-invalid');
-}
-
-/** Both type buttons get their normal outline back. */
-export function clear_type_marking(): void {
-  for (const label of document.querySelectorAll('#modal_area .address_type_button, #modal_area .entry_type_button')) {
-    label.classList.remove('btn-outline-danger');
-    label.classList.add('btn-outline-primary');
-  }
-}
-
-/** Outlines the given type buttons in red. */
-export function mark_type_buttons(selector: string): void {
-  for (const label of document.querySelectorAll(`#modal_area ${selector}`)) {
-    label.classList.remove('btn-outline-primary');
-    label.classList.add('btn-outline-danger');
-  }
 }
 
 export function change_address_country(): void {

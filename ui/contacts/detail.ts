@@ -5,7 +5,7 @@ import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { request } from '../common/http.ts';
 import { open_modal_area } from '../common/modal.ts';
-import { stores, has_tag, tenant_id } from '../common/state.ts';
+import { has_tag, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { call } from '../shell/modules.ts';
 import { is_deleted } from './store.ts';

@@ -4,16 +4,15 @@ import { send } from '../common/bridge.ts';
 import { read_json, request } from '../common/http.ts';
 import { close_modal_area } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
-import { stores, tenant_id } from '../common/state.ts';
+import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { local_timestamp } from '../../service/local_timestamp.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
 import { find_person, show_person } from './detail.ts';
 import {
-  clear_type_marking, is_record_with, mark_type_buttons, person_entry_url, replace_by_id,
-} from './address_dialog.ts';
-import { open_entry_dialog } from './dialog.ts';
+  clear_type_marking, is_record_with, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id,
+} from './dialog.ts';
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (set(v) ? String(v) : '');

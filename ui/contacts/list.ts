@@ -38,6 +38,7 @@ function open_person_field(): HTMLInputElement | null {
 /** What the list reads of one person, as seen at the last redraw. */
 interface Seen {
   ref: Rec;
+  personId: unknown;
   givenName: unknown;
   middleName: unknown;
   familyName: unknown;
@@ -53,19 +54,21 @@ interface Seen {
 
 let seen_people: Rec[] | null = null;
 let seen: Seen[] = [];
+/** The persons that changed at the last comparison; null when every entry must be looked at. */
+let dirty: Set<Rec> | null = null;
 
 function look(p: Rec): Seen {
   const first_mail = Array.isArray(p.emails) ? p.emails[0] : undefined;
   const first_phone = Array.isArray(p.phones) ? p.phones[0] : undefined;
   return {
-    ref: p, givenName: p.givenName, middleName: p.middleName, familyName: p.familyName, birthday: p.birthday,
+    ref: p, personId: p.personId, givenName: p.givenName, middleName: p.middleName, familyName: p.familyName, birthday: p.birthday,
     deleted: p.deleted, emails: p.emails, first_mail, mail: first_mail?.address, phones: p.phones, first_phone,
     phone: first_phone?.e164,
   };
 }
 
 function same(s: Seen, p: Rec): boolean {
-  if (s.ref !== p || s.givenName !== p.givenName || s.middleName !== p.middleName || s.familyName !== p.familyName
+  if (s.ref !== p || s.personId !== p.personId || s.givenName !== p.givenName || s.middleName !== p.middleName || s.familyName !== p.familyName
     || s.birthday !== p.birthday || s.deleted !== p.deleted || s.emails !== p.emails || s.phones !== p.phones) return false;
   const first_mail = Array.isArray(p.emails) ? p.emails[0] : undefined;
   const first_phone = Array.isArray(p.phones) ? p.phones[0] : undefined;
@@ -74,25 +77,28 @@ function same(s: Seen, p: Rec): boolean {
 
 /** Whether `people` differs from the last redraw in anything the list shows; remembers it as seen. */
 export function people_changed(people: Rec[]): boolean {
-  let changed = people !== seen_people || people.length !== seen.length;
-  if (!changed) {
-    for (let i = 0; i < people.length; i++) {
-      if (!same(seen[i], people[i])) {
-        changed = true;
-        break;
-      }
-    }
-  }
-  if (changed) {
+  if (people !== seen_people || people.length !== seen.length) {
     seen_people = people;
     seen = people.map(look);
+    dirty = null;
+    return true;
   }
-  return changed;
+  const changed = new Set<Rec>();
+  for (let i = 0; i < people.length; i++) {
+    if (!same(seen[i], people[i])) {
+      seen[i] = look(people[i]);
+      changed.add(people[i]);
+    }
+  }
+  dirty = changed;
+  return changed.size > 0;
 }
 
 // --- drawing --------------------------------------------------------------------------------
 
 interface Drawn {
+  person: Rec;
+  setting: unknown;
   text: string;
   el: HTMLElement;
 }
@@ -124,15 +130,22 @@ function draw_list(area: HTMLElement, result: Rec[], second_setting: unknown): v
   const els: HTMLElement[] = [];
   for (const p of result) {
     const id = String(p.personId);
-    const name = entry_name(p);
-    const second = entry_second_line(p, second_setting);
-    const text = name + '\u0000' + second;
     let entry = next.has(id) ? undefined : drawn.get(id);
-    if (!entry || entry.text !== text) {
-      const holder = document.createElement('div');
-      render(entry_template(p, name, second), holder);
-      entry = { text, el: holder.firstElementChild as HTMLElement };
+    // an entry of the same, unchanged person drawn with the same setting stays as it is
+    const untouched = entry && entry.person === p && entry.setting === second_setting && dirty !== null && !dirty.has(p);
+    if (!untouched) {
+      const name = entry_name(p);
+      const second = entry_second_line(p, second_setting);
+      const text = name + '\u0000' + second;
+      if (!entry || entry.text !== text) {
+        const holder = document.createElement('div');
+        render(entry_template(p, name, second), holder);
+        entry = { person: p, setting: second_setting, text, el: holder.firstElementChild as HTMLElement };
+      } else {
+        entry = { ...entry, person: p, setting: second_setting };
+      }
     }
+    entry = entry!;
     if (!next.has(id)) next.set(id, entry);
     els.push(entry.el);
   }
@@ -175,6 +188,7 @@ export function forget_list(): void {
   list_el = null;
   seen_people = null;
   seen = [];
+  dirty = null;
 }
 
 export function select_person(personId: string): void {

@@ -7,14 +7,13 @@ import { post_form, read_number } from '../common/backend.ts';
 import { validate_email } from '../common/helpers.ts';
 import { read_json } from '../common/http.ts';
 import { close_modal_area } from '../common/modal.ts';
-import { open_fresh } from './dialog.ts';
+import { is_record_with, open_fresh } from './dialog.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores, global_setting, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { call } from '../shell/modules.ts';
 import type { Person } from '../../contract/people.ts';
 import type { Worker } from '../../contract/booking.ts';
-import { is_record_with } from './address_dialog.ts';
 import { german_date } from './search.ts';
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;

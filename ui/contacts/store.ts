@@ -6,7 +6,7 @@ import { on, send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { post_json, read_rows } from '../common/backend.ts';
 import { read_json, when_200 } from '../common/http.ts';
-import { stores, tenant_id } from '../common/state.ts';
+import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { compare_codes } from './search.ts';
 import type { Person, Salutation } from '../../contract/people.ts';
