@@ -127,6 +127,16 @@ describe('resizing a window', () => {
     expect(resized_top(480, 540, -8)).toEqual({ start: 470, end: 540 });
   });
 
+  it('stops at the worker\'s neighbouring windows of the day', () => {
+    const before = { start: h('07:00'), end: h('07:45') };
+    const after = { start: h('09:30'), end: h('10:00') };
+    expect(resized_bottom(480, 540, 80, [before, after])).toEqual({ start: 480, end: 570 });
+    expect(resized_top(480, 540, -80, [before, after])).toEqual({ start: 465, end: 540 });
+    // touching neighbours leave no room; windows elsewhere in the day do not count
+    expect(resized_bottom(480, 540, 8, [{ start: 540, end: 600 }])).toEqual({ start: 480, end: 540 });
+    expect(resized_top(480, 540, -400, [after])).toEqual({ start: 0, end: 540 });
+  });
+
   it('keeps at least five minutes and the day', () => {
     expect(resized_top(480, 540, 200)).toEqual({ start: 535, end: 540 });
     expect(resized_bottom(480, 540, -200)).toEqual({ start: 480, end: 485 });

@@ -104,14 +104,19 @@ export function moved_span(S: number, E: number, M: number, d: number, others: r
   return { ...placed, follows: false };
 }
 
-/** A resize of the top edge by `d` px: cells rounded to the nearest (halves upwards), at least one cell long. */
-export function resized_top(S: number, E: number, d: number): Span {
-  const start = Math.min(Math.max(S + CELL_MINUTES * Math.round(d / CELL_PX), 0), E - CELL_MINUTES);
+/**
+ * A resize of the top edge by `d` px: cells rounded to the nearest (halves upwards), at least one cell
+ * long, and no further up than the end of the worker's window before it (`others` of that day).
+ */
+export function resized_top(S: number, E: number, d: number, others: readonly Span[] = []): Span {
+  const floor = Math.max(0, ...others.filter((o) => o.end <= S).map((o) => o.end));
+  const start = Math.min(Math.max(S + CELL_MINUTES * Math.round(d / CELL_PX), floor), E - CELL_MINUTES);
   return { start, end: E };
 }
 
-/** A resize of the bottom edge by `d` px, rounded as the top edge, within the day. */
-export function resized_bottom(S: number, E: number, d: number): Span {
-  const end = Math.max(Math.min(E + CELL_MINUTES * Math.round(d / CELL_PX), DAY_MINUTES), S + CELL_MINUTES);
+/** A resize of the bottom edge by `d` px, rounded as the top edge, no further than the next window's start. */
+export function resized_bottom(S: number, E: number, d: number, others: readonly Span[] = []): Span {
+  const ceiling = Math.min(DAY_MINUTES, ...others.filter((o) => o.start >= E).map((o) => o.start));
+  const end = Math.max(Math.min(E + CELL_MINUTES * Math.round(d / CELL_PX), ceiling), S + CELL_MINUTES);
   return { start: S, end };
 }

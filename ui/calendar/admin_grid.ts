@@ -201,7 +201,7 @@ export function track_availability_drag(event: MouseEvent, id: string): void {
     if (placed.follows) place(block, day, placed.start);
     return;
   }
-  const span = drag.mode === 'resize-top' ? resized_top(S, E, d) : resized_bottom(S, E, d);
+  const span = drag.mode === 'resize-top' ? resized_top(S, E, d, others_of(a)) : resized_bottom(S, E, d, others_of(a));
   drag.start = span.start;
   drag.end = span.end;
   drag.length = span.end - span.start;
