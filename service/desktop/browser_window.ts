@@ -179,6 +179,9 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   }
   // Closing the window ends the application.
   page.on('close', () => void quit());
+  // The driver answers a page's prompts (window.confirm) with Cancel while nobody listens for them;
+  // in a visible window the user answers them, so the window listens and leaves them open.
+  if (!opts.headless) page.on('dialog', () => {});
 
   const is_window_frame = (frame: Frame) => frame.page() === page && (frame === page.mainFrame() || frame.parentFrame() === page.mainFrame());
   const is_host = (frame: Frame) => frame === page.mainFrame() && frame.url() === HOST_URL;

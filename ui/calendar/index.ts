@@ -6,6 +6,9 @@ import { load_availabilities, load_opening_hours, load_reservations, load_servic
 import { open_calendar } from './screen.ts';
 import { open_booking_dialog } from './booking_dialog.ts';
 import { show_free_slots } from './free_slots.ts';
+import { show_worker_list } from './admin_workers.ts';
+import { show_workingtime_grid } from './admin_grid.ts';
+import { show_service_list } from './admin_services.ts';
 
 export function install(): void {
   on('load_workers', load_workers);
@@ -16,4 +19,7 @@ export function install(): void {
   register_module('book', open_calendar);
   provide('open_booking_dialog', open_booking_dialog);
   provide('show_free_slots', (worker, serviceId) => void show_free_slots(worker, serviceId));
+  provide('show_worker_list', show_worker_list);
+  provide('show_workingtime_grid', show_workingtime_grid);
+  provide('show_service_list', show_service_list);
 }

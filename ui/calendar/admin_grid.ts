@@ -1,0 +1,341 @@
+// The week grid of a worker's working times or of the practice's opening hours. A worker's windows
+// are moved and resized with the mouse; unsaved changes are offered for saving or discarding in the
+// shell's confirmation area, and saved one after another at the booking server.
+import { html, nothing, render } from 'lit-html';
+import { send } from '../common/bridge.ts';
+import { close_modal_area } from '../common/modal.ts';
+import { stores, tenant_id } from '../common/state.ts';
+import {
+  block_px,
+  cell_id,
+  DAYS,
+  drag_mode,
+  hhmm,
+  minutes_of,
+  mode_cursor,
+  moved_span,
+  resized_bottom,
+  resized_top,
+  time_text,
+  type DragMode,
+} from './admin_geometry.ts';
+import { booking_json, fill, is_record, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
+import { open_availability_dialog, read_availability_dialog } from './admin_availability.ts';
+
+import type { Availability } from '../../contract/booking.ts';
+
+type Rec = Record<string, any>;
+
+export const OPEN_TIME = 'open_time';
+
+interface DragState {
+  mode: DragMode;
+  /** availabilityId of the window being dragged, '' when none */
+  window: string;
+  x0: number;
+  y0: number;
+  start: number | null;
+  end: number | null;
+  length: number | null;
+}
+
+const no_drag = (): DragState => ({ mode: '', window: '', x0: 0, y0: 0, start: null, end: null, length: null });
+
+let drag: DragState = no_drag();
+
+const availability = (): Rec[] => (stores.book.availability ?? []) as Rec[];
+
+export const unsaved = (a: Rec): boolean =>
+  a.startMinutes !== a.startMinutes_old || a.endMinutes !== a.endMinutes_old || a.minutes !== a.minutes_old;
+
+function block_style(minutes: number): string {
+  return `position:absolute;top:0;left:0;right:0;height:${block_px(minutes)}px;z-index:2;overflow:hidden;`;
+}
+
+function window_block(a: Rec, worker: string) {
+  const all = (stores.book.services ?? []) as Rec[];
+  const listed: string[] = Array.isArray(a.services) ? a.services.map(String) : [];
+  const names = listed.length === 0 ? all.map((s) => s.name) : listed.map((id) => all.find((s) => String(s.serviceId) === id)?.name).filter((n) => n !== undefined);
+  const id = String(a.availabilityId);
+  return html`<div class="bg-white border border-secondary rounded-1 availability_block" id=${`availability_${id}`}
+    style=${block_style(Number(a.minutes))}
+    @mousemove=${(e: MouseEvent) => track_availability_drag(e, id)}
+    @mousedown=${(e: MouseEvent) => start_availability_drag(e, id)}
+    @dblclick=${() => open_availability_dialog(id, worker)}>
+    ${names.map((n) => html`<div class="text-truncate px-1" style="font-size:10px;line-height:12px" title=${String(n)}>${n}</div>`)}
+  </div>`;
+}
+
+function opening_block(o: Rec) {
+  const start = Number(o.startMinutes);
+  const end = Number(o.endMinutes);
+  const day = DAYS.find((d) => d.dayOfWeek === o.dayOfWeek)!;
+  return html`<div class="bg-white border border-secondary rounded-1 openinghours_block" id=${`openinghours_${o.openingHoursId}`}
+    style=${block_style(end - start) + 'cursor:pointer;font-size:10px;line-height:12px;'}>
+    <div class="px-1">${hhmm(start)} - ${hhmm(end)}</div><div class="px-1">${day.name}</div>
+  </div>`;
+}
+
+/** Blocks by the id of the cell that holds them. */
+function blocks_by_cell(worker: string): Map<string, { block: unknown; open?: Rec }[]> {
+  const cells = new Map<string, { block: unknown; open?: Rec }[]>();
+  const put = (id: string, entry: { block: unknown; open?: Rec }) => cells.set(id, [...(cells.get(id) ?? []), entry]);
+  for (const d of DAYS) {
+    if (worker) {
+      for (const a of availability()) {
+        if (a.workerId !== worker || a.dayOfWeek !== d.dayOfWeek) continue;
+        put(cell_id(d.day, Number(a.startMinutes)), { block: window_block(a, worker) });
+      }
+    } else {
+      for (const o of (stores.book.openinghours ?? []) as Rec[]) {
+        if (o.dayOfWeek !== d.dayOfWeek) continue;
+        const start = Number(o.startMinutes);
+        if (!(start >= 0 && start < 24 * 60)) continue;
+        put(cell_id(d.day, start), { block: opening_block(o), open: o });
+      }
+    }
+  }
+  return cells;
+}
+
+function grid_template(worker: string) {
+  const cells = blocks_by_cell(worker);
+  const hours = Array.from({ length: 24 }, (_, h) => h);
+  const fives = Array.from({ length: 12 }, (_, i) => i * 5);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const cell = (day: number, h: number, m: number) => {
+    const id = `${day}_${two(h)}:${two(m)}:00`;
+    const here = cells.get(id) ?? [];
+    const open = here.find((e) => e.open)?.open;
+    const line = m === 25 || m === 55 ? 'border-bottom:1px solid #ced4da;' : '';
+    return html`<div id=${id} style=${`height:4px;position:relative;${line}`}
+      @click=${open ? () => open_availability_dialog(String(open.openingHoursId), OPEN_TIME) : nothing}>${here.map((e) => e.block)}</div>`;
+  };
+  return html`
+    <div id="workingtime_scroll" style="height:100%;overflow-y:auto;user-select:none;position:relative">
+      <div class="d-flex border-bottom bg-white" style="position:sticky;top:0;height:60px;z-index:5">
+        <div style="width:60px;flex:none"></div>
+        ${DAYS.map((d) => html`<div class="fw-bold text-center align-self-center" style="flex:1 1 0;min-width:0">${d.name}</div>`)}
+      </div>
+      <div id="book_settings_main_area" @mouseup=${finish_availability_drag}>
+        ${hours.map(
+          (h) => html`<div class="d-flex" style="height:48px">
+            <div class="border-end border-bottom small" style="width:60px;flex:none;position:relative">
+              <span style="position:absolute;left:6px;top:0">${two(h)}</span>
+              <span style="position:absolute;right:4px;top:0;font-size:9px">00</span>
+              <span style="position:absolute;right:4px;top:24px;font-size:9px">30</span>
+            </div>
+            ${DAYS.map((d) => html`<div class="border-end" style="flex:1 1 0;min-width:0">${fives.map((m) => cell(d.day, h, m))}</div>`)}
+          </div>`,
+        )}
+      </div>
+    </div>`;
+}
+
+function select_template(worker: string) {
+  const workers = (stores.book.worker ?? []) as Rec[];
+  const shown = worker || OPEN_TIME;
+  return html`<div class="d-flex gap-2">
+    <select class="form-select" id="select_worker_area" aria-label="Auswahl des Kalenders"
+      @change=${(e: Event) => show_workingtime_grid((e.target as HTMLSelectElement).value)}>
+      <option value=${OPEN_TIME} ?selected=${shown === OPEN_TIME}>Öffnungszeit der Praxis</option>
+      ${workers.map((w) => html`<option value=${String(w.workerId)} ?selected=${shown === String(w.workerId)}>${w.name}</option>`)}
+    </select>
+    <button type="button" class="btn btn-outline-primary" id="new_availability_button" title="Neuer Zeitraum"
+      @click=${() => open_availability_dialog('', (document.getElementById('select_worker_area') as HTMLSelectElement).value)}>
+      <i class="bi bi-plus-lg"></i></button>
+  </div>`;
+}
+
+/** Draws the grid of a worker's windows, or of the opening hours for an empty value or `open_time`. */
+export function show_workingtime_grid(workerId: string): void {
+  const areas = settings_areas();
+  if (!areas) return;
+  const worker = workerId === OPEN_TIME ? '' : String(workerId ?? '');
+  drag = no_drag();
+  mark_settings_entry(1);
+  areas.main.onmouseup = () => {
+    areas.main.style.cursor = 'default';
+    drag.mode = '';
+  };
+  fill(areas.main, grid_template(worker));
+  fill(areas.buttons, select_template(worker));
+  const scroller = document.getElementById('workingtime_scroll');
+  const mark = document.getElementById('1_05:30:00');
+  if (scroller && mark) scroller.scrollTop = mark.offsetTop - 60;
+}
+
+/** The worker's other windows of the same day, as spans. */
+function others_of(a: Rec) {
+  return availability()
+    .filter((o) => o !== a && o.workerId === a.workerId && o.dayOfWeek === a.dayOfWeek)
+    .map((o) => ({ start: Number(o.startMinutes), end: Number(o.endMinutes) }));
+}
+
+function day_number(dayOfWeek: string): number {
+  return DAYS.find((d) => d.dayOfWeek === dayOfWeek)?.day ?? 1;
+}
+
+function place(block: HTMLElement, day: number, start: number): void {
+  document.getElementById(cell_id(day, start))?.appendChild(block);
+}
+
+export function track_availability_drag(event: MouseEvent, id: string): void {
+  const block = event.currentTarget as HTMLElement;
+  const box = block.getBoundingClientRect();
+  drag.mode = drag_mode(event.clientY, box.top, box.bottom, drag.mode);
+  block.style.cursor = mode_cursor(drag.mode);
+  if (drag.window !== id || drag.mode === '') return;
+  const a = availability().find((x) => String(x.availabilityId) === id);
+  if (!a) return;
+  const S = Number(a.startMinutes);
+  const E = Number(a.endMinutes);
+  const M = Number(a.minutes);
+  const d = event.clientY - drag.y0;
+  const day = day_number(a.dayOfWeek);
+  if (drag.mode === 'move') {
+    const placed = moved_span(S, E, M, d, others_of(a));
+    if (!placed) return;
+    drag.start = placed.start;
+    drag.end = placed.end;
+    if (placed.follows) place(block, day, placed.start);
+    return;
+  }
+  const span = drag.mode === 'resize-top' ? resized_top(S, E, d, others_of(a)) : resized_bottom(S, E, d, others_of(a));
+  drag.start = span.start;
+  drag.end = span.end;
+  drag.length = span.end - span.start;
+  block.style.height = `${block_px(drag.length)}px`;
+  if (drag.mode === 'resize-top') place(block, day, span.start);
+}
+
+function start_availability_drag(event: MouseEvent, id: string): void {
+  if (drag.window !== '') return;
+  event.preventDefault();
+  drag.window = id;
+  drag.x0 = event.clientX;
+  drag.y0 = event.clientY;
+  const area = document.getElementById('settings_area');
+  if (area) area.style.cursor = drag.mode === 'move' ? 'move' : drag.mode ? 'ns-resize' : 'default';
+}
+
+/** Writes "HH:MM:00" of the minute values into startTime and endTime. */
+function write_times(a: Rec): void {
+  a.startTime = time_text(Number(a.startMinutes));
+  a.endTime = time_text(Number(a.endMinutes));
+}
+
+export function finish_availability_drag(): void {
+  const area = document.getElementById('settings_area');
+  if (area) area.style.cursor = 'default';
+  const a = drag.window ? availability().find((x) => String(x.availabilityId) === drag.window) : undefined;
+  if (a && drag.start !== null && drag.end !== null) {
+    a.startMinutes = drag.start;
+    a.endMinutes = drag.end;
+    if (drag.mode === 'resize-top' || drag.mode === 'resize-bottom') a.minutes = drag.end - drag.start;
+    write_times(a);
+    const worker = String(a.workerId);
+    if (availability().some(unsaved)) show_confirm_bar(worker);
+    else clear_confirm_bar();
+  }
+  drag = no_drag();
+}
+
+function confirm_area(): HTMLElement | null {
+  return document.getElementById('bottom_area_confirm');
+}
+
+function show_confirm_bar(worker: string): void {
+  const area = confirm_area();
+  if (!area) return;
+  render(
+    html`<span class="d-inline-flex gap-2" id="availability_confirm">
+      <button type="button" class="btn btn-primary btn-sm" id="availability_confirm_save"
+        @click=${() => void once_at_a_time('availability_confirm_save', () => save_availability_changes('', worker))}>ändern</button>
+      <button type="button" class="btn btn-danger btn-sm" id="availability_confirm_reset"
+        @click=${() => reset_availability_changes(worker)}>abbrechen</button>
+    </span>`,
+    area,
+  );
+}
+
+/** Empties the confirmation area of the grid's buttons; the shell's confirmation line stays. */
+export function clear_confirm_bar(): void {
+  const area = confirm_area();
+  if (area) render(nothing, area);
+}
+
+function reset_availability_changes(worker: string): void {
+  for (const a of availability()) {
+    a.startMinutes = a.startMinutes_old;
+    a.endMinutes = a.endMinutes_old;
+    a.minutes = a.minutes_old;
+    write_times(a);
+  }
+  show_workingtime_grid(worker);
+  clear_confirm_bar();
+}
+
+/** A stored "0" or an empty date goes to the server as null. */
+const date_or_null = (v: unknown) => (v === null || v === undefined || v === '' || v === '0' ? null : String(v));
+
+function availability_body(worker: string, a: { dayOfWeek: string; startTime: string; endTime: string; notAfter: unknown; notBefore: unknown; services: unknown[] }) {
+  return {
+    workerId: worker,
+    dayOfWeek: a.dayOfWeek,
+    startTime: a.startTime,
+    endTime: a.endTime,
+    notAfter: date_or_null(a.notAfter),
+    notBefore: date_or_null(a.notBefore),
+    earliestArrival: a.startTime,
+    services: a.services,
+  };
+}
+
+/** Sets the window's minute values and their snapshots from its times. */
+export function set_minutes_from_times(a: Rec): void {
+  a.startMinutes = a.startMinutes_old = minutes_of(a.startTime) ?? 0;
+  a.endMinutes = a.endMinutes_old = minutes_of(a.endTime) ?? 0;
+  a.minutes = a.minutes_old = a.endMinutes - a.startMinutes;
+}
+
+const put_path = (id: string) => `/v1/availabilities/${encodeURIComponent(id)}`;
+
+/**
+ * Saves changed windows: with an empty id the worker's unsaved windows of the grid, one after another;
+ * with an id that window from the open availability dialog. A window counts as saved only once the
+ * server has answered with the availability record; any other outcome ends the save there.
+ */
+export async function save_availability_changes(availabilityId: string, worker: string): Promise<void> {
+  if (availabilityId) return save_from_dialog(availabilityId, worker);
+  for (const a of availability().filter((x) => x.workerId === worker && unsaved(x))) {
+    const answer = await booking_json('PUT', put_path(String(a.availabilityId)), availability_body(worker, {
+      dayOfWeek: String(a.dayOfWeek), startTime: String(a.startTime), endTime: String(a.endTime),
+      notAfter: a.notAfter, notBefore: a.notBefore, services: Array.isArray(a.services) ? a.services : [],
+    }));
+    if (!is_record(answer, 'availabilityId')) return;
+    a.notBefore_old = a.notBefore;
+    a.notAfter_old = a.notAfter;
+    set_minutes_from_times(a);
+    send('updateAvailability_data', tenant_id(), { data: [answer as Availability] }, 'single');
+  }
+  clear_confirm_bar();
+}
+
+async function save_from_dialog(availabilityId: string, worker: string): Promise<void> {
+  const a = availability().find((x) => String(x.availabilityId) === availabilityId);
+  const input = read_availability_dialog();
+  if (!a || !input) return;
+  const body = availability_body(worker, { ...input, dayOfWeek: String(a.dayOfWeek) });
+  const answer = await booking_json('PUT', put_path(availabilityId), body);
+  if (!is_record(answer, 'availabilityId')) return;
+  send('updateAvailability_data', tenant_id(), { data: [answer as Availability] }, 'single');
+  a.notAfter = a.notAfter_old = input.notAfter ?? '';
+  a.notBefore = a.notBefore_old = input.notBefore ?? '';
+  a.startTime = body.startTime;
+  a.endTime = body.endTime;
+  set_minutes_from_times(a);
+  a.services = body.services;
+  close_modal_area();
+  show_workingtime_grid(worker);
+}

@@ -1,0 +1,73 @@
+// What the booking administration's screens share: the settings page's areas, the marking of its
+// list entries, fresh drawings, and the requests to the booking server.
+import { render, type TemplateResult } from 'lit-html';
+import { build_settings } from '../common/build_settings.ts';
+import { read_json, request } from '../common/http.ts';
+
+type Rec = Record<string, any>;
+
+export function settings_areas(): { main: HTMLElement; buttons: HTMLElement } | null {
+  const main = document.getElementById('settings_area');
+  const buttons = document.getElementById('settings_button_area');
+  return main && buttons ? { main, buttons } : null;
+}
+
+/** Marks the n-th entry of the settings page's list ("Kalender", "Arbeitszeiten", "Terminarten") active. */
+export function mark_settings_entry(n: number): void {
+  const list = document.getElementById('settings_list_area');
+  if (!list) return;
+  const entries = list.querySelectorAll('.list-group-item');
+  entries.forEach((entry, i) => entry.classList.toggle('active', i === n));
+}
+
+/** Draws into `area` on new elements, so that nothing changed by hand on an earlier drawing survives. */
+export function fill(area: HTMLElement, template: TemplateResult): HTMLElement {
+  const holder = document.createElement('div');
+  holder.className = 'h-100';
+  area.replaceChildren(holder);
+  render(template, holder);
+  return holder;
+}
+
+/** A template on new elements, for a dialog's body or footer. */
+export function fresh(template: TemplateResult): HTMLElement {
+  const holder = document.createElement('div');
+  holder.className = 'w-100';
+  render(template, holder);
+  return holder;
+}
+
+/**
+ * One request to the booking server with the bearer token and a JSON body; the answer read as JSON
+ * whatever its status, `undefined` when no answer came or it was not JSON.
+ */
+export async function booking_json(method: string, path: string, body?: unknown): Promise<unknown> {
+  let answer: unknown;
+  await read_json(`${build_settings().booking_url}${path}`, { method, json_type: true, bearer: true, json: body }, (a) => {
+    answer = a;
+  });
+  return answer;
+}
+
+/** A request whose answer is only awaited (the deletes, the worker change); null when none came. */
+export function booking_request(method: string, path: string, body?: unknown): Promise<Response | null> {
+  return request(`${build_settings().booking_url}${path}`, { method, json_type: true, bearer: true, json: body });
+}
+
+export const is_record = (answer: unknown, id_field: string): answer is Rec =>
+  typeof answer === 'object' && answer !== null && !Array.isArray(answer) && typeof (answer as Rec)[id_field] === 'string' && (answer as Rec)[id_field] !== '';
+
+/**
+ * Runs a server action of a button with the button disabled, so that a double click sends it once;
+ * the button comes back when the action has ended.
+ */
+export async function once_at_a_time(button_id: string, action: () => Promise<void>): Promise<void> {
+  const button = document.getElementById(button_id) as HTMLButtonElement | null;
+  if (!button || button.disabled) return;
+  button.disabled = true;
+  try {
+    await action();
+  } finally {
+    button.disabled = false;
+  }
+}
