@@ -7,7 +7,7 @@ import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, date_or_empty, first_overlap, local_today, service_box_differences, validity_error } from './admin_checks.ts';
 import { DAYS, day_name, hhmm, minutes_of } from './admin_geometry.ts';
-import { booking_json, booking_request, fresh, is_record, once_at_a_time } from './admin_page.ts';
+import { booking_json, booking_request, is_record, once_at_a_time } from './admin_page.ts';
 import { OPEN_TIME, save_availability_changes, set_minutes_from_times, show_workingtime_grid } from './admin_grid.ts';
 
 import type { Availability } from '../../contract/booking.ts';
@@ -118,7 +118,7 @@ export function open_availability_dialog(id: string, worker: string): void {
   </div>`;
 
   open_modal_area({
-    title, body: html`${fresh(body)}`, footer: html`${fresh(footer)}`,
+    title, body, footer,
     size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false,
   });
 }

@@ -1,5 +1,5 @@
 // What the booking administration's screens share: the settings page's areas, the marking of its
-// list entries, fresh drawings, and the requests to the booking server.
+// list entries, drawings on new elements, and the requests to the booking server.
 import { render, type TemplateResult } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
 import { read_json, request } from '../common/http.ts';
@@ -25,14 +25,6 @@ export function fill(area: HTMLElement, template: TemplateResult): HTMLElement {
   const holder = document.createElement('div');
   holder.className = 'h-100';
   area.replaceChildren(holder);
-  render(template, holder);
-  return holder;
-}
-
-/** A template on new elements, for a dialog's body or footer. */
-export function fresh(template: TemplateResult): HTMLElement {
-  const holder = document.createElement('div');
-  holder.className = 'w-100';
   render(template, holder);
   return holder;
 }

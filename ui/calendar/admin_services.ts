@@ -6,7 +6,7 @@ import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, service_differences, type ServiceDialogValues } from './admin_checks.ts';
 import { hhmm, minutes_of } from './admin_geometry.ts';
-import { booking_json, booking_request, fill, fresh, is_record, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
+import { booking_json, booking_request, fill, is_record, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
 
 import type { Service } from '../../contract/booking.ts';
 
@@ -166,8 +166,8 @@ export function open_service_dialog(serviceId: string): void {
 
   open_modal_area({
     title: service ? `Terminart ${service.name ?? ''}` : 'Neue Terminart erstellen',
-    body: html`${fresh(body)}`,
-    footer: html`${fresh(footer)}`,
+    body,
+    footer,
     size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false,
   });
 }
