@@ -189,12 +189,13 @@ export function draw_sms_contact_list(search: string): void {
     return x < y ? -sign : x > y ? sign : 0;
   });
   const second_line = setting_number('contact_small_list_show_secondline') === 1;
+  // a name with long words wraps in the entry instead of running out of the column
   render(
     found.length === 0
       ? html`<div class="text-muted p-2">Keine Kontakte vorhanden</div>`
       : html`<div class="list-group list-group-flush">${found.map(
           (p) => html`
-            <button type="button" class="list-group-item list-group-item-action sms_contact" @click=${() => choose_from_picker(p)}>
+            <button type="button" class="list-group-item list-group-item-action sms_contact text-break" @click=${() => choose_from_picker(p)}>
               <b>${p.givenName}${p.middleName ? ` ${p.middleName}` : ''} ${p.familyName}</b>
               ${second_line ? html`<div class="small">Tel.: ${p.phones?.[0]?.e164}</div>` : nothing}
             </button>`,
