@@ -131,6 +131,10 @@ describe('cash-register module', () => {
       const list = frame.locator('#article_list_area');
       const header = list.locator('.accordion-button').filter({ hasText: manufacturer.manufacturerName });
       expect(await header.innerText()).toBe(manufacturer.manufacturerName);
+      // a name without blanks wraps inside the list column and keeps the header's arrow in sight
+      const overflowing = await list.locator('.accordion-button').evaluateAll((els) =>
+        els.filter((e) => e.getClientRects().length > 0 && e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+      expect(overflowing).toEqual([]);
       await header.click();
       const type_header = list.locator('.accordion-button').filter({ hasText: type.typeName });
       await type_header.hover();

@@ -85,6 +85,23 @@ describe('contacts', () => {
     }
   }, 120_000);
 
+  it('the settings menu opens above the shown person and its entries take the click', async () => {
+    const open = await signed_in_desk(standin.sim, 'practice');
+    try {
+      const { frame, page } = open;
+      await page.setViewportSize({ width: 1400, height: 900 });
+      await frame.locator('#person_name_line').waitFor();
+      await frame.locator('#people_settings_button').click();
+      await frame.locator('#people_view_1').click({ timeout: 3000 });
+      await expect.poll(() => frame.locator('#people_view_1').getAttribute('class')).toContain('bg-primary');
+      await frame.locator('#people_settings_button').click();
+      await frame.locator('#people_show_deleted').click({ timeout: 3000 });
+      expect(await frame.locator('#people_show_deleted').isChecked()).toBe(true);
+    } finally {
+      await open.desk.stop();
+    }
+  }, 120_000);
+
   it('a new contact with address, e-mail and phone; an address changed and deleted; a phone that can receive SMS', async () => {
     const open = await signed_in_desk(standin.sim, 'practice');
     try {

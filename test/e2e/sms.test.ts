@@ -124,6 +124,10 @@ describe('SMS', () => {
     await search.press('Backspace');
     await expect.poll(names).toContain('<img src=x onerror="window.sms_markup_ran=3"> Tag"Ende');
     expect(await names()).toContain('<img src=x onerror="window.__markup_ran=1"> Zitat" onmouseover="window.__markup_ran=2');
+    // a name with long words wraps inside the picker's column instead of being cut at its edge
+    const overflowing = await frame.locator('#contact_list_area .sms_contact').evaluateAll((els) =>
+      els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+    expect(overflowing).toEqual([]);
     await frame.locator('#contact_list_area .sms_contact', { hasText: 'Zitat"' }).hover();
     expect(await frame.locator('#contact_list_area img').count()).toBe(0);
     expect(await markup_ran()).toBeNull();

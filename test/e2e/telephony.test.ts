@@ -131,6 +131,13 @@ describe('voicemail page', () => {
     expect(await text('#voicemail_title')).toBe(`Rückruf ${PAYLOAD}`);
     expect(await text('#voicemail_body')).toContain(`Bitte zurückrufen wegen ${PAYLOAD}`);
     expect(await text('#voicemail_body th')).toBe(`Anliegen ${PAYLOAD}`);
+    // a fact without blanks wraps inside its column instead of running over the message beside it
+    const overlap = await frame.evaluate(() => {
+      const table = document.querySelector('#voicemail_body table')!.getBoundingClientRect();
+      const message = document.querySelector('#voicemail_body .voicemail_message')!.getBoundingClientRect();
+      return table.right - message.left;
+    });
+    expect(overlap).toBeLessThanOrEqual(0);
     await nothing_ran();
   });
 });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { send } from '../../ui/common/bridge.ts';
 import { provide } from '../../ui/shell/modules.ts';
-import { use_desk, until, el, click, rows, DEMO } from './harness.ts';
+import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';
 
 const practice = DEMO.practice;
 const t = use_desk({ signed_in: 'practice' });
@@ -181,5 +181,21 @@ describe('contact detail', () => {
     // badges of a deactivated person do nothing
     click('new_phone_card_body');
     expect(document.querySelector('#modal_area.show')).toBeNull();
+  });
+});
+
+describe('second sign-in', () => {
+  it('shows the new tenant\'s first person, none of the former tenant\'s', async () => {
+    const firm = t.sim.model.tenants[DEMO.firm.tenantId];
+    firm.main_settings = [...t.sim.model.tenants[practice.tenantId].main_settings!];
+    expect(shown_person()).toBe('prx-per-3');
+    await until(() => el('pbx_tenant_button'), 'Warteschleifenleiste');
+    await sign_in_online(t.sim, DEMO.firm, { press: () => click('pbx_tenant_button') });
+    await until(() => stores.tenant?.tenantId === DEMO.firm.tenantId && entries().includes('Ida Quirmbach'), 'Kontakte der Firma', 8000);
+    // the list's next redraw has run with the firm's persons
+    await new Promise((r) => setTimeout(r, 1200));
+    expect(entries()).not.toContain('Baldur Fenneker');
+    expect(shown_person()).toMatch(/^mlr-/);
+    expect(el('person_name_line').textContent).toBe('Herr Konstantin Dürrwang');
   });
 });

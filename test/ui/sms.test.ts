@@ -314,6 +314,8 @@ describe('SMS page', () => {
 
   it('the picker finds "max 0170" and a pick fills the form', async () => {
     await until(() => el('contact_list_area').querySelectorAll('.sms_contact').length > 0, 'Kontakte');
+    // the loaded list takes the place of the loading text
+    expect(el('contact_list_area').textContent).not.toContain('Kontakte werden geladen');
     key_in('sms_contact_search', 'max 0170');
     const names = () => [...el('contact_list_area').querySelectorAll('.sms_contact b')].map((b) => b.textContent);
     expect(names()).toEqual(['Max Kellermann', 'Anna Maxeiner']);

@@ -121,12 +121,13 @@ export function build_article_list(): void {
   if (!area) return;
   const manufacturers = list_of(stores.vantro.article);
   const drawn: NameRow[] = [];
+  // names can be long without a blank: the headers break them, so each keeps its arrow in the column
   const template = html`
     <div class="accordion accordion-flush" id="article_accordion">
       ${manufacturers.map((m, i) => html`
         <div class="accordion-item">
           <h2 class="accordion-header">
-            <button type="button" class="accordion-button collapsed fw-bold" data-bs-toggle="collapse"
+            <button type="button" class="accordion-button collapsed fw-bold text-break" data-bs-toggle="collapse"
               data-bs-target="#article_manufacturer_${i}" aria-expanded="false">${m.manufacturerName}</button>
           </h2>
           <div id="article_manufacturer_${i}" class="accordion-collapse collapse" data-bs-parent="#article_accordion">
@@ -138,7 +139,7 @@ export function build_article_list(): void {
                   return html`
                     <div class="border-bottom">
                       <h3 class="accordion-header">
-                        <button type="button" class="accordion-button collapsed fw-bold py-2" data-bs-toggle="collapse"
+                        <button type="button" class="accordion-button collapsed fw-bold py-2 text-break" data-bs-toggle="collapse"
                           data-bs-target="#article_type_${i}_${j}" aria-expanded="false">${t.typeName}</button>
                       </h3>
                       <div id="article_type_${i}_${j}" class="collapse">

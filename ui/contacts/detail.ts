@@ -217,8 +217,10 @@ function edit_template(p: Rec, active: boolean): TemplateResult {
 function person_template(p: Rec): TemplateResult {
   const active = !is_deleted(p);
   const picture = picture_of(p);
+  // The header stays at the top while the pane scrolls and also places the deactivated badge; it
+  // lies above the cards but below drop-down menus such as the screen's settings menu.
   return html`<div class="person_detail" id="person_detail">
-    <div class="person_header sticky-top bg-body border-bottom p-3 position-relative">
+    <div class="person_header sticky-top z-2 bg-body border-bottom p-3">
       ${active ? nothing : html`<span class="badge text-bg-danger position-absolute top-0 end-0 m-2" id="person_deactivated">Kontakt deaktiviert</span>`}
       <div class="d-flex gap-3">
         <div class="person_picture flex-shrink-0">

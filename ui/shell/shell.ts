@@ -111,6 +111,9 @@ export function show_shell(): void {
   active = null;
   draw_buttons();
   const first = first_module();
+  // A second sign-in may be another tenant's: the former tenant's persons must not be listed or
+  // shown until the new tenant's arrive (the screens show their loading text meanwhile).
+  delete stores.contact.people;
   send('getContact', tenant_id(), '');
   if (has_tag('pbx')) void request_queue_list();
   if (first) open_module(first);

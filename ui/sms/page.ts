@@ -161,6 +161,20 @@ function choose_from_picker(person: SmsPerson): void {
   input('sms_personId')!.value = String(person.personId);
 }
 
+/**
+ * The picker's own element in `contact_list_area`: the first draw puts it in place of the loading
+ * text (a render into the area itself would leave that text standing above the list); later
+ * draws update it, so the area keeps its scroll position.
+ */
+function picker_holder(area: HTMLElement): HTMLElement {
+  const first = area.firstElementChild;
+  if (first instanceof HTMLElement && first.classList.contains('sms_picker')) return first;
+  const holder = document.createElement('div');
+  holder.className = 'sms_picker';
+  area.replaceChildren(holder);
+  return holder;
+}
+
 export function draw_sms_contact_list(search: string): void {
   stop(PICKER_TIMER);
   const area = document.getElementById('contact_list_area');
@@ -175,17 +189,18 @@ export function draw_sms_contact_list(search: string): void {
     return x < y ? -sign : x > y ? sign : 0;
   });
   const second_line = setting_number('contact_small_list_show_secondline') === 1;
+  // a name with long words wraps in the entry instead of running out of the column
   render(
     found.length === 0
       ? html`<div class="text-muted p-2">Keine Kontakte vorhanden</div>`
       : html`<div class="list-group list-group-flush">${found.map(
           (p) => html`
-            <button type="button" class="list-group-item list-group-item-action sms_contact" @click=${() => choose_from_picker(p)}>
+            <button type="button" class="list-group-item list-group-item-action sms_contact text-break" @click=${() => choose_from_picker(p)}>
               <b>${p.givenName}${p.middleName ? ` ${p.middleName}` : ''} ${p.familyName}</b>
               ${second_line ? html`<div class="small">Tel.: ${p.phones?.[0]?.e164}</div>` : nothing}
             </button>`,
         )}</div>`,
-    area,
+    picker_holder(area),
   );
   arm(PICKER_TIMER, PICKER_REDRAW_MS, () => draw_sms_contact_list(search));
 }

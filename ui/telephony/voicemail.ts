@@ -187,7 +187,8 @@ function card_body(v: Voicemail, caller: string) {
   return html`
     <div class="row">
       <div class="col-lg-5">
-        <table class="table table-bordered table-sm">
+        <!-- callers' words can be long without a blank: they wrap inside the column -->
+        <table class="table table-bordered table-sm text-break">
           <tbody>${facts.map((f) => html`<tr><th scope="row">${f?.key}</th><td>${f?.value}</td></tr>`)}</tbody>
         </table>
       </div>
