@@ -40,12 +40,22 @@ function ensure_modules() {
   writeFileSync(MARKER, `${hash}\n`);
 }
 
+/** Debian's Chromium keeps its German texts (its own pages, prompts, date fields) in a package of its own. */
+const DEBIAN_GERMAN = '/usr/lib/chromium/locales/de.pak';
+
 function ensure_chromium() {
-  if (find_chromium()) return;
-  if (process.getuid?.() !== 0) fail(NO_CHROMIUM_MESSAGE);
-  console.log('Chromium fehlt: das Debian-Paket "chromium" wird installiert …');
+  const found = find_chromium();
+  // only Debian's own Chromium lacks its German texts when their package is missing
+  const german_missing = found === '/usr/bin/chromium' && existsSync('/usr/lib/chromium') && !existsSync(DEBIAN_GERMAN);
+  if (found && !german_missing) return;
+  if (process.getuid?.() !== 0) {
+    if (found) return console.warn('Chromium zeigt seine eigenen Texte englisch: installieren Sie das Debian-Paket "chromium-l10n".');
+    fail(NO_CHROMIUM_MESSAGE);
+  }
+  const packages = found ? ['chromium-l10n'] : ['chromium', 'chromium-l10n'];
+  console.log(`Die Debian-Pakete ${packages.map((p) => `"${p}"`).join(' und ')} werden installiert …`);
   run('apt-get', ['update']);
-  run('apt-get', ['install', '-y', 'chromium']);
+  run('apt-get', ['install', '-y', ...packages]);
   if (!find_chromium()) fail(NO_CHROMIUM_MESSAGE);
 }
 

@@ -146,6 +146,8 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
     headless: opts.headless,
     viewport: null,
     locale: 'de-DE',
+    // on Linux Chromium takes its language (its own pages, prompts, date and time fields) from these
+    env: { ...env, LANGUAGE: 'de', LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8' },
     chromiumSandbox: process.getuid?.() !== 0,
     ignoreDefaultArgs: ['--enable-automation'],
     args: [

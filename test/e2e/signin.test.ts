@@ -28,6 +28,9 @@ describe('signing in', () => {
       const exchange = standin.sim.log.find((e) => e.path === '/login/auth/oauth/token');
       expect(exchange?.body).toMatchObject({ grant_type: 'authorization_code', code_verifier: expect.stringMatching(/^[\w-]{43,}$/) });
       expect(standin.sim.log.some((e) => e.path === '/people/v1/staff')).toBe(true);
+      // the browser speaks German, to the servers and in its own texts
+      expect(standin.sim.log.find((e) => e.path === '/people/v1/staff')?.headers['accept-language']).toMatch(/^de-DE\b/);
+      expect(await frame.evaluate(() => [navigator.language, new Intl.DateTimeFormat().resolvedOptions().locale])).toEqual(['de-DE', 'de-DE']);
     } finally {
       await desk.stop();
     }
