@@ -5,7 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import { compareTwoStrings } from 'string-similarity';
 import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { when_2xx } from '../common/http.ts';
+import { is_record, when_2xx } from '../common/http.ts';
 import type { NewManufacturer, NewType } from '../../contract/articles.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type { Manufacturer, ProductGroup } from './types.ts';
@@ -141,9 +141,6 @@ export function suggest_manufacturer(): void {
 }
 
 const article_url = () => build_settings().article_url;
-
-/** A created record is acted on only when the server answered it as an object. */
-const is_record = (answer: unknown): answer is Record<string, unknown> => !!answer && typeof answer === 'object' && !Array.isArray(answer);
 
 export async function save_new_manufacturer(): Promise<void> {
   hide_list('article_manufacture_area');

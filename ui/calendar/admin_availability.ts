@@ -7,7 +7,8 @@ import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, date_or_empty, first_overlap, local_today, service_box_differences, validity_error } from './admin_checks.ts';
 import { DAYS, day_name, hhmm, minutes_of } from './admin_geometry.ts';
-import { booking_json, booking_request, is_record, once_at_a_time } from './admin_page.ts';
+import { is_record_with } from '../common/http.ts';
+import { booking_json, booking_request, once_at_a_time } from './admin_page.ts';
 import { OPEN_TIME, save_availability_changes, set_minutes_from_times, show_workingtime_grid } from './admin_grid.ts';
 
 import type { Availability } from '../../contract/booking.ts';
@@ -247,7 +248,7 @@ async function save_new_availability(worker: string): Promise<void> {
     services: input.services,
   };
   const answer = await booking_json('POST', '/v1/availabilities', body);
-  if (!is_record(answer, 'availabilityId')) return;
+  if (!is_record_with(answer, 'availabilityId')) return;
   const window: Rec = { ...answer, notAfter_old: answer.notAfter, notBefore_old: answer.notBefore };
   set_minutes_from_times(window);
   ((stores.book.availability ??= []) as Rec[]).push(window);
@@ -277,7 +278,7 @@ async function save_new_openinghours(): Promise<void> {
   if (start === null || end === null || !day) return;
   const body = { closingTime: `${value('modal_endTime')}:00`, dayOfWeek: day, openingTime: `${value('modal_startTime')}:00` };
   const answer = await booking_json('POST', '/v1/opening_hours', body);
-  if (!is_record(answer, 'openingHoursId')) return;
+  if (!is_record_with(answer, 'openingHoursId')) return;
   ((stores.book.openinghours ??= []) as Rec[]).push({
     ...answer,
     startMinutes: minutes_of(answer.openingTime) ?? 0,

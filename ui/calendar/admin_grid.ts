@@ -19,7 +19,8 @@ import {
   time_text,
   type DragMode,
 } from './admin_geometry.ts';
-import { booking_json, fill, is_record, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
+import { is_record_with } from '../common/http.ts';
+import { booking_json, fill, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
 import { open_availability_dialog, read_availability_dialog } from './admin_availability.ts';
 
 import type { Availability } from '../../contract/booking.ts';
@@ -313,7 +314,7 @@ export async function save_availability_changes(availabilityId: string, worker: 
       dayOfWeek: String(a.dayOfWeek), startTime: String(a.startTime), endTime: String(a.endTime),
       notAfter: a.notAfter, notBefore: a.notBefore, services: Array.isArray(a.services) ? a.services : [],
     }));
-    if (!is_record(answer, 'availabilityId')) return;
+    if (!is_record_with(answer, 'availabilityId')) return;
     a.notBefore_old = a.notBefore;
     a.notAfter_old = a.notAfter;
     set_minutes_from_times(a);
@@ -328,7 +329,7 @@ async function save_from_dialog(availabilityId: string, worker: string): Promise
   if (!a || !input) return;
   const body = availability_body(worker, { ...input, dayOfWeek: String(a.dayOfWeek) });
   const answer = await booking_json('PUT', put_path(availabilityId), body);
-  if (!is_record(answer, 'availabilityId')) return;
+  if (!is_record_with(answer, 'availabilityId')) return;
   send('updateAvailability_data', tenant_id(), { data: [answer as Availability] }, 'single');
   a.notAfter = a.notAfter_old = input.notAfter ?? '';
   a.notBefore = a.notBefore_old = input.notBefore ?? '';

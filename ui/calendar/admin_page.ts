@@ -46,8 +46,6 @@ export function booking_request(method: string, path: string, body?: unknown): P
   return request(`${build_settings().booking_url}${path}`, { method, json_type: true, bearer: true, json: body });
 }
 
-export const is_record = (answer: unknown, id_field: string): answer is Rec =>
-  typeof answer === 'object' && answer !== null && !Array.isArray(answer) && typeof (answer as Rec)[id_field] === 'string' && (answer as Rec)[id_field] !== '';
 
 /**
  * Runs a server action of a button with the button disabled, so that a double click sends it once;

@@ -6,7 +6,8 @@ import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, service_differences, type ServiceDialogValues } from './admin_checks.ts';
 import { hhmm, minutes_of } from './admin_geometry.ts';
-import { booking_json, booking_request, fill, is_record, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
+import { is_record_with } from '../common/http.ts';
+import { booking_json, booking_request, fill, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
 
 import type { Service } from '../../contract/booking.ts';
 
@@ -284,7 +285,7 @@ export async function change_service(service: Rec): Promise<void> {
   };
   const answer = await booking_json('PUT', `/v1/services/${encodeURIComponent(serviceId)}`, body);
   // a refusal of the server is no service record and stays out of the store
-  if (!is_record(answer, 'serviceId')) return;
+  if (!is_record_with(answer, 'serviceId')) return;
   const list = services();
   const at = list.findIndex((s) => String(s.serviceId) === serviceId);
   if (at >= 0) list[at] = answer;

@@ -1,6 +1,6 @@
 // Server requests of the booking dialog and the free-slot list.
 import { build_settings } from '../common/build_settings.ts';
-import { read_json } from '../common/http.ts';
+import { is_record, read_json } from '../common/http.ts';
 
 type Rec = Record<string, any>;
 
@@ -13,7 +13,7 @@ export async function post_json(url: string, body: unknown): Promise<Rec | null>
   await read_json(url, { method: 'POST', bearer: true, json: body }, (a) => {
     answer = a;
   });
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Rec) : null;
+  return is_record(answer) ? answer : null;
 }
 
 /**

@@ -95,3 +95,18 @@ async function act_on_json(res: Response, url: string, act: (answer: any) => voi
   }
   await act(answer);
 }
+
+/** An answer that is a record: a JSON object, not a list. */
+export function is_record(answer: unknown): answer is Record<string, any> {
+  return answer !== null && typeof answer === 'object' && !Array.isArray(answer);
+}
+
+/**
+ * The answer of a create or change, used only when it is a record carrying its id: an error body
+ * of the server is never taken for the record.
+ */
+export function is_record_with(answer: unknown, id_field: string): answer is Record<string, any> {
+  if (!is_record(answer)) return false;
+  const id = answer[id_field];
+  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
+}

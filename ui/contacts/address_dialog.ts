@@ -1,11 +1,9 @@
 // The address dialog with its country and region pickers, and the address delete.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { read_json, request } from '../common/http.ts';
+import { read_json, request, is_record_with } from '../common/http.ts';
 import { close_modal_area } from '../common/modal.ts';
-import {
-  clear_type_marking, is_record_with, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id,
-} from './dialog.ts';
+import { clear_type_marking, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id } from './dialog.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { local_timestamp } from '../../service/local_timestamp.ts';

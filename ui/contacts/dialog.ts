@@ -5,16 +5,9 @@ import { build_settings } from '../common/build_settings.ts';
 import { open_modal_area } from '../common/modal.ts';
 import type { Rec } from './types.ts';
 
-const set = (v: unknown) => v !== undefined && v !== null && v !== '';
-
 /** The entry dialogs: medium size, centred, scrollable, closed only by their own buttons. */
 export function open_entry_dialog(title: string, body: TemplateResult, footer: TemplateResult): void {
   open_modal_area({ title, body, footer, size: '', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
-}
-
-/** The answer of a create or change is used only when it is a record carrying the entry's id. */
-export function is_record_with(answer: unknown, id_field: string): answer is Rec {
-  return !!answer && typeof answer === 'object' && !Array.isArray(answer) && set((answer as Rec)[id_field]);
 }
 
 /** Replaces the record with the same id in a list; the others stay as they are. */

@@ -1,7 +1,7 @@
 // The e-mail and phone dialogs of a person and their deletes.
 import { html, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { read_json, request } from '../common/http.ts';
+import { read_json, request, is_record_with } from '../common/http.ts';
 import { close_modal_area } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { tenant_id } from '../common/state.ts';
@@ -10,9 +10,7 @@ import { local_timestamp } from '../../service/local_timestamp.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
 import { find_person, show_person } from './detail.ts';
-import {
-  clear_type_marking, is_record_with, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id,
-} from './dialog.ts';
+import { clear_type_marking, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id } from './dialog.ts';
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (set(v) ? String(v) : '');
