@@ -1,0 +1,84 @@
+// Each side is type-checked with what it may use where it runs. The probes in probes/ are checked
+// with the real settings of each side: the lines marked "refused" must fail with exactly that error,
+// and every other line must compile, so a probe cannot pass by failing for another reason.
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const TSC = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
+const run = promisify(execFile);
+// inside the checkout, where the settings find the type packages in node_modules
+mkdirSync(join(ROOT, 'build'), { recursive: true });
+const temp = mkdtempSync(join(ROOT, 'build', 'side-probes-'));
+
+/** tsc's report: its errors as "file:line TScode" with files absolute, the others as tsc prints them. */
+async function tsc(args: string[]): Promise<string[]> {
+  const out = await run(process.execPath, [TSC, ...args, '--pretty', 'false'], { cwd: ROOT, maxBuffer: 1 << 24 })
+    .then((r) => r.stdout)
+    .catch((err: { stdout?: string }) => err.stdout ?? String(err));
+  return out
+    .split('\n')
+    .filter((line) => / error TS\d+:/.test(line))
+    .map((line) => {
+      const at = /^(.+?)\((\d+),\d+\): error (TS\d+):/.exec(line);
+      return at ? `${resolve(ROOT, at[1])}:${at[2]} ${at[3]}` : line;
+    });
+}
+
+/** The errors a probe's marks ask for. */
+function marked(probe: string): string[] {
+  return readFileSync(probe, 'utf8')
+    .split('\n')
+    .flatMap((text, i) => [...text.matchAll(/refused: (TS\d+)/g)].map((m) => `${probe}:${i + 1} ${m[1]}`));
+}
+
+/** The probe checked as a file of the side whose settings are in `side`/tsconfig.json. */
+function check_as(side: string, probe: string): Promise<string[]> {
+  const dir = mkdtempSync(join(temp, 'side-'));
+  const config = join(dir, 'tsconfig.json');
+  writeFileSync(config, JSON.stringify({
+    extends: join(ROOT, side, 'tsconfig.json'),
+    compilerOptions: { rootDir: ROOT, declarationDir: join(dir, 'out'), tsBuildInfoFile: join(dir, 'info') },
+    files: [probe],
+    include: [],
+    // the page probe reads records of the contract and of a module
+    references: [{ path: join(ROOT, 'contract') }, { path: join(ROOT, 'ui') }],
+  }));
+  return tsc(['-p', config, '--noEmit']);
+}
+
+const probe = (name: string) => join(ROOT, 'test', 'layers', 'probes', name);
+
+const SIDES: [side: string, probe: string][] = [
+  ['ui', 'page_side.ts'],
+  ['service', 'node_side.ts'],
+  ['service/desktop', 'node_side.ts'],
+  ['tenant-sim', 'node_side.ts'],
+  ['scripts', 'node_side.ts'],
+  ['bench', 'node_side.ts'],
+  ['test/service', 'node_side.ts'],
+  ['test/tenant-sim', 'node_side.ts'],
+  ['contract', 'neither_side.ts'],
+  ['config', 'neither_side.ts'],
+];
+
+describe('the type check of each side', () => {
+  beforeAll(async () => {
+    // the declarations of the projects the probes read
+    expect_none(await tsc(['-b', join(ROOT, 'ui')]));
+  }, 120_000);
+  afterAll(() => rmSync(temp, { recursive: true, force: true }));
+
+  it.concurrent.for(SIDES)('of %s refuses what does not run there (%s)', async ([side, name], { expect }) => {
+    const errors = await check_as(side, probe(name));
+    expect(errors.sort()).toEqual(marked(probe(name)).sort());
+  });
+});
+
+function expect_none(errors: string[]) {
+  if (errors.length > 0) throw new Error(`Die Typprüfung der Oberfläche schlägt fehl:\n${errors.join('\n')}`);
+}
