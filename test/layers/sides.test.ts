@@ -36,17 +36,19 @@ function marked(probe: string): string[] {
     .flatMap((text, i) => [...text.matchAll(/refused: (TS\d+)/g)].map((m) => `${probe}:${i + 1} ${m[1]}`));
 }
 
-/** The probe checked as a file of the side whose settings are in `side`/tsconfig.json. */
+/** The probe checked as a file of the side whose settings are in `side`/tsconfig.json: with its
+ *  settings, and importing what that side may import (its own files and those of its references). */
 function check_as(side: string, probe: string): Promise<string[]> {
+  const settings = join(ROOT, side, 'tsconfig.json');
+  const references = (JSON.parse(readFileSync(settings, 'utf8')).references ?? []) as { path: string }[];
   const dir = mkdtempSync(join(temp, 'side-'));
   const config = join(dir, 'tsconfig.json');
   writeFileSync(config, JSON.stringify({
-    extends: join(ROOT, side, 'tsconfig.json'),
+    extends: settings,
     compilerOptions: { rootDir: ROOT, declarationDir: join(dir, 'out'), tsBuildInfoFile: join(dir, 'info') },
     files: [probe],
     include: [],
-    // the page probe reads records of the contract and of a module
-    references: [{ path: join(ROOT, 'contract') }, { path: join(ROOT, 'ui') }],
+    references: [join(ROOT, side), ...references.map((r) => resolve(ROOT, side, r.path))].map((path) => ({ path })),
   }));
   return tsc(['-p', config, '--noEmit']);
 }
@@ -68,8 +70,8 @@ const SIDES: [side: string, probe: string][] = [
 
 describe('the type check of each side', () => {
   beforeAll(async () => {
-    // the declarations of the projects the probes read
-    expect_none(await tsc(['-b', join(ROOT, 'ui')]));
+    // the declarations of the projects the probes may import
+    expect_none(await tsc(['-b', ROOT]));
   }, 120_000);
   afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
@@ -80,5 +82,5 @@ describe('the type check of each side', () => {
 });
 
 function expect_none(errors: string[]) {
-  if (errors.length > 0) throw new Error(`Die Typprüfung der Oberfläche schlägt fehl:\n${errors.join('\n')}`);
+  if (errors.length > 0) throw new Error(`The type check fails before any probe:\n${errors.join('\n')}`);
 }
