@@ -3,9 +3,10 @@
 // and every other line must compile, so a probe cannot pass by failing for another reason.
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import ts from 'typescript';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -36,11 +37,12 @@ function marked(probe: string): string[] {
     .flatMap((text, i) => [...text.matchAll(/refused: (TS\d+)/g)].map((m) => `${probe}:${i + 1} ${m[1]}`));
 }
 
-/** The probe checked as a file of the side whose settings are in `side`/tsconfig.json: with its
- *  settings, and importing what that side may import (its own files and those of its references). */
+/** The probe checked as a file of the side whose settings are `side` (a folder's tsconfig.json or a
+ *  named file): with its settings, importing what that side may import (its own files and those of
+ *  its references). */
 function check_as(side: string, probe: string): Promise<string[]> {
-  const settings = join(ROOT, side, 'tsconfig.json');
-  const references = (JSON.parse(readFileSync(settings, 'utf8')).references ?? []) as { path: string }[];
+  const settings = join(ROOT, side.endsWith('.json') ? side : join(side, 'tsconfig.json'));
+  const references = (ts.readConfigFile(settings, ts.sys.readFile).config.references ?? []) as { path: string }[];
   const dir = mkdtempSync(join(temp, 'side-'));
   const config = join(dir, 'tsconfig.json');
   writeFileSync(config, JSON.stringify({
@@ -48,7 +50,7 @@ function check_as(side: string, probe: string): Promise<string[]> {
     compilerOptions: { rootDir: ROOT, declarationDir: join(dir, 'out'), tsBuildInfoFile: join(dir, 'info') },
     files: [probe],
     include: [],
-    references: [join(ROOT, side), ...references.map((r) => resolve(ROOT, side, r.path))].map((path) => ({ path })),
+    references: [settings, ...references.map((r) => resolve(dirname(settings), r.path))].map((path) => ({ path })),
   }));
   return tsc(['-p', config, '--noEmit']);
 }
@@ -71,12 +73,14 @@ const SIDES: [side: string, probe: string][] = [
 describe('the type check of each side', () => {
   beforeAll(async () => {
     // the declarations of the projects the probes may import
-    expect_none(await tsc(['-b', ROOT]));
+    expect_none(await tsc(['-b', ...new Set(SIDES.map(([side]) => join(ROOT, side)))]));
   }, 120_000);
   afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
   it.concurrent.for(SIDES)('of %s refuses what does not run there (%s)', async ([side, name], { expect }) => {
-    const errors = await check_as(side, probe(name));
+    // A refused import still loads the file it names, which then lacks what its own side gives it:
+    // only the probe's own errors and those of no file count.
+    const errors = (await check_as(side, probe(name))).filter((e) => e.startsWith(`${probe(name)}:`) || !e.startsWith('/'));
     expect(errors.sort()).toEqual(marked(probe(name)).sort());
   });
 });
