@@ -47,7 +47,7 @@ function check_as(side: string, probe: string): Promise<string[]> {
   const config = join(dir, 'tsconfig.json');
   writeFileSync(config, JSON.stringify({
     extends: settings,
-    compilerOptions: { rootDir: ROOT, declarationDir: join(dir, 'out'), tsBuildInfoFile: join(dir, 'info') },
+    compilerOptions: { declarationDir: join(dir, 'out'), tsBuildInfoFile: join(dir, 'info') },
     files: [probe],
     include: [],
     references: [settings, ...references.map((r) => resolve(dirname(settings), r.path))].map((path) => ({ path })),
@@ -59,6 +59,7 @@ const probe = (name: string) => join(ROOT, 'test', 'layers', 'probes', name);
 
 const SIDES: [side: string, probe: string][] = [
   ['ui', 'page_side.ts'],
+  ['ui', 'page_reach.ts'],
   ['service', 'node_side.ts'],
   ['service/desktop', 'node_side.ts'],
   ['tenant-sim', 'node_side.ts'],
