@@ -20,7 +20,10 @@ const temp = mkdtempSync(join(ROOT, 'build', 'side-probes-'));
 async function tsc(args: string[]): Promise<string[]> {
   const out = await run(process.execPath, [TSC, ...args, '--pretty', 'false'], { cwd: ROOT, maxBuffer: 1 << 24 })
     .then((r) => r.stdout)
-    .catch((err: { stdout?: string }) => err.stdout ?? String(err));
+    .catch((err: Error & { stdout?: string }) => {
+      if (!err.stdout) throw err; // tsc did not run
+      return err.stdout;
+    });
   return out
     .split('\n')
     .filter((line) => / error TS\d+:/.test(line))
