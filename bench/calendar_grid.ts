@@ -9,11 +9,8 @@ import type { Frame } from 'playwright-core';
 import { APP_ROOT } from '../service/desktop/data_folder.ts';
 import { start_desk } from '../service/main.ts';
 
-declare global {
-  interface Window {
-    bench_draw(view: string, date_ms: number): number;
-  }
-}
+/** What the page below gives the timing calls (they run there, not in this Node process). */
+type BenchPage = typeof globalThis & { bench_draw(view: string, date_ms: number): number };
 
 // In the page: the booking store of a practice with 10 workers, each working Monday to Friday
 // 08:00 to 12:00 and 13:00 to 18:00, and 300 reservations in the week of 2 March 2026.
@@ -73,11 +70,11 @@ writeFileSync(join(app_dir, 'index.html'), `<!DOCTYPE html><html lang="de"><head
 
 const desk = await start_desk({ cwd, headless: true, argv: [], app_dir });
 const frame = desk.frame as Frame;
-await frame.waitForFunction(() => typeof window.bench_draw === 'function');
+await frame.waitForFunction(() => typeof (globalThis as BenchPage).bench_draw === 'function');
 
 async function timed(label: string, view: string, date: Date, runs: number): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await frame.evaluate(([v, d]) => window.bench_draw(v as string, d as number), [view, date.getTime()]));
+  for (let i = 0; i < runs; i++) times.push(await frame.evaluate(([v, d]) => (globalThis as BenchPage).bench_draw(v as string, d as number), [view, date.getTime()]));
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(`${label.padEnd(60)} ${median.toFixed(1).padStart(6)} ms (Median aus ${runs})`);

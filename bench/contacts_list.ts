@@ -9,11 +9,8 @@ import * as esbuild from 'esbuild';
 import { APP_ROOT } from '../service/desktop/data_folder.ts';
 import { start_desk } from '../service/main.ts';
 
-declare global {
-  interface Window {
-    bench_contacts(): { label: string; ms: number; runs: number }[];
-  }
-}
+/** What the page below gives the timing call (it runs there, not in this Node process). */
+type BenchPage = typeof globalThis & { bench_contacts(): { label: string; ms: number; runs: number }[] };
 
 // The page's side: the list module on a page of its own, with 10,000 persons in the store.
 const PAGE = `
@@ -84,7 +81,7 @@ writeFileSync(join(app_dir, 'index.html'), `<!DOCTYPE html><html lang="de"><head
 
 const desk = await start_desk({ cwd, headless: true, argv: [], app_dir });
 try {
-  const results = await desk.frame!.evaluate(() => window.bench_contacts());
+  const results = await desk.frame!.evaluate(() => (globalThis as BenchPage).bench_contacts());
   for (const r of results) console.log(`${r.label.padEnd(60)} ${r.ms.toFixed(2).padStart(8)} ms (Median aus ${r.runs})`);
 } finally {
   await desk.stop();

@@ -16,11 +16,12 @@ import { create_dispatcher } from '../service/requests.ts';
 import { median, ms, report } from './support/figures.ts';
 import { bench_persons } from './support/people.ts';
 
-declare global {
-  interface Window {
-    bench_request(message: unknown[], reply: string): Promise<number>;
-  }
-}
+/** The fixture page's globals the timing reaches (its callbacks run there, not in this Node process). */
+type BenchPage = typeof globalThis & {
+  desk_send(json: string): Promise<void>;
+  desk_receive?: (json: string) => void;
+  bench_request(message: unknown[], reply: string): Promise<number>;
+};
 
 const tenant = 'bench-tenant';
 
@@ -43,8 +44,9 @@ async function desk_on(cwd: string) {
   const desk = await start_desk({ cwd, headless: true, argv: [], app_dir: join(APP_ROOT, 'test', 'fixtures', 'desk_app') });
   const frame = desk.frame as Frame;
   await frame.evaluate(() => {
+    const page = globalThis as BenchPage;
     let waiting: { reply: string; start: number; done: (ms: number) => void } | null = null;
-    window.desk_receive = (json) => {
+    page.desk_receive = (json) => {
       const [kind] = JSON.parse(json) as [string, unknown];
       if (waiting && kind === waiting.reply) {
         const w = waiting;
@@ -52,14 +54,14 @@ async function desk_on(cwd: string) {
         w.done(performance.now() - w.start);
       }
     };
-    window.bench_request = (message, reply) =>
+    page.bench_request = (message, reply) =>
       new Promise((done) => {
         waiting = { reply, start: performance.now(), done };
-        void window.desk_send(JSON.stringify(message));
+        void page.desk_send(JSON.stringify(message));
       });
   });
   const request = (message: unknown[], reply: string) =>
-    frame.evaluate(([m, r]) => window.bench_request(m as unknown[], r as string), [message, reply] as const);
+    frame.evaluate(([m, r]) => (globalThis as BenchPage).bench_request(m as unknown[], r as string), [message, reply] as const);
   return { desk, request };
 }
 

@@ -129,7 +129,9 @@ switch (command) {
     ensure_modules();
     ensure_chromium();
     await build();
-    run(bin('tsc'), ['--noEmit', '-p', '.']);
+    // Each side is checked with what it may use (page: DOM; data service, layer, stand-in, scripts:
+    // Node; contract: neither); --force, since the build's time stamps miss a moved file.
+    run(bin('tsc'), ['-b', '--force']);
     // The desk's users are in Germany: Node and Chromium (which inherits it) run in Berlin time.
     const env = { ...process.env, TZ: 'Europe/Berlin' };
     if (rest.length > 0) {

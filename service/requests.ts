@@ -3,7 +3,7 @@
 
 import type { Args, ReplyKind, ReplyOf, RequestKind, ResultOf } from '../contract/requests.ts';
 import type { Connections, Db } from './db.ts';
-import { local_timestamp } from './local_timestamp.ts';
+import { local_timestamp } from '../contract/local_timestamp.ts';
 import * as articles from './stores/articles.ts';
 import * as booking from './stores/booking.ts';
 import * as contacts from './stores/contacts.ts';

@@ -71,12 +71,16 @@ export const NO_DISPLAY_MESSAGE =
   'Auf einem Rechner ohne Bildschirm starten Sie die Anwendung mit "xvfb-run npm start", ' +
   'oder ohne sichtbares Fenster mit "npm start -- --headless".';
 
-declare global {
-  interface Window {
-    desk_receive?: (json: string) => void;
-    desk_host_menu?: (json: string) => void;
-  }
-}
+/** What the callbacks handed to the page find there: they run in Chromium, where the layer's own
+ *  Node code never is, so this program sees no DOM and names the few page globals it reaches. */
+type PageSide = typeof globalThis & {
+  desk_receive?: (json: string) => void;
+  desk_host_menu?: (json: string) => void;
+  print(): void;
+  screen: { availWidth: number; availHeight: number };
+  outerWidth: number;
+  outerHeight: number;
+};
 
 /** Launches Chromium with the (still empty) app window: the platform's "application ready". */
 /**
@@ -267,7 +271,7 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
       try {
         if (json.length < LARGE_MESSAGE) {
           await frame.evaluate((j) => {
-            window.desk_receive?.(j);
+            (globalThis as PageSide).desk_receive?.(j);
           }, json);
         } else {
           // A large text is slow as an argument of the driver's calls; the page fetches it instead
@@ -277,7 +281,7 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
           pending_messages.set(id, gzipSync(json, { level: 1 }));
           await frame.evaluate(async (url) => {
             const body = (await fetch(url)).body!.pipeThrough(new DecompressionStream('gzip'));
-            window.desk_receive?.(await new Response(body).text());
+            (globalThis as PageSide).desk_receive?.(await new Response(body).text());
           }, `${MESSAGE_URL}${id}`).finally(() => pending_messages.delete(id));
         }
       } catch (err) {
@@ -294,7 +298,7 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
       items: m.submenu.map((i) => (i.type === 'separator' ? { type: 'separator' } : { label: i.label ?? '', accelerator: i.accelerator ?? '' })),
     }));
     if (!is_host(page.mainFrame())) return;
-    await page.mainFrame().evaluate((j) => window.desk_host_menu?.(j), JSON.stringify(drawn)).catch(() => {});
+    await page.mainFrame().evaluate((j) => (globalThis as PageSide).desk_host_menu?.(j), JSON.stringify(drawn)).catch(() => {});
   }
   page.on('load', () => void push_menu());
   await context.exposeBinding('desk_menu_choose', (source, json: unknown) => {
@@ -317,7 +321,10 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
     try {
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
       await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
-      const [aw, ah, ow, oh] = await page.evaluate(() => [screen.availWidth, screen.availHeight, outerWidth, outerHeight]);
+      const [aw, ah, ow, oh] = await page.evaluate(() => {
+        const w = globalThis as PageSide;
+        return [w.screen.availWidth, w.screen.availHeight, w.outerWidth, w.outerHeight];
+      });
       if (ow < aw || oh < ah) {
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
         await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: aw, height: ah } });
@@ -361,7 +368,7 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
       // The print dialog is modal; it is opened after this call returns, so nothing waits for it.
       void interface_frame()
         ?.evaluate(() => {
-          setTimeout(() => window.print(), 0);
+          setTimeout(() => (globalThis as PageSide).print(), 0);
         })
         .catch(() => {});
     },

@@ -4,7 +4,7 @@
 import {
   all, all_with, bind, column, each_record, insert, inserter, list, rec, run, text_key, values_of, type Db, type Row,
 } from '../db.ts';
-import { local_timestamp } from '../local_timestamp.ts';
+import { local_timestamp } from '../../contract/local_timestamp.ts';
 import { hash_pin, verify_pin } from '../pin_hash.ts';
 import type {
   AddressRow, CountryCodeRow, EmailRow, EmailTypeRow, FirstnameRow, PeopleRecord, PhoneRow, PhoneTypeRow, ProvinceRow, SalutationRow, SmsRow,

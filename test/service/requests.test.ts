@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { local_timestamp } from '../../service/local_timestamp.ts';
+import { local_timestamp } from '../../contract/local_timestamp.ts';
 import { REQUEST_KINDS } from '../../service/requests.ts';
 import { test_desk } from './desk_db.ts';
 

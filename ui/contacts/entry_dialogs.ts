@@ -6,7 +6,7 @@ import { close_modal_area } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
-import { local_timestamp } from '../../service/local_timestamp.ts';
+import { local_timestamp } from '../../contract/local_timestamp.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
 import { find_person, show_person } from './detail.ts';
