@@ -172,8 +172,9 @@ switch (command) {
     } else {
       // The end-to-end tests each drive a whole desk in Chromium: a few at a time, after the rest, so
       // that they do not starve each other of the machine.
-      run(bin('vitest'), ['run', '--exclude', 'test/e2e/**'], env);
-      run(bin('vitest'), ['run', 'test/e2e/', '--maxWorkers=3'], env);
+      // A dot a test, then the failures and the summary.
+      run(bin('vitest'), ['run', '--reporter=dot', '--exclude', 'test/e2e/**'], env);
+      run(bin('vitest'), ['run', '--reporter=dot', 'test/e2e/', '--maxWorkers=3'], env);
     }
     break;
   }
