@@ -12,7 +12,8 @@ function data_of(ctx: Ctx, req: SimRequest): BookingData {
   return ctx.model.tenants[req.grant!.tenantId] ?? { workers: [], services: [], availabilities: [], opening_hours: [], reservations: [] };
 }
 
-export const booking_routes: Route[] = [
+/** Reads of the desk's grid and dialogs. */
+const read_routes: Route[] = [
   { method: 'GET', path: /^\/v1\/workers$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).workers }) },
   { method: 'GET', path: /^\/v1\/services$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).services }) },
   { method: 'GET', path: /^\/v1\/opening_hours$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).opening_hours }) },
@@ -107,7 +108,8 @@ function availability_fields(b: Body, data: BookingData): Omit<Availability, 'av
   };
 }
 
-export const booking_admin_routes: Route[] = [
+/** Writes of the booking administration. */
+const admin_routes: Route[] = [
   {
     method: 'PUT', path: /^\/v1\/workers\/([^/]+)$/, bearer: true,
     handle(req, ctx, m) {
@@ -223,7 +225,6 @@ export const booking_admin_routes: Route[] = [
     },
   },
 ];
-booking_routes.push(...booking_admin_routes);
 
 // --- data and seed ------------------------------------------------------------------------------
 
@@ -436,6 +437,7 @@ const RESERVATION_TEXTS = ['serviceId', 'arrivalTime', 'description', 'patientPe
   'source', 'notes'] as const;
 const RESERVATION_FLAGS = ['confirmationSent', 'reminderSent', 'clientNotified', 'sendSmsMessages', 'sendMailMessages'] as const;
 
+/** The booking dialog's reservation and the free times. */
 const desk_booking_routes: Route[] = [
   {
     method: 'POST', path: /^\/v1\/reservations$/, bearer: true,
@@ -482,4 +484,4 @@ const desk_booking_routes: Route[] = [
   },
 ];
 
-booking_routes.push(...desk_booking_routes);
+export const booking_routes: Route[] = [...read_routes, ...admin_routes, ...desk_booking_routes];
