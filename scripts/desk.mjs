@@ -13,6 +13,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LOCK = join(ROOT, 'package-lock.json');
 const MARKER = join(ROOT, 'node_modules', '.desk-lock-hash');
 const BUILD = join(ROOT, 'build', 'ui');
+const HOST_BUILD = join(ROOT, 'build', 'host');
 
 function fail(message) {
   console.error(message);
@@ -84,11 +85,24 @@ function ensure_xvfb() {
 }
 
 // The interface bundle: ui/main.ts → app.js, ui/styles.css → styles.css with the icon fonts beside
-// it, and the page's markup.
+// it, and the page's markup; the window's host document (its menu bar) from ui/host/ beside it.
 async function build() {
   const esbuild = await import('esbuild');
   rmSync(BUILD, { recursive: true, force: true });
   mkdirSync(BUILD, { recursive: true });
+  rmSync(HOST_BUILD, { recursive: true, force: true });
+  mkdirSync(HOST_BUILD, { recursive: true });
+  await esbuild.build({
+    entryPoints: [join(ROOT, 'ui', 'host', 'host.ts')],
+    outfile: join(HOST_BUILD, 'host.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
+  cpSync(join(ROOT, 'ui', 'host', 'host.html'), join(HOST_BUILD, 'host.html'));
+  cpSync(join(ROOT, 'ui', 'host', 'host.css'), join(HOST_BUILD, 'host.css'));
   await esbuild.build({
     entryPoints: [join(ROOT, 'ui', 'main.ts')],
     outfile: join(BUILD, 'app.js'),

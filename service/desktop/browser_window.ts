@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { BuildSettings } from '../../config/build_settings.ts';
 import { find_chromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
-import { APP_ORIGIN, APP_URL, HOST_URL, app_file } from './app_files.ts';
+import { APP_ORIGIN, APP_URL, HOST_DIR, HOST_URL, app_file } from './app_files.ts';
 import { capture_requests } from './redirect_capture.ts';
 
 export interface MenuItem {
@@ -139,6 +139,9 @@ function start_checks(opts: DeskWindowOptions, env: NodeJS.ProcessEnv): string {
   if (!opts.headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) throw start_failure(NO_DISPLAY_MESSAGE);
   const executable = find_chromium(opts.chromium, env);
   if (!executable) throw start_failure(NO_CHROMIUM_MESSAGE);
+  if (!existsSync(join(HOST_DIR, 'host.html'))) {
+    throw start_failure(`Das Fenster der Anwendung ist nicht gebaut (${HOST_DIR} fehlt). Bauen Sie es mit "npm run build".`);
+  }
   if (!existsSync(join(opts.app_dir, 'index.html'))) {
     throw start_failure(`Die Oberfläche ist nicht gebaut (${opts.app_dir} fehlt). Bauen Sie sie mit "npm run build".`);
   }
