@@ -109,10 +109,18 @@ export function start_desk(opts: DeskOptions = {}): Promise<Desk> {
 
 /** Runs the desk as the application process: it ends with the desk. */
 export async function run_desk(opts: DeskOptions): Promise<void> {
+  // Ctrl+C, a terminal closed, a stop request: the desk ends as when its window is closed, also when
+  // the signal comes while the window is still starting.
+  let desk: Desk | null = null;
+  let stop_asked = false;
+  const stop = () => {
+    stop_asked = true;
+    void desk?.stop();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   try {
-    const desk = await start_desk(opts);
-    // Ctrl+C, a terminal closed, a stop request: the desk ends as when its window is closed.
-    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void desk.stop());
+    desk = await start_desk(opts);
+    if (stop_asked) void desk.stop();
     await desk.exited;
   } catch (err) {
     if (!is_start_failure(err)) throw err;

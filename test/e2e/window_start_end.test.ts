@@ -101,9 +101,8 @@ describe('the profile folder when the desk ends', () => {
       const cwd = temp_cwd();
       const proc = spawn(process.execPath, [...SERVICE_NODE_FLAGS, bundle, '--headless'], { cwd, stdio: 'ignore' });
       const exit = new Promise<number | null>((resolve) => proc.once('exit', (code) => resolve(code)));
-      // the window has loaded once Chromium holds the profile and the database files exist
+      // once Chromium holds its profile; the window may still be loading, which must not matter
       await until(() => existsSync(join(profile_of(cwd), 'Local State')) && existsSync(join(cwd, 'elec_db')) && readdirSync(join(cwd, 'elec_db')).length >= 5, 'Start');
-      await new Promise((r) => setTimeout(r, 500));
       proc.kill(signal);
       expect(await exit).toBe(0);
       expect(existsSync(profile_of(cwd))).toBe(false);
