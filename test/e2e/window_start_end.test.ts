@@ -65,8 +65,9 @@ describe('a visible window under a virtual display', () => {
     const desk = await start_desk({ cwd: temp_cwd(), headless: false, settings: standin.sim.settings, argv: [] });
     try {
       const page = desk.page!;
-      // a bar of the browser's own above the page takes its height off the page's
-      expect(await page.evaluate(() => outerHeight - innerHeight)).toBe(0);
+      // a bar of the browser's own above the page takes its height off the page's (and stays); the
+      // window may still be taking the screen's size
+      await expect.poll(() => page.evaluate(() => outerHeight - innerHeight)).toBe(0);
       expect((await page.locator('#desk_menubar').boundingBox())!.y).toBe(0);
       await sign_in({ desk, frame: desk.frame!, page });
       expect(callback?.hits ?? []).toEqual([]);
