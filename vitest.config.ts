@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 30000,
     hookTimeout: 60000,
+    // What the desk and the stand-in print while a test runs is shown only for a test that fails.
+    silent: 'passed-only',
   },
 });

@@ -2,7 +2,7 @@
 // dependencies: it runs before node_modules exists and first installs what is missing.
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LOCK = join(ROOT, 'package-lock.json');
 const MARKER = join(ROOT, 'node_modules', '.desk-lock-hash');
 const BUILD = join(ROOT, 'build', 'ui');
+const HOST_BUILD = join(ROOT, 'build', 'host');
 
 function fail(message) {
   console.error(message);
@@ -35,9 +36,19 @@ function run(cmd, args, env = process.env) {
 function ensure_modules() {
   const hash = createHash('sha256').update(readFileSync(LOCK)).digest('hex');
   if (existsSync(MARKER) && readFileSync(MARKER, 'utf8').trim() === hash) return;
-  console.log('npm-Pakete werden aus package-lock.json installiert (npm ci) …');
-  run('npm', ['ci']);
+  first_start_notice();
+  console.log('npm-Pakete werden aus package-lock.json installiert (npm ci): jedes geladene Paket wird gezeigt, dann das Übersetzen von better-sqlite3 …');
+  // npm says nothing but its last line on its own; each fetch and the build scripts' output show it working
+  run('npm', ['ci', '--loglevel=http', '--foreground-scripts']);
   writeFileSync(MARKER, `${hash}\n`);
+}
+
+let noticed = false;
+/** Said once, before the first thing a fresh machine installs. */
+function first_start_notice() {
+  if (noticed) return;
+  noticed = true;
+  console.log('Erster Start: Es wird installiert, was noch fehlt. Das dauert einige Minuten (etwa 1 bis 3, je nach Rechner und Netz); danach startet der Befehl in Sekunden.');
 }
 
 /** Debian's Chromium keeps its German texts (its own pages, prompts, date fields) in a package of its own. */
@@ -53,18 +64,45 @@ function ensure_chromium() {
     fail(NO_CHROMIUM_MESSAGE);
   }
   const packages = found ? ['chromium-l10n'] : ['chromium', 'chromium-l10n'];
-  console.log(`Die Debian-Pakete ${packages.map((p) => `"${p}"`).join(' und ')} werden installiert …`);
-  run('apt-get', ['update']);
-  run('apt-get', ['install', '-y', ...packages]);
+  apt_install(packages);
   if (!find_chromium()) fail(NO_CHROMIUM_MESSAGE);
 }
 
+function apt_install(packages) {
+  first_start_notice();
+  console.log(`Die Debian-Pakete ${packages.map((p) => `"${p}"`).join(' und ')} werden installiert (apt-get zeigt, was es lädt und einrichtet) …`);
+  run('apt-get', ['update']);
+  run('apt-get', ['install', '-y', ...packages]);
+}
+
+const on_path = (name) => (process.env.PATH ?? '').split(':').some((dir) => dir && existsSync(join(dir, name)));
+
+/** The tests open a visible window too, under a virtual display of their own (Xvfb). */
+function ensure_xvfb() {
+  if (on_path('Xvfb')) return;
+  if (process.getuid?.() !== 0) fail('Xvfb fehlt: installieren Sie das Debian-Paket "xvfb".');
+  apt_install(['xvfb']);
+}
+
 // The interface bundle: ui/main.ts → app.js, ui/styles.css → styles.css with the icon fonts beside
-// it, and the page's markup.
+// it, and the page's markup; the window's host document (its menu bar) from ui/host/ beside it.
 async function build() {
   const esbuild = await import('esbuild');
   rmSync(BUILD, { recursive: true, force: true });
   mkdirSync(BUILD, { recursive: true });
+  rmSync(HOST_BUILD, { recursive: true, force: true });
+  mkdirSync(HOST_BUILD, { recursive: true });
+  await esbuild.build({
+    entryPoints: [join(ROOT, 'ui', 'host', 'host.ts')],
+    outfile: join(HOST_BUILD, 'host.js'),
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    logLevel: 'warning',
+  });
+  cpSync(join(ROOT, 'ui', 'host', 'host.html'), join(HOST_BUILD, 'host.html'));
+  cpSync(join(ROOT, 'ui', 'host', 'host.css'), join(HOST_BUILD, 'host.css'));
   await esbuild.build({
     entryPoints: [join(ROOT, 'ui', 'main.ts')],
     outfile: join(BUILD, 'app.js'),
@@ -84,6 +122,17 @@ async function build() {
     logLevel: 'warning',
   });
   cpSync(join(ROOT, 'ui', 'index.html'), join(BUILD, 'index.html'));
+}
+
+/**
+ * The desk's own process: it ends on Ctrl+C, SIGTERM and SIGHUP once its profile is removed, so
+ * these are handed on to it and this command ends after it.
+ */
+function run_desk_process(args) {
+  const child = spawn(process.execPath, args, { cwd: ROOT, stdio: 'inherit' });
+  const pass_on = (signal) => child.kill(signal);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, pass_on);
+  return new Promise((resolve) => child.on('exit', (code) => resolve(code ?? 1)));
 }
 
 const tsx = (file, args = []) => run(process.execPath, ['--import', 'tsx', join(ROOT, file), ...args]);
@@ -122,12 +171,12 @@ switch (command) {
     // The data service runs as one bundled file on plain Node: it starts without compiling its sources.
     const bundle = join(ROOT, 'build', 'service', 'start.mjs');
     await bundle_service(join(ROOT, 'scripts', 'start.ts'), bundle);
-    run(process.execPath, [...SERVICE_NODE_FLAGS, bundle, ...rest]);
-    break;
+    process.exit(await run_desk_process([...SERVICE_NODE_FLAGS, bundle, ...rest]));
   }
   case 'test': {
     ensure_modules();
     ensure_chromium();
+    ensure_xvfb();
     await build();
     // Each side is checked with what it may use (page: DOM; data service, layer, stand-in, scripts:
     // Node; contract: neither); --force, since the build's time stamps miss a moved file.
@@ -139,8 +188,9 @@ switch (command) {
     } else {
       // The end-to-end tests each drive a whole desk in Chromium: a few at a time, after the rest, so
       // that they do not starve each other of the machine.
-      run(bin('vitest'), ['run', '--exclude', 'test/e2e/**'], env);
-      run(bin('vitest'), ['run', 'test/e2e/', '--maxWorkers=3'], env);
+      // A dot a test, then the failures and the summary.
+      run(bin('vitest'), ['run', '--reporter=dot', '--exclude', 'test/e2e/**'], env);
+      run(bin('vitest'), ['run', '--reporter=dot', 'test/e2e/', '--maxWorkers=3'], env);
     }
     break;
   }

@@ -37,7 +37,7 @@ export interface Desk {
   exited: Promise<void>;
 }
 
-const CALLBACK_FILTER = /^http:\/\/localhost\/callback/;
+const CALLBACK_URL = 'http://localhost/callback';
 
 /** The login query of a captured redirect: the text after the first "callback?", up to a second one. */
 export function login_query_of(url: string): string {
@@ -63,9 +63,9 @@ export async function build_app_menu(win: DeskWindow): Promise<void> {
 export async function create_window(win: DeskWindow): Promise<void> {
   await win.create_window();
   await build_app_menu(win);
-  // The login window follows the login service's redirect to the loopback address; nothing listens
-  // there, so the request is stopped and its query handed to the page.
-  await win.capture_requests(CALLBACK_FILTER, (url) => win.send('login_query', login_query_of(url)));
+  // The login window follows the login service's redirect to the loopback address; the request is
+  // stopped before it is sent, so nothing listening there ever sees it, and its query goes to the page.
+  await win.capture_requests(CALLBACK_URL, (url) => win.send('login_query', login_query_of(url)));
 }
 
 export async function main_entry(opts: Required<Omit<DeskOptions, 'chromium'>> & { chromium?: string }): Promise<Desk> {
@@ -109,9 +109,18 @@ export function start_desk(opts: DeskOptions = {}): Promise<Desk> {
 
 /** Runs the desk as the application process: it ends with the desk. */
 export async function run_desk(opts: DeskOptions): Promise<void> {
+  // Ctrl+C, a terminal closed, a stop request: the desk ends as when its window is closed, also when
+  // the signal comes while the window is still starting.
+  let desk: Desk | null = null;
+  let stop_asked = false;
+  const stop = () => {
+    stop_asked = true;
+    void desk?.stop();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
   try {
-    const desk = await start_desk(opts);
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void desk.stop());
+    desk = await start_desk(opts);
+    if (stop_asked) void desk.stop();
     await desk.exited;
   } catch (err) {
     if (!is_start_failure(err)) throw err;

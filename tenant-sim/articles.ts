@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ManufacturerRecord, NewManufacturer, NewType } from '../contract/articles.ts';
 import { json, not_found, type Ctx, type Route, type SimRequest } from './answer.ts';
-import type { DemoTenant } from './demo.ts';
+import { seeded_text, type DemoTenant, type Seed } from './demo.ts';
 
 /** The text field of a JSON body, or null when the body has none (or an empty one). */
 function name_field(req: SimRequest, field: string): string | null {
@@ -68,10 +68,11 @@ export interface ArticleData {
 const SEEDED = '2025-03-04T10:00:00.000Z';
 
 /**
- * The practice sells a few care products; the firm paints, and one of its suppliers carries names
- * that are markup, as a careless import could leave them, so the desk's escaping is seen at work.
+ * The practice sells a few care products; the firm paints. In the markup seed one of the firm's
+ * suppliers carries names that are markup, as a careless import could leave them.
  */
-export function seed_articles(which: DemoTenant): ArticleData {
+export function seed_articles(which: DemoTenant, seed: Seed): ArticleData {
+  const t = (demo: string, markup: string) => seeded_text(seed, demo, markup);
   if (which === 'practice') {
     return {
       manufacturers: [
@@ -125,14 +126,14 @@ export function seed_articles(which: DemoTenant): ArticleData {
         ],
       },
       {
-        manufacturerUuid: 'mlr-man-2', manufacturerId: 2, manufacturerName: '<img src=x onerror="window.__pwned=1">Import', lastChange: SEEDED,
+        manufacturerUuid: 'mlr-man-2', manufacturerId: 2, manufacturerName: t('Lackfabrik Brenninger', '<img src=x onerror="window.__pwned=1">Import'), lastChange: SEEDED,
         types: [
           {
-            typeUuid: 'mlr-typ-2', typeId: 2, typeName: 'Lacke" onmouseover="window.__pwned=2" data-x="', lastChange: SEEDED,
+            typeUuid: 'mlr-typ-2', typeId: 2, typeName: t('Lacke', 'Lacke" onmouseover="window.__pwned=2" data-x="'), lastChange: SEEDED,
             names: [{
-              nameUuid: 'mlr-nam-2', nameId: 2, name: 'Klarlack" title="x" onfocus="window.__pwned=3" autofocus="', lastChange: SEEDED,
+              nameUuid: 'mlr-nam-2', nameId: 2, name: t('Klarlack seidenmatt 750 ml', 'Klarlack" title="x" onfocus="window.__pwned=3" autofocus="'), lastChange: SEEDED,
               details: [{
-                detailUuid: 'mlr-det-2', detailId: 2, detailName: '<script>window.__pwned=4</script>glänzend', detailWeight: '750',
+                detailUuid: 'mlr-det-2', detailId: 2, detailName: t('glänzend', '<script>window.__pwned=4</script>glänzend'), detailWeight: '750',
                 detailSerial: '', detailWarranty: '', lastChange: SEEDED,
               }],
             }],

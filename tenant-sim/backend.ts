@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { SentSms, SmsListRow } from '../contract/telephony.ts';
 import { form_fields, json, not_found, text, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
-import type { DemoTenant } from './demo.ts';
+import { seeded_text, type DemoTenant, type Seed } from './demo.ts';
 import type { Grant, TenantData } from './model.ts';
 import { same_secret, token_grant } from './login.ts';
 
@@ -80,8 +80,8 @@ const scripts: Record<string, Script> = {
     },
   },
   // reference lists of the address and phone dialogs, the same for every tenant
-  get_countrycode: { envelope: 'json', run: () => json_rows(COUNTRIES) },
-  get_province: { envelope: 'json', run: () => json_rows(PROVINCES) },
+  get_countrycode: { envelope: 'json', run: (_f, ctx) => json_rows(ctx.model.seed === 'markup' ? [...COUNTRIES, MARKUP_COUNTRY] : COUNTRIES) },
+  get_province: { envelope: 'json', run: (_f, ctx) => json_rows(ctx.model.seed === 'markup' ? [...PROVINCES, MARKUP_PROVINCE] : PROVINCES) },
   get_firstname: { envelope: 'json', run: () => json_rows(FIRST_NAMES.map(([name, sal]) => [SALUTATION_TEXTS[sal], name])) },
   /** the salutation that goes with a first name: 1 Herr, 2 Frau, 3 Divers, 0 unknown */
   get_salutation: {
@@ -134,14 +134,14 @@ export interface BackendData extends SmsData {
 /** The ten view settings of a user who has stored none yet, in position order. */
 export const DEFAULT_USER_SETTINGS = ['0', '0', '0', '0', '1', '0', 'date', 'up', '0', '0'];
 
-export function seed_backend(which: DemoTenant): BackendData {
+export function seed_backend(which: DemoTenant, seed: Seed): BackendData {
   return {
     // the firm has stored no basic settings yet, so its first sign-in asks for them
     main_settings: which === 'practice'
       ? ['4', 'allgemein', 'gross', '9', '0', '', '1', '1', '1', '', '1', '', '0', '0', 'Krautberg', '1.5', '1.3', '1.1']
       : null,
     user_settings: {},
-    ...seed_sms(which),
+    ...seed_sms(which, seed),
   };
 }
 
@@ -219,7 +219,7 @@ function sms_scripts(): Record<string, Script> {
   };
 }
 
-function seed_sms(which: DemoTenant): SmsData {
+function seed_sms(which: DemoTenant, seed: Seed): SmsData {
   const day = 86_400_000;
   const now = Date.now();
   const at = (days_ago: number, hour: number, minute: number) => {
@@ -237,21 +237,23 @@ function seed_sms(which: DemoTenant): SmsData {
     sms: [
       sms('prx-sms-1', '+4915228817301', 'Guten Tag Frau Wassmuth, Ihr Termin ist bestätigt. Ihre Praxis Dr. Krautberg', at(3, 9, 5), 'prx-per-2'),
       sms('prx-sms-2', '0152 28817302', 'Ihre Laborwerte liegen vor – bitte rufen Sie uns an.', at(2, 11, 30)),
-      // texts a careless page would run as markup
-      sms('prx-sms-3', '+4917099887766', '<img src=x onerror="window.sms_markup_ran=1">Bild', at(1, 14, 45)),
-      sms('prx-sms-4', '+4916055544433', 'Zitat " onmouseover="window.sms_markup_ran=2" x="', at(1, 15, 0)),
+      // in the markup seed, texts a careless page would run as markup
+      sms('prx-sms-3', '+4917099887766', seeded_text(seed, 'Bitte bringen Sie zu Ihrem Termin die Versichertenkarte mit.', '<img src=x onerror="window.sms_markup_ran=1">Bild'), at(1, 14, 45)),
+      sms('prx-sms-4', '+4916055544433', seeded_text(seed, 'Ihr Rezept liegt ab morgen zur Abholung bereit.', 'Zitat " onmouseover="window.sms_markup_ran=2" x="'), at(1, 15, 0)),
     ],
   };
 }
 
-/** Countries: name, ISO code, calling code. The last one's name is markup, which the desk shows as text. */
+/** Countries: name, ISO code, calling code. */
 const COUNTRIES: string[][] = [
   ['Deutschland', 'DE', '49'], ['Österreich', 'AT', '43'], ['Schweiz', 'CH', '41'], ['Frankreich', 'FR', '33'],
   ['Italien', 'IT', '39'], ['Niederlande', 'NL', '31'], ['Belgien', 'BE', '32'], ['Luxemburg', 'LU', '352'],
   ['Polen', 'PL', '48'], ['Tschechien', 'CZ', '420'], ['Dänemark', 'DK', '45'], ['Spanien', 'ES', '34'],
   ['Vereinigtes Königreich', 'GB', '44'], ['Vereinigte Staaten', 'US', '1'], ['Ägypten', 'EG', '20'], ['Türkei', 'TR', '90'],
-  ['<img src=x onerror="window.__markup_ran=5">', 'XA', '999'],
 ];
+/** The markup seed's extra country, whose name is markup, and its province. */
+const MARKUP_COUNTRY = ['<img src=x onerror="window.__markup_ran=5">', 'XA', '999'];
+const MARKUP_PROVINCE = ['XA', '"><svg onload="window.__markup_ran=6">'];
 
 /** Provinces: country code, name. */
 const PROVINCES: string[][] = [
@@ -261,7 +263,6 @@ const PROVINCES: string[][] = [
   ...['Wien', 'Niederösterreich', 'Oberösterreich', 'Salzburg', 'Tirol', 'Vorarlberg', 'Kärnten', 'Steiermark', 'Burgenland']
     .map((name) => ['AT', name]),
   ...['Zürich', 'Bern', 'Luzern', 'Basel-Stadt', 'Genf', 'Tessin'].map((name) => ['CH', name]),
-  ['XA', '"><svg onload="window.__markup_ran=6">'],
 ];
 
 const SALUTATION_TEXTS: Record<number, string> = { 1: 'Herr', 2: 'Frau', 3: 'Divers' };
@@ -298,12 +299,16 @@ const ZUGFERD_UNITS: string[][] = [
   ['Anzahl', 'Packung', 'Packung', 'PA', UNITS_LISTED],
 ];
 
-/** The firm's list carries a unit whose texts are markup, so the desk's escaping is seen at work. */
-const MARKUP_UNIT = ['Fläche"><img src=x onerror="window.__pwned=5">', '<img src=x onerror="window.__pwned=6">m²', 'Quadratmeter', 'MTK', UNITS_LISTED];
+/** The firm's list carries the square metre too; in the markup seed its texts are markup. */
+const square_metre = (seed: Seed) => [
+  seeded_text(seed, 'Fläche', 'Fläche"><img src=x onerror="window.__pwned=5">'),
+  seeded_text(seed, 'm²', '<img src=x onerror="window.__pwned=6">m²'),
+  'Quadratmeter', 'MTK', UNITS_LISTED,
+];
 
-export function seed_backend_articles(which: DemoTenant): BackendArticleData {
+export function seed_backend_articles(which: DemoTenant, seed: Seed): BackendArticleData {
   return {
-    zugferd_units: which === 'practice' ? ZUGFERD_UNITS.map((u) => [...u]) : [...ZUGFERD_UNITS.map((u) => [...u]), MARKUP_UNIT],
+    zugferd_units: which === 'practice' ? ZUGFERD_UNITS.map((u) => [...u]) : [...ZUGFERD_UNITS.map((u) => [...u]), square_metre(seed)],
     sales_taxes: [
       ['0', '2007-01-01', '', '0'],
       ['7', '2007-01-01', '', '0'],

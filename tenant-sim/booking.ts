@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { BuildSettings } from '../config/build_settings.ts';
 import type { Availability, OpeningHours, Reservation, Service, Worker } from '../contract/booking.ts';
 import { decode_part, json, not_found, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
-import { PRACTICE, type DemoTenant } from './demo.ts';
+import { PRACTICE, seeded_text, type DemoTenant, type Seed } from './demo.ts';
 import type { PeopleData } from './people.ts';
 
 /** The token's tenant's booking data (empty lists for a tenant without any). */
@@ -12,7 +12,8 @@ function data_of(ctx: Ctx, req: SimRequest): BookingData {
   return ctx.model.tenants[req.grant!.tenantId] ?? { workers: [], services: [], availabilities: [], opening_hours: [], reservations: [] };
 }
 
-export const booking_routes: Route[] = [
+/** Reads of the desk's grid and dialogs. */
+const read_routes: Route[] = [
   { method: 'GET', path: /^\/v1\/workers$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).workers }) },
   { method: 'GET', path: /^\/v1\/services$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).services }) },
   { method: 'GET', path: /^\/v1\/opening_hours$/, bearer: true, handle: (req, ctx) => json(200, { data: data_of(ctx, req).opening_hours }) },
@@ -107,7 +108,8 @@ function availability_fields(b: Body, data: BookingData): Omit<Availability, 'av
   };
 }
 
-export const booking_admin_routes: Route[] = [
+/** Writes of the booking administration. */
+const admin_routes: Route[] = [
   {
     method: 'PUT', path: /^\/v1\/workers\/([^/]+)$/, bearer: true,
     handle(req, ctx, m) {
@@ -223,7 +225,6 @@ export const booking_admin_routes: Route[] = [
     },
   },
 ];
-booking_routes.push(...booking_admin_routes);
 
 // --- data and seed ------------------------------------------------------------------------------
 
@@ -273,7 +274,7 @@ const at = (day: Date, hm: string) => {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, m).toISOString();
 };
 
-export function seed_booking(which: DemoTenant, s: BuildSettings, people: PeopleData): BookingData {
+export function seed_booking(which: DemoTenant, s: BuildSettings, people: PeopleData, seed: Seed): BookingData {
   if (which === 'firm') return { workers: [], services: [], availabilities: [], opening_hours: [], reservations: [] };
   const persons = people.persons;
   const services = [
@@ -281,14 +282,16 @@ export function seed_booking(which: DemoTenant, s: BuildSettings, people: People
     service(2, 'Vorsorgeuntersuchung', 30, 10, '#43a047', [35, 0]),
     service(3, 'Blutabnahme', 10, 0, '#e53935'),
     service(4, 'Impfung', 10, 5, '#fb8c00'),
-    service(5, `Labor ${MARKUP_PAYLOADS.tag}`, 20, 0, '#8e24aa'),
+    service(5, seeded_text(seed, 'Laborbesprechung', `Labor ${MARKUP_PAYLOADS.tag}`), 20, 0, '#8e24aa'),
   ];
   const workers = [
     worker(1, 'Dr. Krautberg', 'Allgemeinarzt', '#2e7d32', [1, 2, 4], 'prx-per-1'),
     worker(2, 'Dr. Almuth Seewald', 'Internistin', '#6a1b9a', [1, 2], ''),
     worker(3, 'Mareike Fröhlich', 'Medizinische Fachangestellte', null, [3, 4, 5], 'prx-per-5'),
-    // a colour that is no colour, and a name that would end an attribute: both must do nothing
-    worker(4, `Vertretung ${MARKUP_PAYLOADS.quote}`, 'Vertretung', 'red;background:url(x)', [1], ''),
+    seed === 'markup'
+      // a colour that is no colour, and a name that would end an attribute: both must do nothing
+      ? worker(4, `Vertretung ${MARKUP_PAYLOADS.quote}`, 'Vertretung', 'red;background:url(x)', [1], '')
+      : worker(4, 'Dr. Jakob Reindl', 'Vertretung', '#00838f', [1], ''),
   ];
   let n = 0;
   const window_of = (w: number, day: Day, from: string, to: string, more: Partial<Availability> = {}): Availability => ({
@@ -340,7 +343,7 @@ export function seed_booking(which: DemoTenant, s: BuildSettings, people: People
     { name: 'Theodor Brandhuber', personId: '', phone: '+4915228817311' },
     { name: 'Annegret Kuchlbauer', personId: '', phone: '+4915228817312' },
     { name: 'Ludwig Hafenreffer', personId: '', phone: '+4915228817313' },
-    { name: `Sieglinde ${MARKUP_PAYLOADS.tag}`, personId: '', phone: '+4915228817314' },
+    { name: seeded_text(seed, 'Sieglinde Auracher', `Sieglinde ${MARKUP_PAYLOADS.tag}`), personId: '', phone: '+4915228817314' },
   ];
   const week: [number, number, number | null, string][] = [
     [0, 1, 1, '08:00'], [0, 1, 1, '08:15'], [0, 1, 2, '08:30'], [0, 1, 1, '08:30'], [0, 3, 3, '07:30'], [0, 3, 3, '07:40'],
@@ -436,6 +439,7 @@ const RESERVATION_TEXTS = ['serviceId', 'arrivalTime', 'description', 'patientPe
   'source', 'notes'] as const;
 const RESERVATION_FLAGS = ['confirmationSent', 'reminderSent', 'clientNotified', 'sendSmsMessages', 'sendMailMessages'] as const;
 
+/** The booking dialog's reservation and the free times. */
 const desk_booking_routes: Route[] = [
   {
     method: 'POST', path: /^\/v1\/reservations$/, bearer: true,
@@ -482,4 +486,4 @@ const desk_booking_routes: Route[] = [
   },
 ];
 
-booking_routes.push(...desk_booking_routes);
+export const booking_routes: Route[] = [...read_routes, ...admin_routes, ...desk_booking_routes];

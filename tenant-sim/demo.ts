@@ -32,3 +32,13 @@ export const DEMO = {
   },
 } as const;
 
+
+/**
+ * The seed of the demo tenants: `demo` is a practice and a firm as they would really look; `markup`
+ * puts texts that are markup in every place where a server's text reaches the screen, for the tests
+ * that check it shows as text and runs nothing. The records and their ids are the same in both.
+ */
+export type Seed = 'demo' | 'markup';
+
+/** The markup seed's text, else the demo's own. */
+export const seeded_text = (seed: Seed, demo: string, markup: string): string => (seed === 'markup' ? markup : demo);

@@ -7,14 +7,14 @@ import type { BuildSettings } from '../config/build_settings.ts';
 import { seed_articles, type ArticleData } from './articles.ts';
 import { seed_backend, seed_backend_articles, type BackendArticleData, type BackendData } from './backend.ts';
 import { seed_booking, type BookingData } from './booking.ts';
-import { FIRM, PRACTICE, type DemoTenant } from './demo.ts';
+import { FIRM, PRACTICE, type DemoTenant, type Seed } from './demo.ts';
 import { seed_login_users, seed_tenant, type LoginData, type User } from './login.ts';
 import { seed_people, type PeopleData } from './people.ts';
 import { seed_queuelist, type QueueListData } from './queue.ts';
 import { seed_queue_server, type QueueServerData } from './queue_server.ts';
 import { seed_tracks, type SyncData } from './sync.ts';
 
-export { DEMO } from './demo.ts';
+export { DEMO, type Seed } from './demo.ts';
 export type { Track } from '../contract/feed.ts';
 
 export interface TenantData
@@ -35,6 +35,7 @@ export interface CodeGrant extends Grant {
 }
 
 export interface Model {
+  seed: Seed;
   tenants: Record<string, TenantData>;
   users: User[];
   codes: Map<string, CodeGrant>;
@@ -44,28 +45,29 @@ export interface Model {
   token_lifetime_s: number;
 }
 
-function seed_tenant_data(which: DemoTenant, s: BuildSettings): TenantData {
+function seed_tenant_data(which: DemoTenant, s: BuildSettings, seed: Seed): TenantData {
   const login = seed_tenant(which);
-  const people = seed_people(which);
-  const booking = seed_booking(which, s, people);
-  const queuelist = seed_queuelist(which);
+  const people = seed_people(which, seed);
+  const booking = seed_booking(which, s, people, seed);
+  const queuelist = seed_queuelist(which, seed);
   return {
     ...login,
-    ...seed_backend(which),
+    ...seed_backend(which, seed),
     ...people,
     ...booking,
     ...queuelist,
-    ...seed_queue_server(which, queuelist.queues[0].queue_id, queuelist.queues[0].queue),
+    ...seed_queue_server(which, queuelist.queues[0].queue_id, queuelist.queues[0].queue, seed),
     ...seed_tracks(s, people, booking),
-    ...seed_articles(which),
-    ...seed_backend_articles(which),
+    ...seed_articles(which, seed),
+    ...seed_backend_articles(which, seed),
   };
 }
 
 /** A fresh model with the demo tenants; object addresses in the tracks follow `settings`. */
-export function seed_model(settings: BuildSettings): Model {
+export function seed_model(settings: BuildSettings, seed: Seed = 'demo'): Model {
   return {
-    tenants: { [PRACTICE]: seed_tenant_data('practice', settings), [FIRM]: seed_tenant_data('firm', settings) },
+    seed,
+    tenants: { [PRACTICE]: seed_tenant_data('practice', settings, seed), [FIRM]: seed_tenant_data('firm', settings, seed) },
     users: seed_login_users(settings),
     codes: new Map(),
     access_tokens: new Map(),

@@ -3,7 +3,7 @@
 import type { Address, Email, Person, Phone, Salutation } from '../contract/people.ts';
 import type { StaffRecord } from '../contract/settings.ts';
 import { decode_part, json, not_found, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
-import { DEMO, FIRM, FIRM_USER, PRACTICE, PRACTICE_USER, type DemoTenant } from './demo.ts';
+import { DEMO, FIRM, FIRM_USER, PRACTICE, PRACTICE_USER, type DemoTenant, type Seed } from './demo.ts';
 
 const now = () => new Date().toISOString();
 let serial = 0;
@@ -254,7 +254,7 @@ function staff_record(tenantId: string, id: string, accountId: string, personId:
   return { staffId: id, accountId, personId, tenantId, shorthand, pin, deleted: null, lastChange: '2025-01-02T08:00:00.000Z' };
 }
 
-export function seed_people(which: DemoTenant): PeopleData {
+export function seed_people(which: DemoTenant, seed: Seed): PeopleData {
   if (which === 'practice') {
     const p = 'prx';
     return {
@@ -269,8 +269,10 @@ export function seed_people(which: DemoTenant): PeopleData {
         person(p, { id: 'prx-per-3', sal: 1, given: 'Baldur', family: 'Fenneker', birthday: '1958-12-02', street: 'Mühlbachstraße 4', postal: '85748', town: 'Garching', region: 'Bayern', phone: '+493023125102', kind: 'VOICE', changed: '2025-04-08T14:40:00.000Z' }),
         person(p, { id: 'prx-per-4', sal: 2, given: 'Ottilie', family: 'Grasegger', birthday: '2001-07-30', street: 'Birkenstraße 18', postal: '81541', town: 'München', region: 'Bayern', phone: '+4915228817302', kind: 'CELL', changed: '2025-05-20T08:05:00.000Z' }),
         person(p, { id: 'prx-per-5', sal: 2, given: 'Mareike', family: 'Fröhlich', birthday: '1993-06-11', street: 'Ulmenring 3', postal: '80992', town: 'München', region: 'Bayern', phone: '+493023125103', kind: 'VOICE', changed: '2025-05-21T08:00:00.000Z', job: 'Medizinische Fachangestellte' }),
-        // texts that are markup: the desk must show them as text and run nothing
-        person(p, { id: 'prx-per-6', sal: 3, given: '<img src=x onerror="window.__markup_ran=1">', family: 'Zitat" onmouseover="window.__markup_ran=2', birthday: '1999-12-31', street: '"><script>window.__markup_ran=3</script>', postal: '10115', town: '<b>Berlin</b>', region: 'Berlin', phone: '+4915228817303', kind: 'CELL', changed: '2025-05-22T08:00:00.000Z', job: "<i>Gast</i>' onclick='window.__markup_ran=4" }),
+        seed === 'markup'
+          // texts that are markup: the desk must show them as text and run nothing
+          ? person(p, { id: 'prx-per-6', sal: 3, given: '<img src=x onerror="window.__markup_ran=1">', family: 'Zitat" onmouseover="window.__markup_ran=2', birthday: '1999-12-31', street: '"><script>window.__markup_ran=3</script>', postal: '10115', town: '<b>Berlin</b>', region: 'Berlin', phone: '+4915228817303', kind: 'CELL', changed: '2025-05-22T08:00:00.000Z', job: "<i>Gast</i>' onclick='window.__markup_ran=4" })
+          : person(p, { id: 'prx-per-6', sal: 3, given: 'Kim', family: 'Zeitler', birthday: '1999-12-31', street: 'Invalidenstraße 44', postal: '10115', town: 'Berlin', region: 'Berlin', phone: '+4915228817303', kind: 'CELL', changed: '2025-05-22T08:00:00.000Z', job: 'Gaststudium' }),
       ],
     };
   }

@@ -2,7 +2,7 @@
 
 import type { Queue } from '../contract/telephony.ts';
 import { json, type Route } from './answer.ts';
-import type { DemoTenant } from './demo.ts';
+import { seeded_text, type DemoTenant, type Seed } from './demo.ts';
 
 export const queuelist_routes: Route[] = [
   {
@@ -15,7 +15,7 @@ export interface QueueListData {
   queues: Queue[];
 }
 
-/** The firm's queue name holds a slash, a space, quotes and markup: it must reach the status path encoded. */
-export function seed_queuelist(which: DemoTenant): QueueListData {
-  return { queues: [which === 'practice' ? { queue_id: 'prx-que-1', queue: 'praxis_krautberg' } : { queue_id: 'mlr-que-1', queue: 'maler/quirmbach "köln" <b>' }] };
+/** In the markup seed the firm's queue name holds a slash, a space, quotes and markup: it must reach the status path encoded. */
+export function seed_queuelist(which: DemoTenant, seed: Seed): QueueListData {
+  return { queues: [which === 'practice' ? { queue_id: 'prx-que-1', queue: 'praxis_krautberg' } : { queue_id: 'mlr-que-1', queue: seeded_text(seed, 'maler_quirmbach', 'maler/quirmbach "köln" <b>') }] };
 }

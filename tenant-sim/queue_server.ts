@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Block, QueueOpening, QueueStatus, StandardMessage, Voicemail } from '../contract/telephony.ts';
 import { decode_part, json, not_found, type Ctx, type Route, type SimRequest } from './answer.ts';
-import type { DemoTenant } from './demo.ts';
+import { seeded_text, type DemoTenant, type Seed } from './demo.ts';
 import { PRACTICE_USER, FIRM_USER } from './demo.ts';
 
 /** What the queue server keeps of one tenant. */
@@ -55,7 +55,7 @@ interface VoicemailSeed {
 /** A markup payload in texts that callers and staff put in: it must reach the screen as text. */
 export const PAYLOAD = `<img src=x onerror="window.__desk_payload_ran=true">"'><b>fett</b>`;
 
-const VOICEMAILS: Record<DemoTenant, VoicemailSeed[]> = {
+const voicemails = (seed: Seed): Record<DemoTenant, VoicemailSeed[]> => ({
   practice: [
     {
       topic: 'Folgerezept Ramipril', caller: '030 23125102', ago_min: 25, state: 'OPEN',
@@ -67,11 +67,17 @@ const VOICEMAILS: Record<DemoTenant, VoicemailSeed[]> = {
       message: 'Hallo, Jorinde Wassmuth. Ich muss meinen Termin am Dienstag leider absagen und melde mich für einen neuen.',
       facts: [],
     },
-    {
-      topic: `Rückruf ${PAYLOAD}`, caller: '0151 99887766', ago_min: 8, state: 'OPEN',
-      message: `Bitte zurückrufen wegen ${PAYLOAD}`,
-      facts: [[`Anliegen ${PAYLOAD}`, `Wert ${PAYLOAD}`]],
-    },
+    seed === 'markup'
+      ? {
+        topic: `Rückruf ${PAYLOAD}`, caller: '0151 99887766', ago_min: 8, state: 'OPEN',
+        message: `Bitte zurückrufen wegen ${PAYLOAD}`,
+        facts: [[`Anliegen ${PAYLOAD}`, `Wert ${PAYLOAD}`]],
+      }
+      : {
+        topic: 'Rückruf Überweisung', caller: '0151 99887766', ago_min: 8, state: 'OPEN',
+        message: 'Guten Tag, hier ist Ottilie Grasegger. Bitte rufen Sie mich zurück wegen der Überweisung zum Orthopäden.',
+        facts: [['Anliegen', 'Überweisung'], ['Fachrichtung', 'Orthopädie']],
+      },
     { topic: 'Neue Nachricht', caller: '089 4412873', ago_min: 1, state: 'OPEN', message: '', facts: [] },
     {
       topic: 'Befund angefragt', caller: '030 23125103', ago_min: 2 * 24 * 60 + 30, state: 'DONE', changed_by: PRACTICE_USER,
@@ -89,10 +95,10 @@ const VOICEMAILS: Record<DemoTenant, VoicemailSeed[]> = {
       message: 'Henrike Schallenberg, ich bestätige den Termin am Montag.', facts: [],
     },
   ],
-};
+});
 
 /** A tenant's queue records, their times counted back and forth from `now` in whole minutes. */
-export function seed_queue_server(which: DemoTenant, queue_id: string, queue: string, now = Date.now()): QueueServerData {
+export function seed_queue_server(which: DemoTenant, queue_id: string, queue: string, seed: Seed, now = Date.now()): QueueServerData {
   const base = Math.floor(now / 60_000) * 60_000;
   const at = (min: number) => new Date(base + min * 60_000).toISOString();
   const prefix = which === 'practice' ? 'prx' : 'mlr';
@@ -100,12 +106,12 @@ export function seed_queue_server(which: DemoTenant, queue_id: string, queue: st
   const today = standard_messages.find((m) => m.announce === 'today')!;
   return {
     blocks: [
-      // one past block whose text is a payload, one planned for the day after tomorrow
-      { block_id: `${prefix}-blk-1`, queue_id, start_time: at(-26 * 60), end_time: at(-25 * 60), announce: '', message: `Betriebsausflug ${PAYLOAD}` },
+      // one past block (its text a payload in the markup seed), one planned for the day after tomorrow
+      { block_id: `${prefix}-blk-1`, queue_id, start_time: at(-26 * 60), end_time: at(-25 * 60), announce: '', message: seeded_text(seed, 'Betriebsausflug', `Betriebsausflug ${PAYLOAD}`) },
       { block_id: `${prefix}-blk-2`, queue_id, start_time: at(2 * 24 * 60), end_time: at(2 * 24 * 60 + 120), announce: today.standard_message_id, message: today.message },
     ],
     standard_messages,
-    voicemails: VOICEMAILS[which].map((v, i) => ({
+    voicemails: voicemails(seed)[which].map((v, i) => ({
       voicemail_id: `${prefix}-vm-${i + 1}`, queue_id, topic: v.topic, processing_state: v.state, processing_note: null,
       caller: v.caller, message: v.message, facts: v.facts.map(([key, value]) => ({ key, value })), timestamp: at(-v.ago_min),
       done: v.state === 'DONE', audio_filename: null, audio_s3_path: null, duration: null, ai: null,

@@ -10,7 +10,7 @@ import { article_routes } from './articles.ts';
 import { backend_routes } from './backend.ts';
 import { booking_routes } from './booking.ts';
 import { login_routes, token_grant } from './login.ts';
-import { seed_model, type Model, type Track } from './model.ts';
+import { seed_model, type Model, type Seed, type Track } from './model.ts';
 import { people_routes } from './people.ts';
 import { queuelist_routes } from './queue.ts';
 import { queue_routes } from './queue_server.ts';
@@ -151,7 +151,14 @@ async function route(ctx: Ctx, method: string, path: string, partial: Omit<SimRe
   return not_found();
 }
 
-export async function start_tenant_sim(opts: { port?: number } = {}): Promise<Sim> {
+export interface SimOptions {
+  /** 0 (the default) for a free port */
+  port?: number;
+  /** the demo tenants as they look (default), or with markup in their texts */
+  seed?: Seed;
+}
+
+export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
   const log: LogEntry[] = [];
   const faults: FaultRule[] = [];
   const server = createServer();
@@ -161,7 +168,8 @@ export async function start_tenant_sim(opts: { port?: number } = {}): Promise<Si
   });
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const settings = standin_settings(origin);
-  const model = seed_model(settings);
+  const seed = opts.seed ?? 'demo';
+  const model = seed_model(settings, seed);
   const ctx: Ctx = { model, settings };
 
   server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
@@ -199,7 +207,7 @@ export async function start_tenant_sim(opts: { port?: number } = {}): Promise<Si
     model,
     log,
     reset() {
-      Object.assign(model, seed_model(settings));
+      Object.assign(model, seed_model(settings, seed));
       log.length = 0;
       faults.length = 0;
     },

@@ -13,7 +13,8 @@ export async function start_standin(): Promise<Sim> {
   const lines = [`Stand-in-Server laufen auf ${sim.origin}`, '', 'Demo-Zugänge:'];
   for (const t of [DEMO.practice, DEMO.firm]) {
     lines.push(`  ${t.name}: Benutzer ${t.username}, Passwort ${t.password}`);
-    lines.push(`    Offline-Anmeldung: ${t.staff.map((s) => `Kürzel ${s.shorthand} / PIN ${s.pin}`).join(', ')}`);
+    // in the offline dialog's own words
+    lines.push(`    Offline-Anmeldung: ${t.staff.map((s) => `Mitarbeiter-ID ${s.shorthand} / Mitarbeiter-PIN ${s.pin}`).join(', ')}`);
   }
   console.log(lines.join('\n'));
   return sim;

@@ -1,5 +1,5 @@
 // The application's own files as the window sees them: the host document (menu bar and the frame of
-// the interface) at the app origin's root, the built interface under /app/. They are handed to
+// the interface, built into build/host/) at the app origin's root, the built interface under /app/. They are handed to
 // Chromium through a route, so no network port is opened for them.
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -12,7 +12,8 @@ export const APP_ORIGIN = 'http://desk.localhost';
 export const HOST_URL = `${APP_ORIGIN}/`;
 export const APP_URL = `${APP_ORIGIN}/app/`;
 
-const HOST_DIR = fileURLToPath(new URL('./host/', import.meta.url));
+/** The built host document: ui/host/ as the build leaves it. */
+export const HOST_DIR = fileURLToPath(new URL('../../build/host/', import.meta.url));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

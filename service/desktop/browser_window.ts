@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { BuildSettings } from '../../config/build_settings.ts';
 import { find_chromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
-import { APP_ORIGIN, APP_URL, HOST_URL, app_file } from './app_files.ts';
+import { APP_ORIGIN, APP_URL, HOST_DIR, HOST_URL, app_file } from './app_files.ts';
+import { capture_requests } from './redirect_capture.ts';
 
 export interface MenuItem {
   label?: string;
@@ -37,8 +38,8 @@ export interface DeskWindow {
   /** the frame that holds the interface, once the window has loaded it */
   interface_frame(): Frame | null;
   set_application_menu(menu: Menu[]): Promise<void>;
-  /** requests of any window whose URL matches never leave; each is handed to the listener */
-  capture_requests(filter: RegExp, listener: (url: string) => void): Promise<void>;
+  /** requests of any window whose URL starts with `prefix` never leave; each is handed to the listener */
+  capture_requests(prefix: string, listener: (url: string) => void): Promise<void>;
   /** receiver of the page's messages, one at a time in arrival order */
   on_message(handler: (kind: string, args: unknown[]) => void): void;
   /** delivers a message to the interface; deliveries keep their order */
@@ -82,7 +83,6 @@ type PageSide = typeof globalThis & {
   outerHeight: number;
 };
 
-/** Launches Chromium with the (still empty) app window: the platform's "application ready". */
 /**
  * Chromium in German, and calling out to nobody on its own: no autofill or translation service, no
  * safe-browsing lists, no component or field-trial downloads, no crash reports. The HTTP cache
@@ -129,30 +129,46 @@ const QUIET_PREFERENCES = {
  * disk only while the desk runs. The desk keeps nothing of its own in the profile.
  */
 function fresh_profile(dir: string): void {
-  rmSync(dir, { recursive: true, force: true });
+  remove_profile(dir);
   mkdirSync(join(dir, 'Default'), { recursive: true });
   writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify(QUIET_PREFERENCES));
 }
 
-export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
-  const env = opts.env ?? process.env;
+function remove_profile(dir: string): void {
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
+}
+
+/** What the window needs before Chromium is started: a display, Chromium, the built interface. */
+function start_checks(opts: DeskWindowOptions, env: NodeJS.ProcessEnv): string {
   if (!opts.headless && !env.DISPLAY && !env.WAYLAND_DISPLAY) throw start_failure(NO_DISPLAY_MESSAGE);
   const executable = find_chromium(opts.chromium, env);
   if (!executable) throw start_failure(NO_CHROMIUM_MESSAGE);
+  if (!existsSync(join(HOST_DIR, 'host.html'))) {
+    throw start_failure(`Das Fenster der Anwendung ist nicht gebaut (${HOST_DIR} fehlt). Bauen Sie es mit "npm run build".`);
+  }
   if (!existsSync(join(opts.app_dir, 'index.html'))) {
     throw start_failure(`Die Oberfläche ist nicht gebaut (${opts.app_dir} fehlt). Bauen Sie sie mit "npm run build".`);
   }
+  return executable;
+}
 
+async function launch(executable: string, opts: DeskWindowOptions, env: NodeJS.ProcessEnv): Promise<BrowserContext> {
   fresh_profile(opts.profile_dir);
+  const as_root = process.getuid?.() === 0;
   // Playwright drives Chromium over a pipe (--remote-debugging-pipe); no debugging port is opened.
-  const context: BrowserContext = await chromium.launchPersistentContext(opts.profile_dir, {
+  return chromium.launchPersistentContext(opts.profile_dir, {
     executablePath: executable,
     headless: opts.headless,
     viewport: null,
     locale: 'de-DE',
     // on Linux Chromium takes its language (its own pages, prompts, date and time fields) from these
     env: { ...env, LANGUAGE: 'de', LANG: 'de_DE.UTF-8', LC_ALL: 'de_DE.UTF-8' },
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: !as_root,
+    // The desk ends on these signals itself, after the profile is gone; the driver's own handlers
+    // would end the process first.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
     ignoreDefaultArgs: ['--enable-automation'],
     args: [
       '--app=data:text/html,',
@@ -161,43 +177,76 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
       '--disable-sync',
       '--no-first-run',
       ...QUIET_BROWSER_ARGS,
-      // The login redirect goes to http://localhost/callback. Routes stop direct requests, but not the
-      // hop of a redirect: that name is never resolved, so the hop cannot reach a local listener.
-      '--host-resolver-rules=MAP localhost:80 ~NOTFOUND',
+      // Chromium's sandbox cannot run as root; the switch that turns it off would put a warning bar
+      // across the window, which a run marked as driven keeps away.
+      ...(as_root ? ['--test-type'] : []),
       ...(opts.headless ? [] : ['--start-maximized']),
     ],
   });
-  const page = context.pages()[0] ?? (await context.newPage());
+}
 
+interface WindowLife {
+  quit(): Promise<void>;
+  exited: Promise<void>;
+  closing(): boolean;
+}
+
+/**
+ * The one way the window ends, whatever ends it (the quit request, the window closed, a signal to
+ * the process, Chromium gone): Chromium is closed, then its profile removed, then `exited` resolves.
+ */
+function window_life(context: BrowserContext, page: Page, profile_dir: string): WindowLife {
   let closing = false;
-  let resolve_exited!: () => void;
-  const exited = new Promise<void>((resolve) => (resolve_exited = resolve));
-  context.on('close', () => resolve_exited());
-
-  async function quit(): Promise<void> {
-    if (!closing) {
-      closing = true;
+  let ended: Promise<void> | null = null;
+  function end(): Promise<void> {
+    closing = true;
+    ended ??= (async () => {
       await context.close().catch(() => {});
-      rmSync(opts.profile_dir, { recursive: true, force: true });
-    }
-    resolve_exited();
-    await exited;
+      remove_profile(profile_dir);
+    })();
+    return ended;
   }
-  // Closing the window ends the application.
-  page.on('close', () => void quit());
-  // The driver answers a page's prompts (window.confirm) with Cancel while nobody listens for them;
-  // in a visible window the user answers them, so the window listens and leaves them open.
-  if (!opts.headless) page.on('dialog', () => {});
+  const exited = new Promise<void>((resolve) => {
+    context.on('close', () => void end().then(resolve));
+    // Closing the window ends the application.
+    page.on('close', () => void end().then(resolve));
+  });
+  return {
+    async quit() {
+      await end();
+      await exited;
+    },
+    exited,
+    closing: () => closing,
+  };
+}
 
-  const is_window_frame = (frame: Frame) => frame.page() === page && (frame === page.mainFrame() || frame.parentFrame() === page.mainFrame());
+interface WindowFrames {
+  /** the host document or a frame directly inside it */
+  is_window_frame(frame: Frame): boolean;
+  is_host(frame: Frame): boolean;
+  is_interface(frame: Frame): boolean;
+  interface_frame(): Frame | null;
+}
+
+function window_frames(page: Page): WindowFrames {
   const is_host = (frame: Frame) => frame === page.mainFrame() && frame.url() === HOST_URL;
   const is_interface = (frame: Frame) =>
     frame.page() === page && frame.parentFrame() === page.mainFrame() && is_host(page.mainFrame()) && frame.url().startsWith(APP_URL);
-  const interface_frame = () => page.mainFrame().childFrames().find(is_interface) ?? null;
-  const pending_messages = new Map<string, Buffer>();
+  return {
+    is_window_frame: (frame) => frame.page() === page && (frame === page.mainFrame() || frame.parentFrame() === page.mainFrame()),
+    is_host,
+    is_interface,
+    interface_frame: () => page.mainFrame().childFrames().find(is_interface) ?? null,
+  };
+}
 
-  // The application's files go only to the window's host document and the interface's frame: the
-  // login window shows remote pages and must see neither the bundle nor settings.js.
+/**
+ * The application's files go only to the window's host document and the interface's frame: the
+ * login window shows remote pages and must see neither the bundle nor settings.js. Large messages
+ * to the page are fetched from here too, each once.
+ */
+async function serve_app_files(context: BrowserContext, frames: WindowFrames, opts: DeskWindowOptions, pending: Map<string, Buffer>): Promise<void> {
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const request = route.request();
     let frame: Frame;
@@ -206,12 +255,11 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
     } catch {
       return route.abort('accessdenied'); // a service worker's request
     }
-    if (!is_window_frame(frame)) return route.abort('accessdenied');
+    if (!frames.is_window_frame(frame)) return route.abort('accessdenied');
     if (request.url().startsWith(MESSAGE_URL)) {
-      // each large message is fetched once, by the interface's frame
       const id = request.url().slice(MESSAGE_URL.length);
-      const packed = is_interface(frame) ? pending_messages.get(id) : undefined;
-      pending_messages.delete(id);
+      const packed = frames.is_interface(frame) ? pending.get(id) : undefined;
+      pending.delete(id);
       if (packed === undefined) return route.abort('accessdenied');
       return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: packed, headers: { 'Cache-Control': 'no-store' } });
     }
@@ -222,7 +270,14 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   // Chromium checks requests to loopback addresses (local network access); the stand-in tenant
   // servers run on loopback, so the app origin, and only it, is allowed them.
   await context.grantPermissions(['local-network-access'], { origin: APP_ORIGIN });
+}
 
+interface MessagePassing {
+  on_message(handler: (kind: string, args: unknown[]) => void): void;
+  send(kind: string, value: unknown): void;
+}
+
+async function message_passing(context: BrowserContext, frames: WindowFrames, life: WindowLife, pending: Map<string, Buffer>): Promise<MessagePassing> {
   // Messages from the page: one JSON text [kind, ...args] per message, accepted only from the
   // interface's frame of the app window, queued and handed over one at a time in arrival order.
   const queue: [string, unknown[]][] = [];
@@ -245,7 +300,7 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
     }
   }
   await context.exposeBinding('desk_send', (source, json: unknown) => {
-    if (!is_interface(source.frame)) {
+    if (!frames.is_interface(source.frame)) {
       console.warn('Datenanfrage eines fremden Fensters verworfen.');
       return;
     }
@@ -266,8 +321,8 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   function send(kind: string, value: unknown) {
     const json = JSON.stringify([kind, value]);
     delivery = delivery.then(async () => {
-      const frame = interface_frame();
-      if (!frame || closing) return;
+      const frame = frames.interface_frame();
+      if (!frame || life.closing()) return;
       try {
         if (json.length < LARGE_MESSAGE) {
           await frame.evaluate((j) => {
@@ -278,31 +333,41 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
           // from the app origin, as a response body. Compressed (records repeat their field names a
           // lot), it crosses the driver's pipe ten times smaller.
           const id = String(++message_count);
-          pending_messages.set(id, gzipSync(json, { level: 1 }));
+          pending.set(id, gzipSync(json, { level: 1 }));
           await frame.evaluate(async (url) => {
             const body = (await fetch(url)).body!.pipeThrough(new DecompressionStream('gzip'));
             (globalThis as PageSide).desk_receive?.(await new Response(body).text());
-          }, `${MESSAGE_URL}${id}`).finally(() => pending_messages.delete(id));
+          }, `${MESSAGE_URL}${id}`).finally(() => pending.delete(id));
         }
       } catch (err) {
-        if (!closing) console.error(`Nachricht ${kind} nicht zugestellt: ${err instanceof Error ? err.message.split('\n')[0] : ''}`);
+        if (!life.closing()) console.error(`Nachricht ${kind} nicht zugestellt: ${err instanceof Error ? err.message.split('\n')[0] : ''}`);
       }
     });
   }
 
-  // The menu is drawn by the host document; its entries' actions stay here.
+  return {
+    on_message(h) {
+      handler = h;
+      drain();
+    },
+    send,
+  };
+}
+
+/** The menu is drawn by the host document; its entries' actions stay here. */
+async function application_menu(context: BrowserContext, page: Page, frames: WindowFrames): Promise<(menu: Menu[]) => Promise<void>> {
   let menu: Menu[] = [];
   async function push_menu() {
     const drawn = menu.map((m) => ({
       label: m.label,
       items: m.submenu.map((i) => (i.type === 'separator' ? { type: 'separator' } : { label: i.label ?? '', accelerator: i.accelerator ?? '' })),
     }));
-    if (!is_host(page.mainFrame())) return;
+    if (!frames.is_host(page.mainFrame())) return;
     await page.mainFrame().evaluate((j) => (globalThis as PageSide).desk_host_menu?.(j), JSON.stringify(drawn)).catch(() => {});
   }
   page.on('load', () => void push_menu());
   await context.exposeBinding('desk_menu_choose', (source, json: unknown) => {
-    if (source.page !== page || !is_host(source.frame)) return;
+    if (source.page !== page || !frames.is_host(source.frame)) return;
     let path: unknown;
     try {
       path = JSON.parse(String(json));
@@ -313,66 +378,71 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
     const item = menu[Number(path[0])]?.submenu[Number(path[1])];
     item?.click?.();
   });
+  return async (m) => {
+    menu = m;
+    await push_menu();
+  };
+}
 
-  async function size_window() {
-    // --start-maximized is enough under a window manager; under Xvfb without one the window is sized
-    // to the screen instead.
-    const cdp = await context.newCDPSession(page);
-    try {
-      const { windowId } = await cdp.send('Browser.getWindowForTarget');
-      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
-      const [aw, ah, ow, oh] = await page.evaluate(() => {
-        const w = globalThis as PageSide;
-        return [w.screen.availWidth, w.screen.availHeight, w.outerWidth, w.outerHeight];
-      });
-      if (ow < aw || oh < ah) {
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: aw, height: ah } });
-      }
-    } finally {
-      await cdp.detach().catch(() => {});
+/** --start-maximized is enough under a window manager; under Xvfb without one the window is sized to the screen instead. */
+async function size_window(context: BrowserContext, page: Page): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'maximized' } });
+    const [aw, ah, ow, oh] = await page.evaluate(() => {
+      const w = globalThis as PageSide;
+      return [w.screen.availWidth, w.screen.availHeight, w.outerWidth, w.outerHeight];
+    });
+    if (ow < aw || oh < ah) {
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: 0, top: 0, width: aw, height: ah } });
     }
+  } finally {
+    await cdp.detach().catch(() => {});
   }
+}
+
+/** Launches Chromium with the (still empty) app window: the platform's "application ready". */
+export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
+  const env = opts.env ?? process.env;
+  const executable = start_checks(opts, env);
+  const context = await launch(executable, opts, env);
+  const page = context.pages()[0] ?? (await context.newPage());
+  const life = window_life(context, page, opts.profile_dir);
+  // The driver answers a page's prompts (window.confirm) with Cancel while nobody listens for them;
+  // in a visible window the user answers them, so the window listens and leaves them open.
+  if (!opts.headless) page.on('dialog', () => {});
+
+  const frames = window_frames(page);
+  const pending_messages = new Map<string, Buffer>();
+  await serve_app_files(context, frames, opts, pending_messages);
+  const messages = await message_passing(context, frames, life, pending_messages);
+  const set_application_menu = await application_menu(context, page, frames);
 
   return {
     page,
     async create_window() {
       // Chromium opens the app window at launch (it cannot be created hidden); it is maximised
       // before the page is loaded into it.
-      if (!opts.headless) await size_window();
+      if (!opts.headless) await size_window(context, page);
       await page.goto(HOST_URL);
     },
-    interface_frame,
-    async set_application_menu(m) {
-      menu = m;
-      await push_menu();
-    },
-    async capture_requests(filter, listener) {
-      // Seen as requests of any page, redirect hops included (routes are not asked about those);
-      // Chromium retries a failed navigation from its error page, so each URL is handed over once.
-      const seen = new Set<string>();
-      context.on('request', (request) => {
-        const url = request.url();
-        if (!filter.test(url) || seen.has(url)) return;
-        seen.add(url);
-        listener(url);
-      });
-      await context.route(filter, (route) => route.abort('aborted'));
-    },
-    on_message(h) {
-      handler = h;
-      drain();
-    },
-    send,
+    interface_frame: frames.interface_frame,
+    set_application_menu,
+    capture_requests: (prefix, listener) => capture_requests(context, prefix, listener),
+    on_message: messages.on_message,
+    send: messages.send,
     print_page() {
       // The print dialog is modal; it is opened after this call returns, so nothing waits for it.
-      void interface_frame()
+      void frames
+        .interface_frame()
         ?.evaluate(() => {
           setTimeout(() => (globalThis as PageSide).print(), 0);
         })
         .catch(() => {});
     },
-    quit,
-    exited,
+    quit: life.quit,
+    exited: life.exited,
   };
 }

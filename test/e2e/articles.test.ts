@@ -9,7 +9,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, open_desk, sign_in, use_standin, type OpenDesk } from './desk.ts';
 
-const standin = use_standin();
+const standin = use_standin({ seed: 'markup' });
 
 const paths = () => {
   const s = standin.sim.settings;

@@ -5,7 +5,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signed_in_desk, use_standin, DEMO, type OpenDesk } from './desk.ts';
 
-const standin = use_standin();
+const standin = use_standin({ seed: 'markup' });
 let open: OpenDesk;
 let frame: Frame;
 let page: Page;

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Person } from '../../contract/people.ts';
 import { DEMO, open_desk, sign_in, use_standin, type OpenDesk } from './desk.ts';
 
-const standin = use_standin();
+const standin = use_standin({ seed: 'markup' });
 let open: OpenDesk;
 let frame: Frame;
 

@@ -9,7 +9,7 @@ import type { Reservation } from '../../contract/booking.ts';
 import { MARKUP_PAYLOADS } from '../../tenant-sim/booking.ts';
 import { DEMO, open_desk, sign_in, use_standin, type OpenDesk } from './desk.ts';
 
-const standin = use_standin();
+const standin = use_standin({ seed: 'markup' });
 const NOW = new Date(2026, 2, 26, 14, 37);
 const secs = (d: Date) => String(d.getTime() / 1000);
 const near = (x: number, y: number) => expect(Math.abs(x - y)).toBeLessThan(1.5);

@@ -8,7 +8,7 @@ import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO, signed_in_desk, use_standin } from './desk.ts';
 
-const standin = use_standin();
+const standin = use_standin({ seed: 'markup' });
 
 const entries = (frame: Frame) =>
   frame.locator('#contact_list .people_entry .fw-bold').evaluateAll((els) => els.map((e) => e.textContent));

@@ -8,7 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { start_desk, type Desk } from '../../service/main.ts';
 import { DEMO } from '../../tenant-sim/model.ts';
-import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
+import { start_tenant_sim, type Sim, type SimOptions } from '../../tenant-sim/server.ts';
 
 export { DEMO };
 
@@ -18,11 +18,11 @@ export interface OpenDesk {
   page: Page;
 }
 
-/** The stand-in for one test file, started before its first test and stopped after its last. */
-export function use_standin(): { readonly sim: Sim } {
+/** The stand-in for one test file, started before its first test and stopped after its last; `seed: 'markup'` for the tests of escaping. */
+export function use_standin(options: Pick<SimOptions, 'seed'> = {}): { readonly sim: Sim } {
   let sim: Sim | undefined;
   beforeAll(async () => {
-    sim = await start_tenant_sim({ port: 0 });
+    sim = await start_tenant_sim({ port: 0, ...options });
   });
   afterAll(async () => {
     await sim?.stop();

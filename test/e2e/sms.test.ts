@@ -6,7 +6,7 @@ import type { Person } from '../../contract/people.ts';
 import { add_sent_sms } from '../../tenant-sim/backend.ts';
 import { DEMO, signed_in_desk, use_standin, type OpenDesk } from './desk.ts';
 
-const standin = use_standin();
+const standin = use_standin({ seed: 'markup' });
 const practice = DEMO.practice;
 let open: OpenDesk;
 let frame: Frame;

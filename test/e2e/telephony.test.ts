@@ -11,7 +11,7 @@ const FIXED = Date.parse('2025-06-02T07:30:00.000Z');
 const MIN = 60_000;
 const iso = (ms: number) => new Date(ms).toISOString();
 
-const standin = use_standin();
+const standin = use_standin({ seed: 'markup' });
 let open: OpenDesk;
 let frame: Frame;
 

@@ -6,7 +6,7 @@ import { MARKUP_PAYLOADS } from '../../tenant-sim/booking.ts';
 import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
 import { use_tokens } from './sign_in.ts';
 
-const t = use_tokens();
+const t = use_tokens({ seed: 'markup' });
 
 const get = async (path: string, token?: string) => {
   const res = await fetch(`${t.sim.settings.booking_url}${path}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });

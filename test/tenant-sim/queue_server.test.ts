@@ -6,7 +6,7 @@ import { DEMO } from '../../tenant-sim/model.ts';
 import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
 import { use_tokens } from './sign_in.ts';
 
-const t = use_tokens();
+const t = use_tokens({ seed: 'markup' });
 
 async function call(method: string, path: string, token: string | null, body?: unknown): Promise<{ status: number; json: any }> {
   const res = await fetch(`${t.sim.settings.queue_url}${path}`, {

@@ -3,7 +3,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { DEMO } from '../../tenant-sim/model.ts';
-import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
+import { start_tenant_sim, type Sim, type SimOptions } from '../../tenant-sim/server.ts';
 
 export interface Account {
   username: string;
@@ -61,12 +61,12 @@ export async function access_token(sim: Sim, account: Account): Promise<string> 
  * The stand-in for one test file and, before every test, the model back to its seed with an access
  * token for each demo tenant's user.
  */
-export function use_tokens(): { readonly sim: Sim; readonly practice: string; readonly firm: string } {
+export function use_tokens(options: Pick<SimOptions, 'seed'> = {}): { readonly sim: Sim; readonly practice: string; readonly firm: string } {
   let sim: Sim | undefined;
   let practice = '';
   let firm = '';
   beforeAll(async () => {
-    sim = await start_tenant_sim();
+    sim = await start_tenant_sim(options);
   });
   afterAll(() => sim?.stop());
   beforeEach(async () => {

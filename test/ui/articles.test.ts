@@ -7,7 +7,7 @@ import { modal_area_open } from '../../ui/common/modal.ts';
 import { send } from '../../ui/common/bridge.ts';
 import { use_desk, until, el, shown, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
 
-const t = use_desk({ at_login: true });
+const t = use_desk({ at_login: true, seed: 'markup' });
 
 type Tenant = keyof typeof DEMO;
 

@@ -13,7 +13,7 @@ import { MARKUP_PAYLOADS } from '../../tenant-sim/booking.ts';
 import { use_desk, until, el, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
 
 const practice = DEMO.practice;
-const t = use_desk({ at_login: true });
+const t = use_desk({ at_login: true, seed: 'markup' });
 const model = () => t.sim.model.tenants[practice.tenantId];
 const booking_paths = () => t.sim.log.filter((e) => e.path.startsWith('/booking/')).map((e) => e.path.replace('/booking', ''));
 const sent = (kind: string) => t.desk.sent.filter(([k]) => k === kind);

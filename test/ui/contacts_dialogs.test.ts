@@ -6,7 +6,7 @@ import { call, provide } from '../../ui/shell/modules.ts';
 import { use_desk, until, el, click, rows, DEMO } from './harness.ts';
 
 const practice = DEMO.practice;
-const t = use_desk({ signed_in: 'practice' });
+const t = use_desk({ signed_in: 'practice', seed: 'markup' });
 const contact = () => stores.contact as Record<string, any>;
 const sent = (kind: string) => t.desk.sent.filter(([k]) => k === kind);
 const requests = (method: string, path: RegExp) => t.sim.log.filter((e) => e.method === method && path.test(e.path));

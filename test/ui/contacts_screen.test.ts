@@ -6,7 +6,7 @@ import { provide } from '../../ui/shell/modules.ts';
 import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';
 
 const practice = DEMO.practice;
-const t = use_desk({ signed_in: 'practice' });
+const t = use_desk({ signed_in: 'practice', seed: 'markup' });
 const contact = () => stores.contact as Record<string, any>;
 const sent = (kind: string) => t.desk.sent.filter(([k]) => k === kind);
 const entries = () => [...document.querySelectorAll('#contact_list .people_entry')].map((e) => e.querySelector('.fw-bold')!.textContent);

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { db_setup, type Connections } from '../../service/db.ts';
 import { create_dispatcher } from '../../service/requests.ts';
-import { start_tenant_sim, type Sim } from '../../tenant-sim/server.ts';
+import { start_tenant_sim, type Sim, type SimOptions } from '../../tenant-sim/server.ts';
 import { DEMO } from '../../tenant-sim/model.ts';
 import { stores } from '../../ui/common/state.ts';
 import { stop_all } from '../../ui/common/timers.ts';
@@ -64,8 +64,9 @@ export function open_desk(sim: Sim, options: { online?: boolean } = {}): Desk {
   };
 }
 
-export async function start_sim(): Promise<Sim> {
-  return start_tenant_sim({ port: 0 });
+/** The stand-in on a free port; `seed: 'markup'` for the tests of escaping. */
+export async function start_sim(options: Pick<SimOptions, 'seed'> = {}): Promise<Sim> {
+  return start_tenant_sim({ port: 0, ...options });
 }
 
 export async function until(check: () => unknown, what = 'Bedingung', ms = 5000): Promise<void> {
@@ -147,10 +148,10 @@ export async function sign_in_online(
 }
 
 /** The stand-in servers for one test file, started before its first test and stopped after its last. */
-export function use_sim(): { readonly sim: Sim } {
+export function use_sim(options: Pick<SimOptions, 'seed'> = {}): { readonly sim: Sim } {
   let sim: Sim | undefined;
   beforeAll(async () => {
-    sim = await start_sim();
+    sim = await start_sim(options);
   });
   afterAll(async () => {
     await sim?.stop();
@@ -175,8 +176,8 @@ export interface UseDesk {
  * `signed_in` signed in online as that demo tenant's user and the shell built. After each test every
  * timer of the page is stopped and the folder removed.
  */
-export function use_desk(options: { online?: boolean; at_login?: boolean; signed_in?: keyof typeof DEMO } = {}): UseDesk {
-  const sims = use_sim();
+export function use_desk(options: { online?: boolean; at_login?: boolean; signed_in?: keyof typeof DEMO } & Pick<SimOptions, 'seed'> = {}): UseDesk {
+  const sims = use_sim({ seed: options.seed });
   let desk: Desk | undefined;
   beforeEach(async () => {
     const sim = sims.sim;

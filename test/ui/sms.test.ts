@@ -13,7 +13,7 @@ import { poll_sms } from '../../ui/sms/poll.ts';
 import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';
 import { html } from 'lit-html';
 
-const t = use_desk({ at_login: true });
+const t = use_desk({ at_login: true, seed: 'markup' });
 const practice = DEMO.practice;
 const model = () => t.sim.model.tenants[practice.tenantId];
 const SMS_TIMER = 'checkSMS_timeout';

@@ -8,7 +8,7 @@ import { local_field_text } from '../../ui/telephony/block_rules.ts';
 import { PAYLOAD } from '../../tenant-sim/queue_server.ts';
 import { DEMO, use_desk, until, el, click, choose, shown } from './harness.ts';
 
-const t = use_desk({ signed_in: 'practice' });
+const t = use_desk({ signed_in: 'practice', seed: 'markup' });
 
 const text = (id: string) => el(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const tenant = () => t.sim.model.tenants[DEMO.practice.tenantId];

@@ -9,7 +9,7 @@ import { REFRESH_TIMER } from '../../ui/shell/login.ts';
 import { PAYLOAD } from '../../tenant-sim/queue_server.ts';
 import { DEMO, use_desk, until, el, click, choose, sign_in_online } from './harness.ts';
 
-const t = use_desk({ signed_in: 'practice' });
+const t = use_desk({ signed_in: 'practice', seed: 'markup' });
 
 const text = (id: string) => el(id)?.textContent?.replace(/\s+/g, ' ').trim() ?? '';
 const box = () => el<HTMLInputElement>('queue_on_off');

@@ -154,7 +154,7 @@ function services_template(record: Rec | undefined, worker: string, check: () =>
   return html`<hr>
     <div class="row" id="availability_services">
       <div class="col-4">
-        <div class="mb-2">Services:</div>
+        <div class="mb-2">Terminarten:</div>
         <div class="form-check">
           <input class="form-check-input" type="checkbox" id="modal_all_services" ?checked=${!!record && listed.length === 0}
             @change=${() => { tick_all_boxes(); check(); }}>

@@ -1,23 +1,40 @@
 // Host document of the desk's window: the application menu bar above a full-size frame holding the
 // interface. The layer hands it the menu (labels and shortcuts) with desk_host_menu; a chosen entry
 // goes back as its position through desk_menu_choose, where the layer runs the entry's action.
-'use strict';
+
+interface HostItem {
+  type?: 'separator';
+  label?: string;
+  accelerator?: string;
+}
+
+interface HostMenu {
+  label: string;
+  items: HostItem[];
+}
+
+/** What the layer gives the host document: the menu's drawing and the report of a chosen entry. */
+const host = window as unknown as {
+  desk_host_menu: (json: string) => void;
+  desk_menu_choose: (json: string) => void;
+};
+
 (() => {
-  const bar = document.getElementById('desk_menubar');
-  const frame = document.getElementById('desk_interface');
+  const bar = document.getElementById('desk_menubar')!;
+  const frame = document.getElementById('desk_interface') as HTMLIFrameElement;
   const is_mac = /Mac/.test(navigator.platform);
-  let menu = [];
+  let menu: HostMenu[] = [];
 
   function close_all() {
     for (const el of bar.querySelectorAll('.desk_menu.open')) el.classList.remove('open');
   }
 
-  function choose(path) {
+  function choose(path: [number, number]) {
     close_all();
-    window.desk_menu_choose(JSON.stringify(path));
+    host.desk_menu_choose(JSON.stringify(path));
   }
 
-  function shortcut_text(accelerator) {
+  function shortcut_text(accelerator: string) {
     return accelerator.replace('CmdOrCtrl', is_mac ? 'Cmd' : 'Strg').replace('Ctrl', 'Strg');
   }
 
@@ -52,7 +69,7 @@
         entry.className = 'desk_menu_item';
         entry.setAttribute('role', 'menuitem');
         const label = document.createElement('span');
-        label.textContent = item.label;
+        label.textContent = item.label ?? '';
         entry.append(label);
         if (item.accelerator) {
           const key = document.createElement('span');
@@ -71,9 +88,9 @@
     });
   }
 
-  function matches(accelerator, e) {
+  function matches(accelerator: string, e: KeyboardEvent) {
     const parts = accelerator.split('+');
-    const key = parts.pop();
+    const key = parts.pop() ?? '';
     const want_ctrl = parts.includes('Ctrl') || (parts.includes('CmdOrCtrl') && !is_mac);
     const want_meta = parts.includes('Cmd') || (parts.includes('CmdOrCtrl') && is_mac);
     return e.key.toUpperCase() === key.toUpperCase() && e.ctrlKey === want_ctrl && e.metaKey === want_meta &&
@@ -81,12 +98,12 @@
   }
 
   // The developer tools are off in this window: their shortcuts do nothing.
-  function is_devtools_key(e) {
+  function is_devtools_key(e: KeyboardEvent) {
     const k = e.key.toUpperCase();
     return k === 'F12' || ((e.ctrlKey || e.metaKey) && e.shiftKey && (k === 'I' || k === 'J' || k === 'C'));
   }
 
-  function on_key(e) {
+  function on_key(e: KeyboardEvent) {
     if (is_devtools_key(e)) {
       e.preventDefault();
       e.stopPropagation();
@@ -102,7 +119,7 @@
     }));
   }
 
-  window.desk_host_menu = (json) => {
+  host.desk_host_menu = (json) => {
     menu = JSON.parse(json);
     draw();
   };
