@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Person } from '../../contract/people.ts';
 import { open_modal_area } from '../../ui/common/modal.ts';
 import { stores } from '../../ui/common/state.ts';
-import { call } from '../../ui/shell/modules.ts';
+import { call } from '../../ui/common/modules.ts';
 import { open_slot_booking } from '../../ui/calendar/free_slots.ts';
 import { DEMO, choose, click, el, shown, until, use_desk } from './harness.ts';
 

@@ -8,7 +8,7 @@ import { stores } from '../../ui/common/state.ts';
 import { is_armed } from '../../ui/common/timers.ts';
 import { close_modal_area, modal_area_open } from '../../ui/common/modal.ts';
 import { show_calendar_grid, update_clock_hands } from '../../ui/calendar/grid.ts';
-import { provide } from '../../ui/shell/modules.ts';
+import { provide } from '../../ui/common/modules.ts';
 import { MARKUP_PAYLOADS } from '../../tenant-sim/booking.ts';
 import { use_desk, until, el, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
 

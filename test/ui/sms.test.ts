@@ -7,7 +7,7 @@ import type { Person } from '../../contract/people.ts';
 import { stores } from '../../ui/common/state.ts';
 import { armed_interval, is_armed, stop } from '../../ui/common/timers.ts';
 import { close_modal_area, modal_area_open, open_modal_area } from '../../ui/common/modal.ts';
-import { call } from '../../ui/shell/modules.ts';
+import { call } from '../../ui/common/modules.ts';
 import { open_module } from '../../ui/shell/shell.ts';
 import { poll_sms } from '../../ui/sms/poll.ts';
 import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';

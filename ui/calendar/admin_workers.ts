@@ -7,7 +7,7 @@ import { count_text } from './admin_checks.ts';
 import { fill, mark_settings_entry, settings_areas } from './admin_page.ts';
 import { show_workingtime_grid } from './admin_grid.ts';
 import { show_service_list } from './admin_services.ts';
-import { call } from '../shell/modules.ts';
+import { call } from '../common/modules.ts';
 
 export function show_worker_list(): void {
   const areas = settings_areas();

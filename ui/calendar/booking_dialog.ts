@@ -584,3 +584,8 @@ export function extend_end_time(): void {
   const end = get_time('services_endtime');
   if (end !== null) set_time('services_endtime', wall_add(end, 5));
 }
+
+/** No booking dialog of the former sign-in is open. */
+export function forget_booking_dialog(): void {
+  dialog = null;
+}

@@ -202,3 +202,8 @@ export function open_slot_booking(ms: number): void {
   const service = (document.getElementById('book_select_service') as HTMLSelectElement | null)?.value ?? '';
   open_booking_dialog(ms, worker, service);
 }
+
+/** A pass of the former sign-in draws nothing when its answer comes. */
+export function forget_free_slot_passes(): void {
+  latest_pass += 1;
+}

@@ -45,6 +45,11 @@ export function with_availability_minutes(a: Availability | AvailabilityRow): Bo
   });
 }
 
+/** An empty booking store for the tenant now signed in. */
+export function reset_book_store(): void {
+  stores.book = { reservations_data: [], calendar_availability: [], calendar_time: {} };
+}
+
 /** Step 1: stored workers, or the server's handed to the data service (whose reply re-enters here). */
 export function load_workers(rows: WorkerRow[]): void {
   const stored = rows_of<WorkerRow>(rows);
@@ -111,6 +116,33 @@ export function load_availabilities(rows: AvailabilityRow[]): void {
     if (data.length > 0) send('updateAvailability_data', tenant_id(), answer, '');
   });
 }
+
+/** A working time the change feed brought: unless known or deleted, it joins `availability` with the
+ * fields the loading derives, and goes to the local store. */
+export function take_feed_availability(availability: Availability, modificationType: string): void {
+  const list = stores.book.availability;
+  if (!Array.isArray(list)) throw new Error('availability ist noch nicht geladen');
+  if (is_deletion(modificationType) || list.some((a) => a.availabilityId === availability.availabilityId)) return;
+  list.push(with_availability_minutes({ ...availability }));
+  send('insertAvailabilityData', tenant_id(), availability);
+}
+
+/** A reservation the change feed brought: a new one joins `reservations_data` and goes to the local
+ * store; a changed one replaces the one in memory. */
+export function take_feed_reservation(reservation: Reservation, modificationType: string): void {
+  const list = stores.book.reservations_data;
+  if (!Array.isArray(list)) throw new Error('reservations_data ist noch nicht geladen');
+  if (is_deletion(modificationType)) return;
+  const at = list.findIndex((r) => r.reservationId === reservation.reservationId);
+  if (at >= 0) {
+    list[at] = { ...reservation };
+    return;
+  }
+  list.push({ ...reservation });
+  send('insertScheduleData', tenant_id(), reservation);
+}
+
+const is_deletion = (modificationType: string) => modificationType === 'DELETE' || modificationType === 'SOFT_DELETE';
 
 /** Re-reads the stored availabilities (every opening of the calendar does). */
 export function request_availability(): void {

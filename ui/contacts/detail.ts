@@ -7,7 +7,7 @@ import { request } from '../common/http.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { has_tag, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
-import { call } from '../shell/modules.ts';
+import { call } from '../common/modules.ts';
 import { is_deleted } from './store.ts';
 import { german_date } from './search.ts';
 import { edit_address, confirm_delete_address } from './address_dialog.ts';

@@ -10,7 +10,7 @@ import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores, global_setting, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
-import { call } from '../shell/modules.ts';
+import { call } from '../common/modules.ts';
 import type { Person } from '../../contract/people.ts';
 import type { Worker } from '../../contract/booking.ts';
 import { german_date } from './search.ts';
@@ -399,4 +399,9 @@ async function create(for_opening: number): Promise<void> {
   send('updateWorker_data', tenant, workers as Worker[]);
   if (for_opening === opening) close_modal_area();
   call('show_worker_list');
+}
+
+/** Answers for an opening of the former sign-in are dropped. */
+export function forget_new_contact_opening(): void {
+  opening += 1;
 }

@@ -380,3 +380,10 @@ export function build_sms_page(): void {
   draw_sms_sendlist(settings.sms_type, settings.sms_sort);
   draw_sms_contact_list('');
 }
+
+/** Forgets the page of the former sign-in: its build, its sort icons and its picker's redraw. */
+export function reset_sms_page(): void {
+  stop(PICKER_TIMER);
+  page = null;
+  icons = { date: 'up', recipient: 'up' };
+}

@@ -4,7 +4,7 @@
 import { send } from '../common/bridge.ts';
 import { post_json } from '../common/backend.ts';
 import { normalize_phone } from '../common/phone.ts';
-import { arm } from '../common/timers.ts';
+import { arm, stop } from '../common/timers.ts';
 import type { SmsRow } from '../../contract/people.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type { SmsPhone } from './types.ts';
@@ -25,6 +25,11 @@ export function newest_sms_time(rows: SmsRow[] | undefined = stores.contact.sms)
     if (time > newest) newest = time;
   }
   return newest;
+}
+
+/** Stops the poll of the former sign-in. */
+export function reset_sms_poll(): void {
+  stop(SMS_TIMER);
 }
 
 /** Arms the one pending poll pass; arming again replaces it. */
