@@ -357,6 +357,19 @@ describe('an existing reservation', () => {
     expect(el('modal_area_title').textContent).toBe(`Terminsperre: Dr. ${XSS}`);
     expect(el('modal_area_body').children).toHaveLength(0);
   });
+
+  it.each([
+    ['without name and birthday', { patientName: '', patientBirthday: '' }],
+    ['with neither field', { patientName: undefined, patientBirthday: undefined }],
+  ])('a reservation %s has no candidate and no client', async (_, fields) => {
+    const r = { ...(stores.book.reservations_data[0] as any), reservationId: 'r-nobody', patientPersonId: '', ...fields };
+    stores.book.reservations_data.push(r);
+    el<HTMLInputElement>('open_reservation').value = 'r-nobody';
+    await open_at(Date.parse(r.startTime));
+    expect(el('book_contact_candidates')).toBeNull();
+    expect([value('personId_book'), value('firstname_book')]).toEqual(['', '']);
+    expect(shown('search_book_row')).toBe(true);
+  });
 });
 
 describe('free-slot list', () => {

@@ -340,7 +340,10 @@ function reservation_client(r: Rec): ReservationClient {
     person = people.find((p) => p.personId === personId);
     search = 'hidden';
   } else {
-    candidates = filter_persons(people as any[], String(r.patientName ?? ''), String(r.patientBirthday ?? ''));
+    const name = String(r.patientName ?? '').trim();
+    const birthday = String(r.patientBirthday ?? '');
+    // without name and birthday nothing points to a contact: every one would match
+    candidates = name || birthday ? filter_persons(people as any[], name, birthday) : [];
     person = candidates[0];
   }
   const normalised = normalize_phone(String(r.patientPhone ?? ''));
