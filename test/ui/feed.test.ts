@@ -139,13 +139,13 @@ describe('change feed', () => {
     expect(memory.map((a) => a.availabilityId)).toEqual(model().availabilities.map((a) => a.availabilityId));
     const hm = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
     for (const a of memory) {
-      expect(a).toMatchObject({ startMinutes: hm(a.startTime), endMinutes: hm(a.endTime), minutes: hm(a.endTime) - hm(a.startTime), startMinutes_old: hm(a.startTime) });
+      expect(a).toMatchObject({ startMinutes: hm(String(a.startTime)), endMinutes: hm(String(a.endTime)), minutes: hm(String(a.endTime)) - hm(String(a.startTime)), startMinutes_old: hm(String(a.startTime)) });
     }
     const reservations = stores.book.reservations_data.filter((r) => r.reservationId === known.reservationId);
     expect(reservations).toEqual([expect.objectContaining({ startTime: '2030-05-06T13:00:00Z', endTime: '2030-05-06T13:30:00Z' })]);
 
     // the working-time grid draws each window of a worker; a drag of one and "abbrechen" leaves the others' times
-    const worker = memory[0].workerId;
+    const worker = String(memory[0].workerId);
     const own = memory.filter((a) => a.workerId === worker);
     expect(own.length).toBeGreaterThan(1);
     el('main_area').innerHTML = '<div id="settings_button_area"></div><div id="settings_list_area"></div><div id="settings_area"></div>';
@@ -159,15 +159,15 @@ describe('change feed', () => {
     mouse(el('book_settings_main_area'), 'mouseup', 6);
     click('availability_confirm_reset');
     const seeded = new Map(model().availabilities.map((a) => [a.availabilityId, [a.startTime, a.endTime]]));
-    expect(memory.map((a) => [a.startTime, a.endTime])).toEqual(memory.map((a) => seeded.get(a.availabilityId)));
+    expect(memory.map((a) => [a.startTime, a.endTime])).toEqual(memory.map((a) => seeded.get(String(a.availabilityId))));
 
     // each window shades the calendar, holds the booking dialog's moments and is found by the overlap check
     const other = own[1];
-    const day = new Date(2030, 4, 6 + ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'].indexOf(other.dayOfWeek));
+    const day = new Date(2030, 4, 6 + ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'].indexOf(String(other.dayOfWeek)));
     const start = local_time_on(day, other.startTime).getTime();
     expect(day_windows(day, worker)).toContainEqual([start / 1000, local_time_on(day, other.endTime).getTime() / 1000]);
     expect(covering_availabilities(memory, start)).toContain(other);
-    expect(first_overlap(memory, other.dayOfWeek, { start: other.startMinutes! + 5, end: other.startMinutes! + 10 })?.workerId).toBe(worker);
+    expect(first_overlap(memory, String(other.dayOfWeek), { start: other.startMinutes! + 5, end: other.startMinutes! + 10 })?.workerId).toBe(worker);
   });
 
   it('a pass of a replaced chain does not arm a next pass', async () => {
