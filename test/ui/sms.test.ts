@@ -365,6 +365,22 @@ describe('SMS page', () => {
     expect(list_rows()[0]).toEqual([expect.any(String), '+4915228817302 Ottilie Grasegger', text, text]);
   });
 
+  it.each([
+    ['a name left without picking', 'ottilie', '', true],
+    ['letters and digits', 'Praxis 0151', '', true],
+    ['a number with separators', '0151 / 123-45 67', '+491511234567', false],
+    ['an international number', '+43 660 1234567', '+436601234567', false],
+  ])('leaving the recipient field with %s', async (_, typed, encoded, invalid) => {
+    key_in('sms_phone_list', typed);
+    leave('sms_phone_list');
+    expect([value('sms_phone_encoded'), el('sms_phone_list').classList.contains('is-invalid')]).toEqual([encoded, invalid]);
+    if (!invalid) return;
+    key_in('sms_text', 'Hallo');
+    click('sms_send');
+    await sleep(50);
+    expect(backend('send_shortmessage')).toHaveLength(0);
+  });
+
   it('an answer after the page was left only records the result', async () => {
     t.sim.fault({ path: /send_shortmessage\.php$/, delay_ms: 200, times: 1 });
     key_in('sms_phone_list', '0151 1234567');
