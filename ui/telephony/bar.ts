@@ -15,6 +15,7 @@ import { is_done } from './voicemail_rules.ts';
 import { first_queue, is_block, part, queue_request, records_in, type Block } from './queue_http.ts';
 import type { Voicemail } from '../../contract/telephony.ts';
 import { draw_block_tab, open_pbx_admin } from './admin.ts';
+import { BUNDLED_PICTURE } from '../common/pictures.ts';
 
 export const ORGA_MESSAGE = 'Aus organisatorischen Gründen sind wir gerade nicht erreichbar, bitte rufen Sie später wieder an.';
 
@@ -23,13 +24,6 @@ const COUNTDOWN_MS = 1000;
 const BADGE_FIRST_MS = 1000;
 const BADGE_NEXT_MS = 3000;
 
-/** A small neutral avatar, part of the bundle so the menu needs no server for it. */
-const AVATAR =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="16" cy="16" r="16" fill="#adb5bd"/>' +
-      '<circle cx="16" cy="12" r="6" fill="#fff"/><path d="M5 27c2-6 6-8 11-8s9 2 11 8" fill="#fff"/></svg>',
-  );
 
 /**
  * The shell an answer belongs to: every shell build makes a new `pbx_area`, so an answer that arrives
@@ -140,7 +134,7 @@ function bar_template(open: boolean, with_voicemail: boolean) {
         </button>
         <div class="dropdown-menu pbx_user_menu" aria-labelledby="pbx_user_menu">
           <div class="d-flex align-items-center gap-2 px-3 py-2">
-            <img src=${AVATAR} alt="Herr" width="40" height="40" class="rounded-circle">
+            <img src=${BUNDLED_PICTURE} alt="Herr" width="40" height="40" class="rounded-circle">
             <div>
               <div class="fw-semibold">${login.userRealname ?? ''}</div>
               <div class="small text-muted">${login.userName ?? ''}</div>
