@@ -8,7 +8,7 @@ import type { Person } from '../../contract/people.ts';
 
 export type ModuleKey = 'people' | 'mail' | 'book' | 'booking' | 'vantro' | 'phone' | 'sms' | 'voicemail' | 'calllist';
 
-/** What modules offer each other. A call whose provider is not installed does nothing. */
+/** What modules (and the shell) offer each other. A call whose provider is not installed does nothing. */
 export interface Calls {
   /** SMS compose dialog: fills `modal_area` for a number and a person (both may be empty) */
   compose_sms: (e164: string, personId: string) => void;
