@@ -31,6 +31,11 @@ export interface Ctx {
   settings: BuildSettings;
 }
 
+/** The stand-in's now, in milliseconds since 1970: its fixed clock, or the real time. */
+export function now_of(ctx: Ctx): number {
+  return ctx.model.clock_ms ?? Date.now();
+}
+
 export interface Route {
   method: string;
   path: RegExp;

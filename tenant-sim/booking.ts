@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type { BuildSettings } from '../config/build_settings.ts';
 import type { Availability, OpeningHours, Reservation, Service, Worker } from '../contract/booking.ts';
-import { decode_part, json, not_found, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
+import { decode_part, json, not_found, now_of, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
 import { PRACTICE, seeded_text, type DemoTenant, type Seed } from './demo.ts';
 import type { PeopleData } from './people.ts';
 
@@ -400,9 +400,9 @@ function with_offset(ms: number): string {
 /**
  * Free start (arrival) times of a service with a worker on one date: every step of the service's
  * duration inside a working time that offers the service, where arrival, lead time and treatment
- * fit in the window and the treatment meets none of the worker's reservations.
+ * fit in the window and the treatment meets none of the worker's reservations; none before `now`.
  */
-export function free_times(data: BookingData, service: Service, workerId: string, date: string): string[] {
+export function free_times(data: BookingData, service: Service, workerId: string, date: string, now: number): string[] {
   const [y, m, d] = date.split('-').map(Number);
   const weekday = DAY_NAMES[new Date(y, m - 1, d, 12).getDay()];
   const lead = service.leadTimeMinutes * 60_000;
@@ -418,6 +418,7 @@ export function free_times(data: BookingData, service: Service, workerId: string
     if (a.services.length > 0 && !a.services.includes(service.serviceId)) continue;
     const end = wall_moment(date, a.endTime);
     for (let t = wall_moment(date, a.startTime); t + lead + duration <= end; t += step) {
+      if (t < now) continue;
       const begin = t + lead;
       if (busy.some(([s, e]) => s < begin + duration && begin < e)) continue;
       if (!out.includes(t)) out.push(t);
@@ -478,7 +479,7 @@ const desk_booking_routes: Route[] = [
       // the first date from the one asked for on which the worker has free times, within four weeks
       let day = date;
       for (let n = 0; n < 28; n++, day = next_date(day)) {
-        const time = free_times(data, service, workerId, day);
+        const time = free_times(data, service, workerId, day, now_of(ctx));
         if (time.length > 0) return json(200, { date: day, time });
       }
       return json(200, { time: [] });

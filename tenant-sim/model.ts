@@ -43,6 +43,8 @@ export interface Model {
   refresh_tokens: Map<string, Grant>;
   /** lifetime of new access tokens in seconds */
   token_lifetime_s: number;
+  /** the moment the free-slot schedule counts from; null: the real time */
+  clock_ms: number | null;
 }
 
 function seed_tenant_data(which: DemoTenant, s: BuildSettings, seed: Seed): TenantData {
@@ -73,5 +75,6 @@ export function seed_model(settings: BuildSettings, seed: Seed = 'demo'): Model 
     access_tokens: new Map(),
     refresh_tokens: new Map(),
     token_lifetime_s: 3600,
+    clock_ms: null,
   };
 }

@@ -49,6 +49,8 @@ export interface Sim {
   log: LogEntry[];
   add_track(track: Track & { tenantId: string }): void;
   set_token_lifetime(seconds: number): void;
+  /** fixes the moment the free-slot schedule counts from (null: the real time again) */
+  set_clock(ms: number | null): void;
   stop(): Promise<void>;
 }
 
@@ -221,6 +223,9 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
     },
     set_token_lifetime(seconds) {
       model.token_lifetime_s = seconds;
+    },
+    set_clock(ms) {
+      model.clock_ms = ms;
     },
     stop() {
       return new Promise<void>((resolve, reject) => {

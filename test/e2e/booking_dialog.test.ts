@@ -31,6 +31,8 @@ beforeAll(async () => {
   } satisfies Person);
   open = await open_desk(standin.sim);
   await open.page.clock.setFixedTime(new Date(at(2026, 1, 13, 8, 30)));
+  // the stand-in's free-slot schedule counts from the same moment
+  standin.sim.set_clock(at(2026, 1, 13, 8, 30));
   await sign_in(open, 'practice');
   frame = open.frame;
   open.page.setDefaultTimeout(10_000);
@@ -157,13 +159,15 @@ describe('free-slot list', () => {
     const asked = standin.sim.log.filter((e) => e.path.includes('/v1/booking/schedule/'));
     expect(asked[0].headers.authorization).toBeUndefined();
     expect(asked[0].path.endsWith('/prx-svc-2/prx-wrk-1/2026-01-12')).toBe(true);
-    // Vorsorgeuntersuchung: 30 minutes with 10 minutes lead time, three buttons per row
+    // Vorsorgeuntersuchung: 30 minutes with 10 minutes lead time, three buttons per row; Monday's
+    // times have passed on Tuesday at 08:30, so the list starts on Wednesday
+    expect(await list.textContent()).not.toContain('12.01.2026');
     const first = list.locator('button', { hasText: '08:00 (08:10)' }).first();
     await first.click();
     await modal_shown();
-    expect(await frame.locator('#modal_area_title').textContent()).toBe('Termin am 12.01.2026 um 08:00');
+    expect(await frame.locator('#modal_area_title').textContent()).toBe('Termin am 14.01.2026 um 08:00');
     expect([await value('services_leadtime'), await value('services_begintime'), await value('services_endtime')])
-      .toEqual(['2026-01-12T08:00', '2026-01-12T08:10', '2026-01-12T08:40']);
+      .toEqual(['2026-01-14T08:00', '2026-01-14T08:10', '2026-01-14T08:40']);
     await frame.locator('#discard_book').click();
     await modal_gone();
   });

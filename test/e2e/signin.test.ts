@@ -73,6 +73,14 @@ describe('signing in', () => {
       await frame.locator('#offline_login_button').click();
       await frame.locator('#people_button').waitFor();
       expect(await module_buttons(frame)).toEqual(['menu_button', 'people_button', 'mail_button', 'book_button', 'vantro_button']);
+      // the product web server cannot be reached: the person's picture is the bundled one, not a broken image
+      const picture = frame.locator('#person_picture');
+      await picture.waitFor();
+      await frame.waitForFunction(() => (document.getElementById('person_picture') as HTMLImageElement | null)?.getAttribute('src')?.startsWith('data:'));
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await frame.locator('#vantro_button').click();
+      // the list's column shows from a width of 992 px
+      await frame.locator('#article_list_area', { hasText: 'Der Artikelkatalog ist offline nicht verfügbar.' }).waitFor({ state: 'attached' });
     } finally {
       await desk.stop();
     }

@@ -14,6 +14,8 @@ beforeEach(() => {
     ...data.availabilities[0], availabilityId: 'avl-wed', dayOfWeek: 'WEDNESDAY', startTime: '08:00:00', endTime: '09:00:00',
   }];
   data.reservations = [];
+  // the schedule counts from a clock before every date asked for below
+  t.sim.set_clock(new Date(2026, 0, 1).getTime());
 });
 
 const post = (url: string, token: string, body: unknown) =>
@@ -30,6 +32,15 @@ const reservation = (start: string, end: string) => ({
 });
 
 describe('free-slot schedule', () => {
+  it('counts from now: a time already begun is not free, and a day whose times have passed gives the next date', async () => {
+    t.sim.set_clock(new Date(2026, 0, 14, 8, 20).getTime());
+    const today = await (await schedule(DEMO.practice.tenantId, 'prx-svc-1', 'prx-wrk-1', '2026-01-14')).json();
+    expect(today).toEqual({ date: '2026-01-14', time: ['2026-01-14T08:30:00+01:00', '2026-01-14T08:45:00+01:00'] });
+    t.sim.set_clock(new Date(2026, 0, 14, 8, 46).getTime());
+    const past = await (await schedule(DEMO.practice.tenantId, 'prx-svc-1', 'prx-wrk-1', '2026-01-12')).json();
+    expect([past.date, past.time.length]).toEqual(['2026-01-21', 4]);
+  });
+
   it('answers without any header the free times of the service\'s steps in the working time', async () => {
     const res = await schedule(DEMO.practice.tenantId, 'prx-svc-1', 'prx-wrk-1', '2026-01-14');
     expect(res.status).toBe(200);

@@ -299,6 +299,27 @@ describe('availability dialog', () => {
     expect(el('availability_tst-avl-b').style.height).toBe('96px');
   });
 
+  it('a window ending at 24:00 opens with the end 00:00 and is changed with its end kept', async () => {
+    const a = avail('tst-avl-c');
+    Object.assign(a, { startTime: '22:00:00', endTime: '24:00:00', startMinutes: 1320, endMinutes: 1440, minutes: 120, startMinutes_old: 1320, endMinutes_old: 1440, minutes_old: 120 });
+    show_workingtime_grid('tst-wrk-c');
+    el('availability_tst-avl-c').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await until(() => modal_area_open() && el('modal_endTime'), 'Dialog');
+    expect([el<HTMLInputElement>('modal_startTime').value, el<HTMLInputElement>('modal_endTime').value]).toEqual(['22:00', '00:00']);
+    expect(disabled('availability_change')).toBe(true);
+    change('modal_startTime', '21:00');
+    expect(disabled('availability_change')).toBe(false);
+    click('availability_change');
+    await until(() => !modal_area_open(), 'Dialog zu');
+    expect(booking_log('PUT')[0].body).toMatchObject({ startTime: '21:00:00', endTime: '24:00:00' });
+    expect(avail('tst-avl-c')).toMatchObject({ startMinutes: 1260, endMinutes: 1440 });
+    // an end before the start is still refused
+    el('availability_tst-avl-c').dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    await until(() => modal_area_open() && el('modal_endTime'), 'Dialog');
+    change('modal_endTime', '20:00');
+    expect(disabled('availability_change')).toBe(true);
+  });
+
   it('deletes a window after the prompt, and a cancelled prompt sends nothing', async () => {
     const prompt = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     for (let i = 0; i < 2; i++) {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // The booking dialog and the free-slot list in a DOM, signed in against the stand-in, with the
 // stores filled from the stand-in's records; saves go over real HTTP to the stand-in.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Person } from '../../contract/people.ts';
 import { open_modal_area } from '../../ui/common/modal.ts';
 import { stores } from '../../ui/common/state.ts';
-import { call } from '../../ui/shell/modules.ts';
+import { call } from '../../ui/common/modules.ts';
 import { open_slot_booking } from '../../ui/calendar/free_slots.ts';
 import { DEMO, choose, click, el, shown, until, use_desk } from './harness.ts';
 
@@ -357,6 +357,19 @@ describe('an existing reservation', () => {
     expect(el('modal_area_title').textContent).toBe(`Terminsperre: Dr. ${XSS}`);
     expect(el('modal_area_body').children).toHaveLength(0);
   });
+
+  it.each([
+    ['without name and birthday', { patientName: '', patientBirthday: '' }],
+    ['with neither field', { patientName: undefined, patientBirthday: undefined }],
+  ])('a reservation %s has no candidate and no client', async (_, fields) => {
+    const r = { ...(stores.book.reservations_data[0] as any), reservationId: 'r-nobody', patientPersonId: '', ...fields };
+    stores.book.reservations_data.push(r);
+    el<HTMLInputElement>('open_reservation').value = 'r-nobody';
+    await open_at(Date.parse(r.startTime));
+    expect(el('book_contact_candidates')).toBeNull();
+    expect([value('personId_book'), value('firstname_book')]).toEqual(['', '']);
+    expect(shown('search_book_row')).toBe(true);
+  });
 });
 
 describe('free-slot list', () => {
@@ -369,6 +382,14 @@ describe('free-slot list', () => {
     document.body.append(area, selects);
   }
   const schedule_asks = () => t.sim.log.filter((e) => e.path.includes('/v1/booking/schedule/')).map((e) => e.path.split('/').slice(-2).join(' '));
+  // page and stand-in share this clock: Monday 12 January 2026, 06:00, before every time asked for
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 12, 6, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it('asks without a header, one worker after another, and lists each time once', async () => {
     calendar_area();
@@ -432,6 +453,30 @@ describe('free-slot list', () => {
     await new Promise((r) => setTimeout(r, 300));
     // the second worker offers only the check-up: the older pass's times do not appear
     expect(el('calendar_book_avail').textContent).toContain('Keine Termine vorhanden');
+  });
+
+  it('offers no time before now: on Thursday at 10:00 the day\'s list starts at 10:00', async () => {
+    calendar_area();
+    vi.setSystemTime(new Date(2026, 0, 15, 10, 0));
+    stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    await until(() => el('calendar_book_avail').textContent!.includes('Nächstmögliche Termine'), 'Liste');
+    const shown_times = [...el('calendar_book_avail').querySelectorAll('button')].map((b) => b.textContent);
+    // Thursday 08:00 to 12:00 in 15-minute steps, from now on
+    expect(shown_times).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
+  });
+
+  it('a time the server still offers after it has passed is not shown', async () => {
+    calendar_area();
+    vi.setSystemTime(new Date(2026, 0, 15, 9, 10));
+    // the server answers from an older clock: Thursday from 08:00
+    t.sim.set_clock(new Date(2026, 0, 15, 7, 0).getTime());
+    stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    await until(() => el('calendar_book_avail').textContent!.includes('Nächstmögliche Termine'), 'Liste');
+    const shown_times = [...el('calendar_book_avail').querySelectorAll('button')].map((b) => b.textContent);
+    expect(shown_times[0]).toBe('09:15');
+    expect(shown_times).not.toContain('09:00');
   });
 
   it('opens a time through the free-slot click with the calendar filters', async () => {

@@ -8,7 +8,7 @@ import { stores } from '../../ui/common/state.ts';
 import { is_armed } from '../../ui/common/timers.ts';
 import { close_modal_area, modal_area_open } from '../../ui/common/modal.ts';
 import { show_calendar_grid, update_clock_hands } from '../../ui/calendar/grid.ts';
-import { provide } from '../../ui/shell/modules.ts';
+import { provide } from '../../ui/common/modules.ts';
 import { MARKUP_PAYLOADS } from '../../tenant-sim/booking.ts';
 import { use_desk, until, el, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
 
@@ -101,6 +101,31 @@ describe('booking chain', () => {
     expect(ids).toContain('feed-only');
     expect(ids.filter((id) => id === model().reservations[3].reservationId)).toHaveLength(1);
     expect(ids.length).toBeGreaterThan(20);
+  });
+
+  it('workers that the local store reads back empty are asked once, and the chain goes on with the server\'s', async () => {
+    // stored under no tenant, they are not found under the practice
+    for (const w of model().workers) (w as { tenantId: string | null }).tenantId = null;
+    await sign_in_online(t.sim, practice);
+    await until(() => t.sim.log.some((e) => e.path === '/booking/v1/availabilities'), 'Arbeitszeiten angefragt');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(booking_paths()).toEqual(['/v1/workers', '/v1/opening_hours', '/v1/services', '/v1/reservations', '/v1/availabilities']);
+    expect(stores.book.worker!.map((w) => w.workerId)).toEqual(model().workers.map((w) => w.workerId));
+  });
+
+  it.each([
+    ['opening hours', '/v1/opening_hours', ['/v1/opening_hours', '/v1/services', '/v1/reservations']],
+    ['services', '/v1/services', ['/v1/opening_hours', '/v1/services', '/v1/reservations']],
+    ['reservations', '/v1/reservations', ['/v1/opening_hours', '/v1/services', '/v1/reservations']],
+  ])('a failed %s request at a later start does not keep the working times from loading', async (_, path, asked) => {
+    await signed_in();
+    t.sim.log.length = 0;
+    delete stores.book.availability;
+    t.sim.fault({ path: `/booking${path}`, status: 500, body: 'kaputt', times: 1 });
+    send('getWorker_data', practice.tenantId);
+    await chain_done();
+    expect(booking_paths()).toEqual(asked);
+    expect(stores.book.availability!.map((a) => a.availabilityId)).toEqual(model().availabilities.map((a) => a.availabilityId));
   });
 
   it('a server without workers: nothing is stored, no further step runs, and the calendar shows no worker', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { close_modal_area, modal_area_open } from '../../ui/common/modal.ts';
-import { call, provide } from '../../ui/shell/modules.ts';
+import { call, provide } from '../../ui/common/modules.ts';
 import { use_desk, until, el, click, rows, DEMO } from './harness.ts';
 
 const practice = DEMO.practice;

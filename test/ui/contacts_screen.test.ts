@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { send } from '../../ui/common/bridge.ts';
-import { provide } from '../../ui/shell/modules.ts';
+import { provide } from '../../ui/common/modules.ts';
 import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';
 
 const practice = DEMO.practice;

@@ -3,6 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { is_armed, stop } from '../../ui/common/timers.ts';
 import { poll_change_feed, start_change_feed, FEED_TIMER } from '../../ui/shell/feed.ts';
+import { show_workingtime_grid } from '../../ui/calendar/admin_grid.ts';
+import { first_overlap } from '../../ui/calendar/admin_checks.ts';
+import { covering_availabilities } from '../../ui/calendar/booking_dialog_choice.ts';
+import { day_windows } from '../../ui/calendar/grid.ts';
+import { local_time_on } from '../../ui/calendar/dates.ts';
 import { use_desk, until, el, click, rows, DEMO } from './harness.ts';
 
 const practice = DEMO.practice;
@@ -119,6 +124,50 @@ describe('change feed', () => {
     await poll_change_feed();
     expect(is_armed(FEED_TIMER)).toBe(false);
     expect(position()).toBe('2025-01-01T00:00:00Z');
+  });
+
+  it('working times enter with the minutes the loading gives them, and a changed reservation replaces the one in memory', async () => {
+    const s = t.sim.settings;
+    // the reservation as this desk knew it, changed elsewhere since
+    const known = model().reservations[0];
+    stores.book.reservations_data.push({ ...known });
+    Object.assign(known, { startTime: '2030-05-06T13:00:00Z', endTime: '2030-05-06T13:30:00Z', lastChange: '2030-01-02T00:00:00Z' });
+    t.sim.add_track({ tenantId: practice.tenantId, objectType: `${s.booking_url}/v1/reservations`, objectId: known.reservationId, modificationType: 'UPDATE', lastChange: '2030-01-02T00:00:00Z' });
+    await poll_change_feed();
+
+    const memory = stores.book.availability!;
+    expect(memory.map((a) => a.availabilityId)).toEqual(model().availabilities.map((a) => a.availabilityId));
+    const hm = (text: string) => Number(text.slice(0, 2)) * 60 + Number(text.slice(3, 5));
+    for (const a of memory) {
+      expect(a).toMatchObject({ startMinutes: hm(String(a.startTime)), endMinutes: hm(String(a.endTime)), minutes: hm(String(a.endTime)) - hm(String(a.startTime)), startMinutes_old: hm(String(a.startTime)) });
+    }
+    const reservations = stores.book.reservations_data.filter((r) => r.reservationId === known.reservationId);
+    expect(reservations).toEqual([expect.objectContaining({ startTime: '2030-05-06T13:00:00Z', endTime: '2030-05-06T13:30:00Z' })]);
+
+    // the working-time grid draws each window of a worker; a drag of one and "abbrechen" leaves the others' times
+    const worker = String(memory[0].workerId);
+    const own = memory.filter((a) => a.workerId === worker);
+    expect(own.length).toBeGreaterThan(1);
+    el('main_area').innerHTML = '<div id="settings_button_area"></div><div id="settings_list_area"></div><div id="settings_area"></div>';
+    show_workingtime_grid(worker);
+    for (const a of own) expect(el(`availability_${a.availabilityId}`).style.height).toBe(`${(a.minutes! * 0.8)}px`);
+    const dragged = el(`availability_${own[0].availabilityId}`);
+    const mouse = (target: Element, type: string, clientY: number) => target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientY, clientX: 10 }));
+    mouse(dragged, 'mousemove', 0);
+    mouse(dragged, 'mousedown', 0);
+    mouse(dragged, 'mousemove', 6);
+    mouse(el('book_settings_main_area'), 'mouseup', 6);
+    click('availability_confirm_reset');
+    const seeded = new Map(model().availabilities.map((a) => [a.availabilityId, [a.startTime, a.endTime]]));
+    expect(memory.map((a) => [a.startTime, a.endTime])).toEqual(memory.map((a) => seeded.get(String(a.availabilityId))));
+
+    // each window shades the calendar, holds the booking dialog's moments and is found by the overlap check
+    const other = own[1];
+    const day = new Date(2030, 4, 6 + ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'].indexOf(String(other.dayOfWeek)));
+    const start = local_time_on(day, other.startTime).getTime();
+    expect(day_windows(day, worker)).toContainEqual([start / 1000, local_time_on(day, other.endTime).getTime() / 1000]);
+    expect(covering_availabilities(memory, start)).toContain(other);
+    expect(first_overlap(memory, String(other.dayOfWeek), { start: other.startMinutes! + 5, end: other.startMinutes! + 10 })?.workerId).toBe(worker);
   });
 
   it('a pass of a replaced chain does not arm a next pass', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The free-slot list's collection, date boxes and rows.
 import { describe, expect, it } from 'vitest';
-import { date_blocks, in_rows, merge_answer, type FreeTimes } from '../../ui/calendar/free_slots.ts';
+import { date_blocks, in_rows, merge_answer, upcoming, type FreeTimes } from '../../ui/calendar/free_slots.ts';
 import { clock_text } from '../../ui/calendar/booking_dialog_time.ts';
 
 const times = (date: string, from: number, count: number, step = 30) =>
@@ -52,6 +52,22 @@ describe('date boxes', () => {
   ])('%s', (_, list, split, morning, afternoon) => {
     const [b] = date_blocks({ '2026-01-14': list });
     expect([b.split, b.morning.length, b.afternoon.length]).toEqual([split, morning, afternoon]);
+  });
+});
+
+describe('times still to come', () => {
+  // Wednesday 14 January 2026, 10:00 local time
+  const now = new Date(2026, 0, 14, 10, 0).getTime();
+  it.each([
+    ['a time before now is left out, one at now stays', { '2026-01-14': ['2026-01-14T09:55:00', '2026-01-14T10:00:00', '2026-01-14T10:30:00'] },
+      { '2026-01-14': ['2026-01-14T10:00:00', '2026-01-14T10:30:00'] }],
+    ['a date whose times have all passed is left out', { '2026-01-12': ['2026-01-12T09:00:00'], '2026-01-15': ['2026-01-15T08:00:00'] },
+      { '2026-01-15': ['2026-01-15T08:00:00'] }],
+    ['a time with its zone counts by its moment', { '2026-01-14': ['2026-01-14T08:30:00.000Z', '2026-01-14T09:30:00.000Z'] },
+      { '2026-01-14': ['2026-01-14T09:30:00.000Z'] }],
+    ['a date answered without times stays', { '2026-01-13': [] }, { '2026-01-13': [] }],
+  ])('%s', (_, collection, expected) => {
+    expect(upcoming(collection, now)).toEqual(expected);
   });
 });
 

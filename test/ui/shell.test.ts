@@ -5,7 +5,7 @@ import { stores, type Tenant } from '../../ui/common/state.ts';
 import { arm, is_armed, stop, SHELL_TIMERS } from '../../ui/common/timers.ts';
 import { open_modal_area, close_modal_area } from '../../ui/common/modal.ts';
 import { show_shell } from '../../ui/shell/shell.ts';
-import { provide } from '../../ui/shell/modules.ts';
+import { provide } from '../../ui/common/modules.ts';
 import { FEED_TIMER } from '../../ui/shell/feed.ts';
 import { use_desk, until, el, click, module_buttons } from './harness.ts';
 

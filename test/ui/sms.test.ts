@@ -7,7 +7,7 @@ import type { Person } from '../../contract/people.ts';
 import { stores } from '../../ui/common/state.ts';
 import { armed_interval, is_armed, stop } from '../../ui/common/timers.ts';
 import { close_modal_area, modal_area_open, open_modal_area } from '../../ui/common/modal.ts';
-import { call } from '../../ui/shell/modules.ts';
+import { call } from '../../ui/common/modules.ts';
 import { open_module } from '../../ui/shell/shell.ts';
 import { poll_sms } from '../../ui/sms/poll.ts';
 import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';
@@ -363,6 +363,22 @@ describe('SMS page', () => {
     expect(armed_interval(SMS_TIMER)).toBe(1000);
     await until(() => list_rows().length === 5, 'neue SMS in der Liste', 3000);
     expect(list_rows()[0]).toEqual([expect.any(String), '+4915228817302 Ottilie Grasegger', text, text]);
+  });
+
+  it.each([
+    ['a name left without picking', 'ottilie', '', true],
+    ['letters and digits', 'Praxis 0151', '', true],
+    ['a number with separators', '0151 / 123-45 67', '+491511234567', false],
+    ['an international number', '+43 660 1234567', '+436601234567', false],
+  ])('leaving the recipient field with %s', async (_, typed, encoded, invalid) => {
+    key_in('sms_phone_list', typed);
+    leave('sms_phone_list');
+    expect([value('sms_phone_encoded'), el('sms_phone_list').classList.contains('is-invalid')]).toEqual([encoded, invalid]);
+    if (!invalid) return;
+    key_in('sms_text', 'Hallo');
+    click('sms_send');
+    await sleep(50);
+    expect(backend('send_shortmessage')).toHaveLength(0);
   });
 
   it('an answer after the page was left only records the result', async () => {

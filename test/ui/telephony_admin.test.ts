@@ -281,3 +281,18 @@ describe('opening-hours tab', () => {
     expect(tenant().queue_openings['prx-que-1'].some((o) => o.queueOpeningId === 'prx-opn-1')).toBe(true);
   });
 });
+
+describe('a null inside a server\'s list', () => {
+  it('is skipped in the blocks, the announcements and the ranges; the others are shown', async () => {
+    (tenant().blocks as unknown[]).push(null);
+    (tenant().standard_messages as unknown[]).push(null);
+    (tenant().queue_openings['prx-que-1'] as unknown[]).push(null);
+    await open_admin();
+    expect(rows_in('pbx_blocks_planned')).toEqual(['prx-blk-2']);
+    expect(stores.queue![0].messages).toHaveLength(tenant().standard_messages.length - 1);
+    click('pbx_tab_opening');
+    await until(() => el('openingTime_area'), 'Öffnungszeiten');
+    expect(stores.queue![0].openingHours!.map((o) => o.queueOpeningId)).toEqual(
+      tenant().queue_openings['prx-que-1'].filter((o) => o !== null).map((o) => o.queueOpeningId));
+  });
+});

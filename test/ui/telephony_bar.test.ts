@@ -7,6 +7,7 @@ import { stores } from '../../ui/common/state.ts';
 import { is_armed } from '../../ui/common/timers.ts';
 import { REFRESH_TIMER } from '../../ui/shell/login.ts';
 import { PAYLOAD } from '../../tenant-sim/queue_server.ts';
+import { poll_blocks } from '../../ui/telephony/bar.ts';
 import { DEMO, use_desk, until, el, click, choose, sign_in_online } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice', seed: 'markup' });
@@ -285,5 +286,22 @@ describe('voicemail page', () => {
     expect(el('main_area').querySelector('h4')?.textContent).toBe('Anrufliste');
     expect(el<HTMLInputElement>('calllist_hidden_contacts').checked).toBe(false);
     expect(text('calllist_area')).toBe('');
+  });
+});
+
+describe('a null inside a server\'s list', () => {
+  it('is skipped: the block poll goes on, and the voicemail page lists the others and keeps polling', async () => {
+    await bar();
+    (tenant().blocks as unknown[]).push(null);
+    const listed = tenant().voicemails.filter((v) => v.queue_id === 'prx-que-1');
+    t.sim.fault({ path: '/queue/v1/voicemail/prx-que-1', method: 'GET', status: 200, body: JSON.stringify({ data: [null, ...listed] }) });
+    expect(await poll_blocks()).toBe(true);
+    expect(stores.queue![0].block).toHaveLength(tenant().blocks.length - 1);
+    expect(is_armed('checkBlock_timeout')).toBe(true);
+    click('pbx_voicemail');
+    await until(() => el('voicemail_list')?.querySelector('.list-group'), 'Voicemails');
+    const open = listed.filter((v) => v.processing_state !== 'DONE');
+    expect(el('voicemail_list').querySelectorAll('.list-group-item')).toHaveLength(open.length);
+    expect(is_armed('check_voicemailData')).toBe(true);
   });
 });

@@ -12,8 +12,9 @@ import { stores, tenant_id } from '../common/state.ts';
 let taxes_asked = false;
 let articles_asked = false;
 
-/** A new start of the page: the servers may be asked once again. */
+/** A sign-in of a tenant: an empty article store, and the servers may be asked once again. */
 export function reset_chain(): void {
+  stores.vantro = {};
   taxes_asked = false;
   articles_asked = false;
 }

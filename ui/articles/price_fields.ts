@@ -240,3 +240,8 @@ export function price_pane() {
       </div>
     </div>`;
 }
+
+/** The switches of the new-article dialog start off again (a sign-in starts). */
+export function reset_switches(): void {
+  switches = SWITCHES_OFF;
+}

@@ -70,6 +70,10 @@ export function open_vantro(): void {
   const main = document.getElementById('main_area');
   if (!main) return;
   const loaded = Array.isArray(stores.vantro.article);
+  // an offline sign-in (it has no token) loads no catalogue: nothing is coming
+  const waiting = stores.login.jwt
+    ? html`<h5 class="text-muted p-2">Artikel werden geladen</h5>`
+    : html`<h5 class="text-muted p-2" id="article_offline">Der Artikelkatalog ist offline nicht verfügbar.</h5>`;
   // a fresh screen at each opening: nothing of an earlier one (open sections, menus) carries over
   const holder = document.createElement('div');
   holder.className = 'd-flex flex-column h-100';
@@ -93,7 +97,7 @@ export function open_vantro(): void {
             <button type="button" class="btn btn-outline-primary" id="article_new_button" title="Neuer Artikel"
               @click=${loaded ? open_new_article_dialog : nothing}><i class="bi bi-plus-lg"></i></button>
           </div>
-          <div class="flex-grow-1 overflow-auto px-2" id="article_list_area"><h5 class="text-muted p-2">Artikel werden geladen</h5></div>
+          <div class="flex-grow-1 overflow-auto px-2" id="article_list_area">${waiting}</div>
         </div>
         ${receipt_column()}
         <div class="flex-grow-1" id="vantro_main_width_area"></div>

@@ -15,3 +15,10 @@ export interface ArticleStore {
   salestax?: SalesTaxRow[];
   article?: Manufacturer[];
 }
+
+declare module '../common/state.ts' {
+  interface Stores {
+    /** the article store, created afresh by the module's reset at each sign-in */
+    vantro: ArticleStore;
+  }
+}

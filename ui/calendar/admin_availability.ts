@@ -6,7 +6,7 @@ import { send } from '../common/bridge.ts';
 import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, date_or_empty, first_overlap, local_today, service_box_differences, validity_error } from './admin_checks.ts';
-import { DAYS, day_name, hhmm, minutes_of } from './admin_geometry.ts';
+import { DAYS, day_name, hhmm, minutes_of, time_text } from './admin_geometry.ts';
 import { is_record_with } from '../common/http.ts';
 import { booking_json, booking_request, once_at_a_time } from './admin_page.ts';
 import { OPEN_TIME, save_availability_changes, set_minutes_from_times, show_workingtime_grid } from './admin_grid.ts';
@@ -39,6 +39,13 @@ function tick_all_boxes(): void {
 
 const worker_name = (worker: string) => ((stores.book.worker ?? []) as Rec[]).find((w) => String(w.workerId) === worker)?.name ?? '';
 
+// A working time may end at the end of the day, 24:00, which the grid can give it. A time field holds
+// no 24:00, so it shows that end as 00:00, and an end of 00:00 (never after a start otherwise) is read
+// as the day's end.
+const DAY_END = 24 * 60;
+
+const end_field_text = (minutes: number) => hhmm(minutes >= DAY_END ? 0 : minutes);
+
 /** What the dialog of a window holds: times with ":00", dates or null, the chosen services. */
 export function read_availability_dialog(): { startTime: string; endTime: string; notAfter: string | null; notBefore: string | null; services: string[] } | null {
   const start = value('modal_startTime');
@@ -47,7 +54,7 @@ export function read_availability_dialog(): { startTime: string; endTime: string
   const services = ticked('modal_all_services') ? [] : service_boxes().filter((b) => b.checked).map((b) => b.value);
   return {
     startTime: `${start}:00`,
-    endTime: `${end}:00`,
+    endTime: minutes_of(end) === 0 ? time_text(DAY_END) : `${end}:00`,
     notAfter: value('modal_notAfter') || null,
     notBefore: value('modal_notBefore') || null,
     services,
@@ -95,7 +102,7 @@ export function open_availability_dialog(id: string, worker: string): void {
         <input type="time" class="form-control" id="modal_startTime" .value=${record ? hhmm(record.startMinutes) : ''}
           @change=${check_new_hiding} @input=${check_new_hiding}>
         <span>bis</span>
-        <input type="time" class="form-control" id="modal_endTime" .value=${record ? hhmm(record.endMinutes) : ''}
+        <input type="time" class="form-control" id="modal_endTime" .value=${record ? (opening ? hhmm(record.endMinutes) : end_field_text(record.endMinutes)) : ''}
           @change=${check_new_hiding} @input=${check_new_hiding}>
       </div>
     </div>
@@ -170,13 +177,15 @@ function services_template(record: Rec | undefined, worker: string, check: () =>
     </div>`;
 }
 
-function times(): { start: number | null; end: number | null } {
-  return { start: minutes_of(value('modal_startTime')), end: minutes_of(value('modal_endTime')) };
+/** The dialog's times in minutes; for a working time (`working`) an end of 00:00 is the day's end. */
+function times(working = false): { start: number | null; end: number | null } {
+  const end = minutes_of(value('modal_endTime'));
+  return { start: minutes_of(value('modal_startTime')), end: working && end === 0 ? DAY_END : end };
 }
 
 export function check_new_availability(worker: string): void {
   const day = value('select_dayofweek');
-  const { start, end } = times();
+  const { start, end } = times(true);
   let error = !day || start === null || end === null || end <= start;
   if (validity_error(value('modal_notBefore'), value('modal_notAfter'), local_today())) error = true;
   const boxes = service_boxes();
@@ -195,7 +204,7 @@ export function check_new_availability(worker: string): void {
 }
 
 export function check_availability_changes(a: Rec): void {
-  const { start, end } = times();
+  const { start, end } = times(true);
   const error = start === null || end === null || end <= start;
   let differences = 0;
   if (start !== Number(a.startMinutes)) differences++;

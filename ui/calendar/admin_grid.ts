@@ -340,3 +340,8 @@ async function save_from_dialog(availabilityId: string, worker: string): Promise
   close_modal_area();
   show_workingtime_grid(worker);
 }
+
+/** No drag of the former sign-in goes on. */
+export function forget_drag(): void {
+  drag = no_drag();
+}

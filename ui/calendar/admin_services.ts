@@ -306,3 +306,8 @@ export async function delete_service(service: Rec): Promise<void> {
   send('deleteServices_data', serviceId);
   show_service_list();
 }
+
+/** No service dialog of the former sign-in is open. */
+export function forget_service_dialog(): void {
+  offered_at_open = new Set();
+}

@@ -7,7 +7,8 @@ import { count_text } from './admin_checks.ts';
 import { fill, mark_settings_entry, settings_areas } from './admin_page.ts';
 import { show_workingtime_grid } from './admin_grid.ts';
 import { show_service_list } from './admin_services.ts';
-import { call } from '../shell/modules.ts';
+import { call } from '../common/modules.ts';
+import { use_bundled_picture } from '../common/pictures.ts';
 
 export function show_worker_list(): void {
   const areas = settings_areas();
@@ -23,7 +24,7 @@ export function show_worker_list(): void {
       <div class="col-12 col-md-6">
         <div class="card h-100 worker_card">
           <div class="row g-0 align-items-center">
-            <div class="col-3 p-2"><img class="img-fluid" src=${picture} alt="Mann_Icon"></div>
+            <div class="col-3 p-2"><img class="img-fluid" src=${picture} alt="Mann_Icon" @error=${use_bundled_picture}></div>
             <div class="col-9">
               <div class="card-body">
                 <h5 class="card-title">${w.name}</h5>

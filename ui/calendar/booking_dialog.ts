@@ -340,7 +340,10 @@ function reservation_client(r: Rec): ReservationClient {
     person = people.find((p) => p.personId === personId);
     search = 'hidden';
   } else {
-    candidates = filter_persons(people as any[], String(r.patientName ?? ''), String(r.patientBirthday ?? ''));
+    const name = String(r.patientName ?? '').trim();
+    const birthday = String(r.patientBirthday ?? '');
+    // without name and birthday nothing points to a contact: every one would match
+    candidates = name || birthday ? filter_persons(people as any[], name, birthday) : [];
     person = candidates[0];
   }
   const normalised = normalize_phone(String(r.patientPhone ?? ''));
@@ -583,4 +586,9 @@ function recompute_end_field(): void {
 export function extend_end_time(): void {
   const end = get_time('services_endtime');
   if (end !== null) set_time('services_endtime', wall_add(end, 5));
+}
+
+/** No booking dialog of the former sign-in is open. */
+export function forget_booking_dialog(): void {
+  dialog = null;
 }

@@ -327,3 +327,8 @@ function replace_reservations(): void {
   const to = new Date(first.getFullYear(), first.getMonth(), first.getDate() + days, 23, 59, 59);
   place_reservations(type, from, to);
 }
+
+/** Nothing typed in a booking dialog of the former sign-in is kept. */
+export function forget_remembered_client(): void {
+  remembered = null;
+}

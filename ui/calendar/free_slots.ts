@@ -26,6 +26,17 @@ export function free_moment(text: string): number {
   return Date.parse(text);
 }
 
+/** The times from `now` on: a time already past cannot be booked. A date whose every time has passed
+ * is left out; a date answered without times stays. */
+export function upcoming(collection: FreeTimes, now: number): FreeTimes {
+  const out: FreeTimes = {};
+  for (const [date, times] of Object.entries(collection)) {
+    const left = times.filter((t) => !(free_moment(t) < now));
+    if (left.length > 0 || times.length === 0) out[date] = left;
+  }
+  return out;
+}
+
 export interface DateBlock {
   date: string;
   /** the times of the shown block, ascending, and those of the hidden one (afternoon, split days only) */
@@ -159,7 +170,7 @@ export const show_morning_slots = (date: string) => switch_half(date, true);
 export const show_afternoon_slots = (date: string) => switch_half(date, false);
 
 function draw_list(collection: FreeTimes, serviceId: string): void {
-  const blocks = date_blocks(collection);
+  const blocks = date_blocks(upcoming(collection, Date.now()));
   if (blocks.length === 0) {
     draw(html`<div class="text-muted small p-2">Keine Termine vorhanden</div>`);
     return;
@@ -201,4 +212,9 @@ export function open_slot_booking(ms: number): void {
   const worker = (document.getElementById('book_select_worker') as HTMLSelectElement | null)?.value ?? 'all';
   const service = (document.getElementById('book_select_service') as HTMLSelectElement | null)?.value ?? '';
   open_booking_dialog(ms, worker, service);
+}
+
+/** A pass of the former sign-in draws nothing when its answer comes. */
+export function forget_free_slot_passes(): void {
+  latest_pass += 1;
 }

@@ -4,7 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { open_modal_area } from '../common/modal.ts';
 import { arm, stop } from '../common/timers.ts';
 import { stores } from '../common/state.ts';
-import { call } from '../shell/modules.ts';
+import { call } from '../common/modules.ts';
 import {
   DAYS_OF_WEEK, WEEKDAY_NAMES, add_days, booking_title, day_heading, day_hours, format_day_month,
   headline, local_time_on, midnight, range_holds_today, step_range, view_of, view_range,
@@ -285,3 +285,8 @@ export function refresh_week_availability(): void {
   place_reservations('kw', monday, new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate(), 23, 59, 59));
 }
 
+
+/** Stops the clock of the former sign-in's grid. */
+export function stop_clock(): void {
+  stop(CLOCK_TIMER);
+}

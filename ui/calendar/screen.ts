@@ -4,7 +4,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { contrast_color } from '../common/helpers.ts';
 import { stores, user_settings } from '../common/state.ts';
-import { call } from '../shell/modules.ts';
+import { call } from '../common/modules.ts';
 import { safe_color } from './color.ts';
 import { MONTH_NAMES, add_months, midnight, small_calendar_rows, unix_seconds, type View } from './dates.ts';
 import { follow_service_choice, refresh_week_availability, service_filter, show_calendar_grid, worker_filter } from './grid.ts';

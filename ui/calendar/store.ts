@@ -14,17 +14,29 @@ import type { BookAvailability, BookOpeningHours, BookReservation } from './type
 const booking_url = (path: string) => `${build_settings().booking_url}${path}`;
 
 /** GET at the booking server with the bearer token; hands on the answer's `data` when it is a list.
- * An answer without a list ends the step, as no answer does. */
-function read_list<T>(path: string, act: (data: T[], answer: DataAnswer<T>) => void): Promise<void> {
-  return read_json(booking_url(path), { json_type: true, bearer: true }, (answer) => {
+ * An answer without a list fails the step, as no answer does: `failed` then runs, if given. */
+function read_list<T>(path: string, act: (data: T[], answer: DataAnswer<T>) => void, failed?: () => void): Promise<void> {
+  let done = false;
+  const fail = () => {
+    if (done) return;
+    done = true;
+    failed?.();
+  };
+  return read_json(booking_url(path), { json_type: true, bearer: true, on_fail: fail }, (answer) => {
     const data = (answer as DataAnswer<T> | null)?.data;
     if (!Array.isArray(data)) {
       console.warn('Antwort ohne Liste von', path);
+      fail();
       return;
     }
+    done = true;
     act(data, answer as DataAnswer<T>);
   });
 }
+
+// The workers the server answered in this pass of the chain: when the local store reads them back
+// empty (it keeps them under another tenant), the step goes on with them instead of asking again.
+let fetched_workers: Worker[] | null = null;
 
 const rows_of = <T>(rows: T[] | unknown): T[] => (Array.isArray(rows) ? rows : []);
 
@@ -45,17 +57,28 @@ export function with_availability_minutes(a: Availability | AvailabilityRow): Bo
   });
 }
 
+/** An empty booking store for the tenant now signed in. */
+export function reset_book_store(): void {
+  stores.book = { reservations_data: [], calendar_availability: [], calendar_time: {} };
+  fetched_workers = null;
+}
+
 /** Step 1: stored workers, or the server's handed to the data service (whose reply re-enters here). */
 export function load_workers(rows: WorkerRow[]): void {
   const stored = rows_of<WorkerRow>(rows);
-  if (stored.length > 0) {
-    stores.book.worker = stored;
+  const fetched = fetched_workers;
+  fetched_workers = null;
+  if (stored.length > 0 || fetched) {
+    // the server is asked at most once a pass: what it answered stands in for what was not stored
+    stores.book.worker = stored.length > 0 ? stored : fetched!;
     send('getOpeninghours_data', tenant_id());
     return;
   }
   void read_list<Worker>('/v1/workers', (data) => {
     // no workers anywhere: nothing to store and the chain ends
-    if (data.length > 0) send('updateWorker_data', tenant_id(), data);
+    if (data.length === 0) return;
+    fetched_workers = data;
+    send('updateWorker_data', tenant_id(), data);
   });
 }
 
@@ -63,11 +86,12 @@ export function load_workers(rows: WorkerRow[]): void {
 export function load_opening_hours(rows: OpeningHoursRow[]): void {
   const stored = rows_of<OpeningHoursRow>(rows);
   if (stored.length > 0) stores.book.openinghours = stored.map(with_opening_minutes);
+  // a failed request keeps the stored periods and does not keep the later steps from running
   void read_list<OpeningHours>('/v1/opening_hours', (data) => {
     stores.book.openinghours = data.map((o) => with_opening_minutes({ ...o }));
     send('updateOpeninghours_data', tenant_id(), data);
     send('getServices_data', tenant_id());
-  });
+  }, () => send('getServices_data', tenant_id()));
 }
 
 /** Step 3: services, like the opening hours, from the server at every run. */
@@ -78,7 +102,7 @@ export function load_services(rows: ServiceRow[]): void {
     stores.book.services = data;
     send('updateServices_data', tenant_id(), answer);
     send('getSchedule_data', tenant_id());
-  });
+  }, () => send('getSchedule_data', tenant_id()));
 }
 
 /**
@@ -95,7 +119,7 @@ export function load_reservations(rows: ScheduleRow[]): void {
     const kept: BookReservation[] = stored.filter((r) => !named.has(r.reservationId));
     stores.book.reservations_data = [...data, ...kept];
     request_availability();
-  });
+  }, request_availability);
 }
 
 /** Step 5: stored availabilities, or the server's, which the data service then keeps. */
@@ -111,6 +135,33 @@ export function load_availabilities(rows: AvailabilityRow[]): void {
     if (data.length > 0) send('updateAvailability_data', tenant_id(), answer, '');
   });
 }
+
+/** A working time the change feed brought: unless known or deleted, it joins `availability` with the
+ * fields the loading derives, and goes to the local store. */
+export function take_feed_availability(availability: Availability, modificationType: string): void {
+  const list = stores.book.availability;
+  if (!Array.isArray(list)) throw new Error('availability ist noch nicht geladen');
+  if (is_deletion(modificationType) || list.some((a) => a.availabilityId === availability.availabilityId)) return;
+  list.push(with_availability_minutes({ ...availability }));
+  send('insertAvailabilityData', tenant_id(), availability);
+}
+
+/** A reservation the change feed brought: a new one joins `reservations_data` and goes to the local
+ * store; a changed one replaces the one in memory. */
+export function take_feed_reservation(reservation: Reservation, modificationType: string): void {
+  const list = stores.book.reservations_data;
+  if (!Array.isArray(list)) throw new Error('reservations_data ist noch nicht geladen');
+  if (is_deletion(modificationType)) return;
+  const at = list.findIndex((r) => r.reservationId === reservation.reservationId);
+  if (at >= 0) {
+    list[at] = { ...reservation };
+    return;
+  }
+  list.push({ ...reservation });
+  send('insertScheduleData', tenant_id(), reservation);
+}
+
+const is_deletion = (modificationType: string) => modificationType === 'DELETE' || modificationType === 'SOFT_DELETE';
 
 /** Re-reads the stored availabilities (every opening of the calendar does). */
 export function request_availability(): void {

@@ -59,3 +59,10 @@ export interface BookStore {
   calendar_availability: unknown[] | Record<string, string[]>;
   calendar_time: CalendarTime;
 }
+
+declare module '../common/state.ts' {
+  interface Stores {
+    /** the booking store, created afresh by the module's reset at each sign-in */
+    book: BookStore;
+  }
+}

@@ -1,6 +1,6 @@
 // The settings backend: named scripts reached by POST, with the backend account first in every body.
 import { build_settings } from './build_settings.ts';
-import { request, type Failure } from './http.ts';
+import { request, too_late, type Failure } from './http.ts';
 
 export function script_url(script: string): string {
   const s = build_settings();
@@ -30,6 +30,7 @@ export async function post_form(
     return;
   }
   const text = await res.text().catch(() => null);
+  if (too_late(res)) return;
   if (text === null) fail?.on_fail('unreachable');
   if (text === null || !read) return;
   await read(text);
@@ -56,6 +57,7 @@ export async function post_json(
     console.warn('Antwort ohne JSON vom Skript', script);
     return;
   }
+  if (too_late(res)) return;
   await read(answer);
 }
 

@@ -1,6 +1,7 @@
 // HTTP to the tenant's REST servers. Failures end the caller's step silently (console only);
 // no header or body is ever logged, so no token reaches the log.
 import { stores } from './state.ts';
+import { sign_in_generation } from './sign_in_generation.ts';
 
 export interface RequestOptions {
   method?: string;
@@ -33,8 +34,9 @@ function where(url: string): string {
   }
 }
 
-/** Sends one request; the answer, or null when none came. */
+/** Sends one request; the answer, or null when none came or it came for a former sign-in. */
 export async function request(url: string, options: RequestOptions = {}): Promise<Response | null> {
+  const generation = sign_in_generation();
   const headers: Record<string, string> = {};
   if (options.json_type) headers['Content-Type'] = 'application/json';
   if (options.form !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded';
@@ -44,12 +46,28 @@ export async function request(url: string, options: RequestOptions = {}): Promis
     const body = options.json !== undefined ? JSON.stringify(options.json) : (options.multipart ?? options.form);
     // no answer of a tenant's server is kept in the browser's cache
     const signal = options.timeout_ms ? AbortSignal.timeout(options.timeout_ms) : undefined;
-    return await fetch(url, { method: options.method ?? 'GET', headers, body, cache: 'no-store', signal });
+    const res = await fetch(url, { method: options.method ?? 'GET', headers, body, cache: 'no-store', signal });
+    if (sign_in_generation() !== generation) {
+      console.warn('Antwort einer früheren Anmeldung verworfen:', where(url));
+      return null;
+    }
+    generation_of.set(res, generation);
+    return res;
   } catch {
+    if (sign_in_generation() !== generation) return null;
     console.warn('Keine Antwort von', where(url));
     options.on_fail?.('unreachable');
     return null;
   }
+}
+
+/** The sign-in each answer was asked for. */
+const generation_of = new WeakMap<Response, number>();
+
+/** Whether a sign-in came between the request and now (its body read): the answer is not used. */
+export function too_late(res: Response): boolean {
+  const generation = generation_of.get(res);
+  return generation !== undefined && generation !== sign_in_generation();
 }
 
 /** Older form: acts only on a completed answer with status 200, handing on the parsed JSON. */
@@ -93,6 +111,7 @@ async function act_on_json(res: Response, url: string, act: (answer: any) => voi
     options.on_fail?.('error');
     return;
   }
+  if (too_late(res)) return;
   await act(answer);
 }
 

@@ -1,13 +1,9 @@
-// The page's shared stores. Records are kept as the servers and the data service send them; each
-// module's store is typed in its own folder.
+// The page's shared stores. Records are kept as the servers and the data service send them. The
+// sign-in's parts are declared here; each module declares its own part in its folder (adding it to
+// `Stores`) and creates it in its reset, which runs at every sign-in.
 import type { GlobalSettings, StaffRecord, StaffRow, TenantRecord, UserSettings } from '../../contract/settings.ts';
 import { USER_SETTING_FIELDS } from '../../contract/settings.ts';
 import type { Queue } from '../../contract/telephony.ts';
-import type { ArticleStore } from '../articles/types.ts';
-import type { BookStore } from '../calendar/types.ts';
-import type { ContactStore } from '../contacts/types.ts';
-import type { SmsResult } from '../sms/types.ts';
-import type { QueueStore, VoicemailStore } from '../telephony/types.ts';
 
 export { MAIN_SETTING_FIELDS, USER_SETTING_FIELDS } from '../../contract/settings.ts';
 export type { UserSettings } from '../../contract/settings.ts';
@@ -35,38 +31,23 @@ export interface Stores {
   online: '' | 1 | 2;
   globalsettings: GlobalSettings | '';
   staff: StaffRecord[] | StaffRow[] | '';
-  vantro: ArticleStore;
   login: Login;
-  contact: ContactStore;
-  contact_search: string;
-  book: BookStore;
-  messages: SmsResult[];
-  voicemail: VoicemailStore;
-  messagestimer: string;
   /** created by the sign-in */
   tenant?: Tenant;
   /** created by the user-settings read; absent after an offline sign-in */
   usersettings?: UserSettings;
-  /** created by the queue-list answer */
-  queue?: QueueStore;
 }
 
 export const stores = {} as Stores;
 
-/** Creates the stores with their initial values, in their order; the later ones are dropped. */
+/** Creates the sign-in's stores with their initial values; every other part is dropped (the modules'
+ * resets create theirs). */
 export function init_stores(): void {
   for (const key of Object.keys(stores)) delete (stores as unknown as Record<string, unknown>)[key];
   stores.online = '';
   stores.globalsettings = '';
   stores.staff = '';
-  stores.vantro = {};
   stores.login = {};
-  stores.contact = {};
-  stores.contact_search = '';
-  stores.book = { reservations_data: [], calendar_availability: [], calendar_time: {} };
-  stores.messages = [];
-  stores.voicemail = [];
-  stores.messagestimer = '';
 }
 
 /** The user settings, or (after an offline sign-in, where none were read) empty texts: no choice made. */

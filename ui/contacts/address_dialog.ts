@@ -190,3 +190,8 @@ function delete_address(addressId: string, personId: string): void {
   show_person(personId);
 }
 
+
+/** No address dialog is open for the tenant now signed in. */
+export function forget_address_dialog(): void {
+  open_dialog = '';
+}

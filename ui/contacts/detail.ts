@@ -7,11 +7,12 @@ import { request } from '../common/http.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { has_tag, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
-import { call } from '../shell/modules.ts';
+import { call } from '../common/modules.ts';
 import { is_deleted } from './store.ts';
 import { german_date } from './search.ts';
 import { edit_address, confirm_delete_address } from './address_dialog.ts';
 import { edit_email, confirm_delete_email, edit_phone, confirm_delete_phone } from './entry_dialogs.ts';
+import { use_bundled_picture } from '../common/pictures.ts';
 
 export function find_person(personId: string): Rec | undefined {
   return (contact().people as Rec[] | undefined)?.find((p) => p.personId === personId);
@@ -224,7 +225,8 @@ function person_template(p: Rec): TemplateResult {
       ${active ? nothing : html`<span class="badge text-bg-danger position-absolute top-0 end-0 m-2" id="person_deactivated">Kontakt deaktiviert</span>`}
       <div class="d-flex gap-3">
         <div class="person_picture flex-shrink-0">
-          ${picture ? html`<img src=${picture.src} alt=${picture.alt} width="96" height="96" id="person_picture">` : nothing}
+          ${picture ? html`<img src=${picture.src} alt=${picture.alt} width="96" height="96" id="person_picture"
+            @error=${use_bundled_picture}>` : nothing}
         </div>
         <div class="flex-grow-1">
           <div id="person_display_area">

@@ -346,3 +346,11 @@ export function open_people(): void {
   draw_menu();
   render_people_list('');
 }
+
+/** Forgets the list and the session's choices of the former sign-in, and stops its redraw. */
+export function reset_people_list(): void {
+  stop(TIMER);
+  forget_list();
+  session_settings = null;
+  stores.contact_search = '';
+}

@@ -10,10 +10,11 @@ import { close_modal_area, open_modal_area } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores, global_setting, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
-import { call } from '../shell/modules.ts';
+import { call } from '../common/modules.ts';
 import type { Person } from '../../contract/people.ts';
 import type { Worker } from '../../contract/booking.ts';
 import { german_date } from './search.ts';
+import { use_bundled_picture } from '../common/pictures.ts';
 
 const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
 const value = (id: string) => el<HTMLInputElement>(id)?.value ?? '';
@@ -137,7 +138,8 @@ export function open_new_contact(_person: null, mode: '' | 'new'): void {
             @keyup=${calendar ? job_title_keyup : nothing}>
         </div>
       </div>
-      <div class="col-auto"><img src=${build_settings().web_url + '/images/image_man.png'} alt="Mann_Icon" width="64" height="64"></div>
+      <div class="col-auto"><img src=${build_settings().web_url + '/images/image_man.png'} alt="Mann_Icon" width="64" height="64"
+        @error=${use_bundled_picture}></div>
     </div>
     <div id="new_contact_block_b">
       <hr>
@@ -399,4 +401,9 @@ async function create(for_opening: number): Promise<void> {
   send('updateWorker_data', tenant, workers as Worker[]);
   if (for_opening === opening) close_modal_area();
   call('show_worker_list');
+}
+
+/** Answers for an opening of the former sign-in are dropped. */
+export function forget_new_contact_opening(): void {
+  opening += 1;
 }

@@ -6,7 +6,7 @@ import { on, send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { post_json, read_rows } from '../common/backend.ts';
 import { read_json, when_200 } from '../common/http.ts';
-import { tenant_id } from '../common/state.ts';
+import { stores, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { compare_codes } from './search.ts';
 import type { Person, Salutation } from '../../contract/people.ts';
@@ -235,6 +235,41 @@ export function load_first_names(rows: unknown): void {
     const got = read_rows(answer);
     if (got.length > 0) send('insertfirstnameData', got, tenant);
   });
+}
+
+/**
+ * A person the change feed brought: unless it is known, it joins `people` as the chain would give it
+ * (its salutation's text, its addresses, e-mails and phones also in the flat lists and their
+ * look-ups) and goes to the local store, whose reply runs the chain again. Only creations count.
+ */
+export function take_feed_person(person: Person, modificationType: string): void {
+  const store = contact();
+  const people = store.people;
+  if (!Array.isArray(people)) throw new Error('people ist noch nicht geladen');
+  if (modificationType !== 'CREATE' || people.some((p: Rec) => p.personId === person.personId)) return;
+  const loaded: Rec = { ...person };
+  const salutation = rows_of(store.salutation).find((s) => s.salutationId === loaded.salutationId);
+  if (salutation) loaded.salutationText = salutation.salutationText;
+  for (const [field, list, lookup] of [['addresses', 'address', 'address_object'], ['emails', 'email', 'email_object'],
+    ['phones', 'phone', 'phone_object']] as const) {
+    const own = rows_of(loaded[field]);
+    loaded[field] = own;
+    if (own.length === 0) continue;
+    store[list] = [...rows_of(store[list]), ...own];
+    store[lookup] = group_by(store[list], 'personId');
+  }
+  people.push(loaded);
+  send('insertContact', tenant_id(), [person]);
+}
+
+/** An empty contact store for the tenant now signed in; every step may ask its server again. */
+export function reset_contact_store(): void {
+  stores.contact = {};
+  persons_fetched = false;
+  defaults_created = false;
+  countries_inserting = false;
+  provinces_asked = false;
+  first_names_asked = false;
 }
 
 export function install_store(): void {

@@ -65,6 +65,15 @@ export interface ContactStore {
   firstname?: FirstnameRow[];
 }
 
+declare module '../common/state.ts' {
+  interface Stores {
+    /** the contact store, created afresh by the module's reset at each sign-in */
+    contact: ContactStore;
+    /** the search the list last moved the shown person for */
+    contact_search: string;
+  }
+}
+
 /** A record as the module's own code reads and edits it: the servers' and the store's records by field name. */
 export type Rec = Record<string, any>;
 

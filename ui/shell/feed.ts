@@ -1,8 +1,10 @@
-// The change feed: follows the sync server's tracks and adds persons created elsewhere, and
-// availabilities and reservations this desk does not know yet, to memory and the local store.
+// The change feed: follows the sync server's tracks and hands each changed person, availability and
+// reservation to the module that keeps its kind, which adds it to memory and the local store as its
+// own loading would.
 import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { request } from '../common/http.ts';
+import { request, too_late } from '../common/http.ts';
+import { call } from '../common/modules.ts';
 import { arm } from '../common/timers.ts';
 import type { Availability, Reservation } from '../../contract/booking.ts';
 import type { Track } from '../../contract/feed.ts';
@@ -33,38 +35,13 @@ function kind_of(objectType: unknown): Kind | null {
   return null;
 }
 
-function memory_list<T>(list: T[] | undefined, name: string): T[] {
-  if (!Array.isArray(list)) throw new Error(`${name} ist noch nicht geladen`);
-  return list;
-}
-
+/** Hands the record to its module; a module whose memory list does not exist yet throws, and the
+ * track is skipped. */
 function apply_record(kind: Kind, track: Track, record: Record<string, unknown>): void {
-  const tenant = tenant_id();
-  if (kind === 'person') {
-    const people = memory_list(stores.contact.people, 'people');
-    const person = record as unknown as Person;
-    if (track.modificationType === 'CREATE' && !people.some((p) => p.personId === person.personId)) {
-      people.push(person);
-      send('insertContact', tenant, [person]);
-    }
-    return;
-  }
-  if (track.modificationType === 'DELETE' || track.modificationType === 'SOFT_DELETE') return;
-  if (kind === 'availability') {
-    const list = memory_list(stores.book.availability, 'availability');
-    const availability = record as unknown as Availability;
-    if (!list.some((r) => r.availabilityId === availability.availabilityId)) {
-      list.push(availability);
-      send('insertAvailabilityData', tenant, availability);
-    }
-    return;
-  }
-  const list = memory_list(stores.book.reservations_data, 'reservations_data');
-  const reservation = record as unknown as Reservation;
-  if (!list.some((r) => r.reservationId === reservation.reservationId)) {
-    list.push(reservation);
-    send('insertScheduleData', tenant, reservation);
-  }
+  const change = String(track.modificationType ?? '');
+  if (kind === 'person') call('feed_person', record as unknown as Person, change);
+  else if (kind === 'availability') call('feed_availability', record as unknown as Availability, change);
+  else call('feed_reservation', record as unknown as Reservation, change);
 }
 
 /** One pass over the feed. A failed feed request ends the chain; a failed track is skipped. */
@@ -82,8 +59,10 @@ export async function poll_change_feed(chain = feed_chain): Promise<void> {
     console.warn('Änderungsliste ohne JSON');
     return;
   }
-  if (!Array.isArray(tracks)) return;
+  if (too_late(res) || !Array.isArray(tracks)) return;
   for (const track of tracks as Track[]) {
+    // a pass of a former sign-in ends: the next object would be asked with the new tenant's token
+    if (too_late(res)) return;
     const kind = kind_of(track?.objectType);
     if (!kind) continue;
     try {
@@ -91,8 +70,10 @@ export async function poll_change_feed(chain = feed_chain): Promise<void> {
         json_type: true,
         bearer: true,
       });
+      if (too_late(res)) return;
       if (!answer || !answer.ok) continue;
       const record = await answer.json();
+      if (too_late(res)) return;
       if (record !== null && typeof record === 'object' && !Array.isArray(record)) {
         apply_record(kind, track, record);
         send('set_lastupdate', tenant_id(), track.lastChange);

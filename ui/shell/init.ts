@@ -4,15 +4,17 @@ import type { GlobalSettingsRow } from '../../contract/settings.ts';
 import { stores, init_stores } from '../common/state.ts';
 import { show_start_screen } from './start_screen.ts';
 import {
+  open_offline_dialog,
   bind_offline_dialog,
   finish_offline_login,
   apply_stored_tenant,
   apply_tenant_settings,
   apply_tenant_services,
 } from './offline_login.ts';
-import { exchange_login_code, exchange_bar_login_code, reset_sign_in } from './login.ts';
+import { exchange_login_code, exchange_bar_login_code, reset_sign_in, start_bar_login } from './login.ts';
 import { upload_user_settings } from './main_settings.ts';
-import { clear_modules } from './modules.ts';
+import { open_module } from './shell.ts';
+import { clear_modules, provide, reset_modules } from '../common/modules.ts';
 import { install as install_contacts } from '../contacts/index.ts';
 import { install as install_calendar } from '../calendar/index.ts';
 import { install as install_telephony } from '../telephony/index.ts';
@@ -48,5 +50,15 @@ export function init_page(): void {
   on('upload_user_settings', upload_user_settings);
   bind_offline_dialog();
   clear_modules();
+  provide('open_module', open_module);
+  provide('start_second_sign_in', start_second_sign_in);
   for (const install of [install_contacts, install_calendar, install_telephony, install_sms, install_articles]) install();
+  // the modules' stores exist from the start, before any sign-in
+  reset_modules();
+}
+
+/** The queue bar's tenant button: the login window online, the offline dialog offline. */
+function start_second_sign_in(): void {
+  if (stores.online === 1) void start_bar_login();
+  else open_offline_dialog();
 }

@@ -8,6 +8,7 @@ import { arm } from '../common/timers.ts';
 import type { StaffRecord, TenantRecord, UserInfo } from '../../contract/settings.ts';
 import { stores, add_voicemail_service, type Tenant } from '../common/state.ts';
 import { post_settings_check } from './main_settings.ts';
+import { begin_sign_in } from './shell.ts';
 import { SIGN_IN, clear_sign_in_failure, sign_in_failed } from './sign_in_failure.ts';
 
 interface Entry {
@@ -125,6 +126,7 @@ export function exchange_bar_login_code(query: string): Promise<void> {
 }
 
 function take_token(answer: TokenAnswer): void {
+  begin_sign_in();
   stores.login = {
     jwt: answer.access_token,
     refresh_token: answer.refresh_token,

@@ -5,7 +5,7 @@ import type { StaffRow, TenantRow, TenantServiceRow, TenantSettingsRow } from '.
 import { send } from '../common/bridge.ts';
 import { wire_dialog_keys } from '../common/modal.ts';
 import { stores, MAIN_SETTING_FIELDS, add_voicemail_service } from '../common/state.ts';
-import { show_shell } from './shell.ts';
+import { begin_sign_in, show_shell } from './shell.ts';
 
 function offline_field(id: 'shorthand' | 'pin'): HTMLInputElement {
   return document.getElementById(`offline_login_${id}`) as HTMLInputElement;
@@ -66,6 +66,7 @@ export function finish_offline_login(rows: StaffRow[]): void {
     return;
   }
   close_offline_dialog();
+  begin_sign_in();
   send('tenant_data', rows[0].tenantId ?? '');
 }
 

@@ -2,11 +2,10 @@
 // buttons and the confirmation line; the first module and the module switch.
 import { html, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { build_settings } from '../common/build_settings.ts';
-import { read_json } from '../common/http.ts';
-import { stop, SHELL_TIMERS, SCREEN_TIMERS } from '../common/timers.ts';
-import { stores, has_tag, tenant_id, global_setting } from '../common/state.ts';
-import { call, module_opener, type ModuleKey } from './modules.ts';
+import { next_sign_in_generation } from '../common/sign_in_generation.ts';
+import { stop, stop_all, SHELL_TIMERS, SCREEN_TIMERS } from '../common/timers.ts';
+import { has_tag, tenant_id, global_setting } from '../common/state.ts';
+import { call, module_opener, reset_modules, type ModuleKey } from '../common/modules.ts';
 import { build_side_menu } from './side_menu.ts';
 import { start_change_feed } from './feed.ts';
 
@@ -94,16 +93,20 @@ function shell_template() {
     </div>`;
 }
 
-function request_queue_list(): Promise<void> {
-  return read_json(`${build_settings().queuelist_url}/v1/queue`, { json_type: true, bearer: true }, (answer) => {
-    stores.queue = answer;
-    call('poll_blocks');
-    call('draw_pbx_bar');
-  });
+/**
+ * A sign-in of a tenant gets through (its token came, or its staff row was found offline): the shell
+ * shown until now stops every timer, and no answer it still waits for is taken any more, so nothing
+ * of it runs with the new sign-in's token or lands in the new tenant's stores.
+ */
+export function begin_sign_in(): void {
+  stop_all();
+  next_sign_in_generation();
 }
 
 export function show_shell(): void {
   for (const name of SHELL_TIMERS) stop(name);
+  // every module starts afresh for the tenant now signed in
+  reset_modules();
   // a new shell gets fresh elements, nothing of the old one lingers
   const holder = document.createElement('div');
   document.getElementById('body_area')!.replaceChildren(holder);
@@ -111,11 +114,8 @@ export function show_shell(): void {
   active = null;
   draw_buttons();
   const first = first_module();
-  // A second sign-in may be another tenant's: the former tenant's persons must not be listed or
-  // shown until the new tenant's arrive (the screens show their loading text meanwhile).
-  delete stores.contact.people;
   send('getContact', tenant_id(), '');
-  if (has_tag('pbx')) void request_queue_list();
+  if (has_tag('pbx')) call('start_queue_bar');
   if (first) open_module(first);
   start_change_feed();
 }

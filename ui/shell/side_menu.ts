@@ -2,7 +2,7 @@
 import { html, render } from 'lit-html';
 import { Offcanvas } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { open_modal_area } from '../common/modal.ts';
-import { call, offers, type ModuleKey } from './modules.ts';
+import { call, offers, type ModuleKey } from '../common/modules.ts';
 
 function menu(): HTMLElement | null {
   return document.getElementById('offcanvasMenu');

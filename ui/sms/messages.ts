@@ -59,3 +59,10 @@ export function show_newest_message(): void {
     document.getElementById('bottom_area_confirm_text')?.classList.add('confirm_hidden');
   });
 }
+
+/** Drops the results of the former sign-in and hides its line. */
+export function reset_messages(): void {
+  stop(MESSAGE_TIMER);
+  stores.messages = [];
+  stores.messagestimer = '';
+}

@@ -239,16 +239,26 @@ function pick_suggestion(person: SmsPerson, name: string, e164: string): void {
   const field = input('sms_phone_list');
   if (!field) return;
   field.value = `${name}, ${e164}`;
+  field.classList.remove('is-invalid');
   input('sms_personId')!.value = String(person.personId);
   input('sms_phone_encoded')!.value = e164;
   hide_suggestions();
 }
 
+/** A number typed by hand: digits with the usual separators, and at least one digit. */
+const NUMBER_TEXT = /^\+?[\d\s/().-]*\d[\d\s/().-]*$/;
+
+/** Leaving the field: a picked recipient stays; a typed number is taken in E.164 form; any other
+ * text (a name left without picking one) is no recipient and is marked. */
 function leave_recipient(): void {
   const field = input('sms_phone_list');
-  if (!field) return;
-  const number = normalize_phone(field.value);
-  if (number) input('sms_phone_encoded')!.value = number.e164;
+  const encoded = input('sms_phone_encoded');
+  if (!field || !encoded) return;
+  const text = field.value.trim();
+  if (text === '' || (encoded.value !== '' && field.value.endsWith(`, ${encoded.value}`))) return;
+  const number = NUMBER_TEXT.test(text) ? normalize_phone(text) : undefined;
+  encoded.value = number?.e164 ?? '';
+  field.classList.toggle('is-invalid', !number);
 }
 
 export function count_sms_characters(): void {
@@ -379,4 +389,11 @@ export function build_sms_page(): void {
   const settings = sort_settings();
   draw_sms_sendlist(settings.sms_type, settings.sms_sort);
   draw_sms_contact_list('');
+}
+
+/** Forgets the page of the former sign-in: its build, its sort icons and its picker's redraw. */
+export function reset_sms_page(): void {
+  stop(PICKER_TIMER);
+  page = null;
+  icons = { date: 'up', recipient: 'up' };
 }

@@ -4,7 +4,7 @@
 import { send } from '../common/bridge.ts';
 import { post_json } from '../common/backend.ts';
 import { normalize_phone } from '../common/phone.ts';
-import { arm } from '../common/timers.ts';
+import { arm, stop } from '../common/timers.ts';
 import type { SmsRow } from '../../contract/people.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type { SmsPhone } from './types.ts';
@@ -25,6 +25,11 @@ export function newest_sms_time(rows: SmsRow[] | undefined = stores.contact.sms)
     if (time > newest) newest = time;
   }
   return newest;
+}
+
+/** Stops the poll of the former sign-in. */
+export function reset_sms_poll(): void {
+  stop(SMS_TIMER);
 }
 
 /** Arms the one pending poll pass; arming again replaces it. */
@@ -62,12 +67,14 @@ export function complete_sms_row(row: unknown[], phones: SmsPhone[]): unknown[] 
 
 /** One pass: the SMS sent since `timestamp`, linked and handed to the data service. */
 export async function poll_sms(timestamp: string): Promise<void> {
-  await post_json('get_sms', { timestamp, tenant_id: tenant_id() }, (answer) => {
+  // the rows are stored under the tenant they were asked for
+  const tenant = tenant_id();
+  await post_json('get_sms', { timestamp, tenant_id: tenant }, (answer) => {
     // anything but a list ends the pass; the next drawing of the list or contacts load starts it again
     if (!Array.isArray(answer)) return;
     const phones: SmsPhone[] = stores.contact.phone ?? [];
     const rows = answer.filter((row): row is unknown[] => Array.isArray(row)).map((row) => complete_sms_row(row, phones));
-    send('insertsms_data', tenant_id(), rows);
+    send('insertsms_data', tenant, rows);
   });
 }
 

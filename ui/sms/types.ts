@@ -11,6 +11,14 @@ export interface SmsResult {
   timestamp: Date;
 }
 
+declare module '../common/state.ts' {
+  interface Stores {
+    /** the SMS results of this sign-in, newest first; created afresh by the module's reset */
+    messages: SmsResult[];
+    messagestimer: string;
+  }
+}
+
 /** A phone as the SMS screens read it: a stored phone row or a phone of a person record. */
 export interface SmsPhone {
   phoneId?: Text;

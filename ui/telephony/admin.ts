@@ -3,7 +3,7 @@
 import { html, render } from 'lit-html';
 import { close_modal_area } from '../common/modal.ts';
 import { announcement_label, block_phase, latest_first, local_field_text, local_span_text, read_local_field, utc_text } from './block_rules.ts';
-import { first_queue, is_block, part, queue_request, type Block, type StandardMessage } from './queue_http.ts';
+import { first_queue, is_block, part, queue_request, records_in, type Block, type StandardMessage } from './queue_http.ts';
 import { create_one_hour_block, end_block_now, save_block_changes } from './bar.ts';
 import { delete_opening, draw_opening_tab, show_new_opening_form } from './openings.ts';
 
@@ -175,11 +175,11 @@ export async function draw_block_tab(open: '' | 'future'): Promise<void> {
   if (!q) return;
   const blocks = await queue_request('GET', '/v1/block');
   if (!blocks || !Array.isArray(blocks.value)) return;
-  q.block = latest_first(blocks.value as Block[]);
+  q.block = latest_first(records_in<Block>(blocks.value));
   const messages = await queue_request('GET', '/v1/block/messages');
   const data = messages?.value?.data;
   if (!Array.isArray(data)) return;
-  q.messages = [...(data as StandardMessage[])].sort((a, b) => (String(a.announce) < String(b.announce) ? -1 : String(a.announce) > String(b.announce) ? 1 : 0));
+  q.messages = records_in<StandardMessage>(data).sort((a, b) => (String(a.announce) < String(b.announce) ? -1 : String(a.announce) > String(b.announce) ? 1 : 0));
   const target = byId('modal_body');
   if (!target || active_tab() !== '') return;
   const now = Date.now();

@@ -4,16 +4,18 @@
 // operations that the bar and the administration share.
 import { html, render } from 'lit-html';
 import { Dropdown } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { build_settings } from '../common/build_settings.ts';
+import { read_json } from '../common/http.ts';
 import { arm, stop } from '../common/timers.ts';
 import { stores, has_tag } from '../common/state.ts';
 import { open_modal_area } from '../common/modal.ts';
-import { start_bar_login } from '../shell/login.ts';
-import { open_offline_dialog } from '../shell/offline_login.ts';
-import { open_module } from '../shell/shell.ts';
+import { call } from '../common/modules.ts';
 import { block_phase, countdown_text, current_block, field_instant, instant, latest_first, one_hour_end, utc_text } from './block_rules.ts';
 import { is_done } from './voicemail_rules.ts';
-import { first_queue, is_block, part, queue_request, type Block } from './queue_http.ts';
+import { first_queue, is_block, part, queue_request, records_in, type Block } from './queue_http.ts';
+import type { Voicemail } from '../../contract/telephony.ts';
 import { draw_block_tab, open_pbx_admin } from './admin.ts';
+import { BUNDLED_PICTURE } from '../common/pictures.ts';
 
 export const ORGA_MESSAGE = 'Aus organisatorischen Gründen sind wir gerade nicht erreichbar, bitte rufen Sie später wieder an.';
 
@@ -22,13 +24,6 @@ const COUNTDOWN_MS = 1000;
 const BADGE_FIRST_MS = 1000;
 const BADGE_NEXT_MS = 3000;
 
-/** A small neutral avatar, part of the bundle so the menu needs no server for it. */
-const AVATAR =
-  'data:image/svg+xml,' +
-  encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><circle cx="16" cy="16" r="16" fill="#adb5bd"/>' +
-      '<circle cx="16" cy="12" r="6" fill="#fff"/><path d="M5 27c2-6 6-8 11-8s9 2 11 8" fill="#fff"/></svg>',
-  );
 
 /**
  * The shell an answer belongs to: every shell build makes a new `pbx_area`, so an answer that arrives
@@ -41,6 +36,25 @@ function shell_area(): HTMLElement | null {
 
 let first_pass: Promise<boolean> = Promise.resolve(false);
 
+/** The timers of the bar: the block poll, the countdown and the voicemail badge. */
+export const BAR_TIMERS = ['checkBlock_timeout', 'countdown_timeout', 'check_pbx_voicemail'] as const;
+
+/** Drops the queue list and the bar's pending passes (a sign-in starts). */
+export function reset_bar(): void {
+  for (const name of BAR_TIMERS) stop(name);
+  delete stores.queue;
+  first_pass = Promise.resolve(false);
+}
+
+/** The queue list of the tenant, then the first block pass and the bar. */
+export function start_queue_bar(): Promise<void> {
+  return read_json(`${build_settings().queuelist_url}/v1/queue`, { json_type: true, bearer: true }, (answer) => {
+    stores.queue = answer;
+    void poll_blocks();
+    void draw_pbx_bar();
+  });
+}
+
 /** One pass of the block poll: the block list, latest start first, then the next pass in 10 s. */
 export function poll_blocks(): Promise<boolean> {
   const area = shell_area();
@@ -49,7 +63,7 @@ export function poll_blocks(): Promise<boolean> {
     if (!q) return false;
     const answer = await queue_request('GET', '/v1/block');
     if (!answer || !Array.isArray(answer.value) || shell_area() !== area) return false;
-    q.block = latest_first(answer.value as Block[]);
+    q.block = latest_first(records_in<Block>(answer.value));
     arm('checkBlock_timeout', BLOCK_POLL_MS, () => void poll_blocks());
     return true;
   })();
@@ -88,8 +102,7 @@ export function tick_block_countdown(end: string): void {
 }
 
 function tenant_button(): void {
-  if (stores.online === 1) void start_bar_login();
-  else open_offline_dialog();
+  call('start_second_sign_in');
 }
 
 function switch_changed(event: Event): void {
@@ -121,7 +134,7 @@ function bar_template(open: boolean, with_voicemail: boolean) {
         </button>
         <div class="dropdown-menu pbx_user_menu" aria-labelledby="pbx_user_menu">
           <div class="d-flex align-items-center gap-2 px-3 py-2">
-            <img src=${AVATAR} alt="Herr" width="40" height="40" class="rounded-circle">
+            <img src=${BUNDLED_PICTURE} alt="Herr" width="40" height="40" class="rounded-circle">
             <div>
               <div class="fw-semibold">${login.userRealname ?? ''}</div>
               <div class="small text-muted">${login.userName ?? ''}</div>
@@ -156,7 +169,7 @@ function bar_template(open: boolean, with_voicemail: boolean) {
       </div>
       ${with_voicemail
         ? html`<button type="button" class="btn btn-outline-secondary position-relative ms-auto" id="pbx_voicemail" title="Voicemail"
-            @click=${() => open_module('voicemail')}><i class="bi bi-voicemail"></i><span id="pbx_voicemail_badge"></span></button>`
+            @click=${() => call('open_module', 'voicemail')}><i class="bi bi-voicemail"></i><span id="pbx_voicemail_badge"></span></button>`
         : ''}
     </div>`;
 }
@@ -192,7 +205,7 @@ export async function poll_pbx_voicemail_badge(): Promise<void> {
   const answer = await queue_request('GET', `/v1/voicemail/${part(q.queue_id)}`);
   const list = answer?.value?.data;
   if (!Array.isArray(list) || shell_area() !== area) return;
-  const open = list.filter((v) => !is_done(v ?? {})).length;
+  const open = records_in<Voicemail>(list).filter((v) => !is_done(v)).length;
   const badge = document.getElementById('pbx_voicemail_badge');
   if (badge) {
     render(

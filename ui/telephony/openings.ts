@@ -2,7 +2,7 @@
 // changing and deleting a range, and adding one that must not run into the ranges of its day.
 import { html, render } from 'lit-html';
 import { WEEKDAYS, by_start, field_time, minutes_of, opening_conflicts, server_time } from './opening_rules.ts';
-import { first_queue, part, queue_request, type QueueOpening } from './queue_http.ts';
+import { first_queue, part, queue_request, records_in, type QueueOpening } from './queue_http.ts';
 import { open_pbx_admin, set_admin_frame } from './admin.ts';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -36,7 +36,7 @@ export async function draw_opening_tab(): Promise<void> {
   const answer = await queue_request('GET', `/v1/queues/${part(q.queue_id)}/openings`);
   const data = answer?.value?.data;
   if (!Array.isArray(data)) return;
-  q.openingHours = data as QueueOpening[];
+  q.openingHours = records_in<QueueOpening>(data);
   const target = byId('modal_body');
   if (!target || byId<HTMLInputElement>('active_tab')?.value !== 'opening') return;
   const check = () => check_new_opening_overlap();

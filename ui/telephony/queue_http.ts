@@ -2,7 +2,7 @@
 // the bearer token; answers are read as JSON whatever their status, and `ok` says whether the server
 // took the request.
 import { build_settings } from '../common/build_settings.ts';
-import { request } from '../common/http.ts';
+import { request, too_late } from '../common/http.ts';
 import { stores } from '../common/state.ts';
 import type { Block, QueueOpening, StandardMessage } from '../../contract/telephony.ts';
 import type { QueueRecord } from './types.ts';
@@ -13,6 +13,11 @@ export type { Block, QueueOpening, QueueRecord, StandardMessage };
 export function first_queue(): QueueRecord | undefined {
   const list = stores.queue;
   return Array.isArray(list) && list.length > 0 && list[0] && typeof list[0] === 'object' ? list[0] : undefined;
+}
+
+/** The entries of a server's list that are records; anything else in it (a null) is skipped. */
+export function records_in<T>(list: unknown[]): T[] {
+  return list.filter((entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
 }
 
 /** Path parts of the queue server's addresses are encoded: queue names and ids come from servers. */
@@ -39,6 +44,7 @@ export async function queue_request(method: string, path: string, body?: unknown
   } catch {
     value = undefined;
   }
+  if (too_late(res)) return null;
   return { ok: res.ok, value };
 }
 

@@ -15,3 +15,11 @@ export interface QueueRecord extends Queue {
 export type QueueStore = QueueRecord[];
 
 export type VoicemailStore = Voicemail[];
+
+declare module '../common/state.ts' {
+  interface Stores {
+    voicemail: VoicemailStore;
+    /** created by the queue-list answer; dropped by the module's reset at each sign-in */
+    queue?: QueueStore;
+  }
+}

@@ -4,10 +4,10 @@
 import { html, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { normalize_phone } from '../common/phone.ts';
-import { arm } from '../common/timers.ts';
+import { arm, stop } from '../common/timers.ts';
 import { stores, tenant_id, USER_SETTING_FIELDS } from '../common/state.ts';
 import { STATES, STATE_ORDER, age_text, caller_names, done_by_text, is_done, shown_state, type ProcessingState } from './voicemail_rules.ts';
-import { first_queue, part, queue_request } from './queue_http.ts';
+import { first_queue, part, queue_request, records_in } from './queue_http.ts';
 import type { Voicemail } from '../../contract/telephony.ts';
 
 const POLL_MS = 1000;
@@ -123,7 +123,7 @@ export async function draw_voicemail_list(fetch: string, all: string): Promise<v
       const data = answer?.value?.data;
       // a page that was left meanwhile keeps no poll
       if (!Array.isArray(data) || !area.isConnected) return;
-      stores.voicemail = data;
+      stores.voicemail = records_in<Voicemail>(data);
     } else {
       // a tenant without a queue has no voicemails to read
       stores.voicemail = [];
@@ -155,9 +155,10 @@ export async function poll_voicemail(): Promise<void> {
   const answer = await queue_request('GET', `/v1/voicemail/${part(q.queue_id)}`);
   const data = answer?.value?.data;
   if (!Array.isArray(data) || !area.isConnected) return;
+  const received = records_in<Voicemail>(data);
   const stored = stores.voicemail as Voicemail[];
-  let changed = data.length !== stored.length;
-  for (const v of data as Voicemail[]) {
+  let changed = received.length !== stored.length;
+  for (const v of received) {
     const pill = byId('voicemail_pill_' + v.voicemail_id);
     if (pill) {
       if (v.message) pill.classList.add('d-none');
@@ -167,7 +168,7 @@ export async function poll_voicemail(): Promise<void> {
     if (!old || old.message !== v.message || old.processing_state !== v.processing_state) changed = true;
   }
   if (changed) {
-    stores.voicemail = data;
+    stores.voicemail = received;
     await draw_voicemail_list('yes', all_shown());
   }
   if (area.isConnected) arm('check_voicemailData', POLL_MS, () => void poll_voicemail());
@@ -251,4 +252,10 @@ export async function update_voicemail_state(voicemail_id: string, state: Proces
     processing_state: state,
     message: '',
   });
+}
+
+/** Drops the voicemails of the signed-in tenant and the page's poll (a sign-in starts). */
+export function reset_voicemail(): void {
+  stop('check_voicemailData');
+  stores.voicemail = [];
 }

@@ -1,16 +1,19 @@
-// The modules the shell opens and the calls one module offers another. Each module registers its
-// entries from its own install(); the shell and other modules reach them only through here, so no
-// module imports another's files. A key without an opener only highlights its button.
+// The modules the shell opens, the calls one module offers another, and each module's reset. Each
+// module registers its entries from its own install(); the shell and other modules reach them only
+// through here, so no module imports another's files or the shell's. A key without an opener only
+// highlights its button.
+
+import type { Availability, Reservation } from '../../contract/booking.ts';
+import type { Person } from '../../contract/people.ts';
 
 export type ModuleKey = 'people' | 'mail' | 'book' | 'booking' | 'vantro' | 'phone' | 'sms' | 'voicemail' | 'calllist';
 
-/** What modules offer each other. A call whose provider is not installed does nothing. */
+/** What modules (and the shell) offer each other. A call whose provider is not installed does nothing. */
 export interface Calls {
   /** SMS compose dialog: fills `modal_area` for a number and a person (both may be empty) */
   compose_sms: (e164: string, personId: string) => void;
-  /** queue bar: first pass of the block poll, then the bar */
-  poll_blocks: () => void;
-  draw_pbx_bar: () => void;
+  /** queue bar: the tenant's queue list, the first pass of the block poll, then the bar */
+  start_queue_bar: () => void;
   /** booking dialog: fills the already opened `modal_area` for an instant (Unix milliseconds), the
    * worker filter ("all", a `workerId` or empty) and a `serviceId` (or empty); it reads and empties
    * `open_reservation`, so a reservation box clicked just before is shown */
@@ -29,10 +32,23 @@ export interface Calls {
   show_person: (personId: string | null) => void;
   /** new-contact dialog; with the mode "new" it creates a worker's calendar and returns to the worker list */
   open_new_contact: (person: null, mode: '' | 'new') => void;
+  /** change feed: a person changed elsewhere, with the track's kind of change (contacts); throws
+   * while the memory list does not exist yet */
+  feed_person: (person: Person, modificationType: string) => void;
+  /** change feed: an availability changed elsewhere (calendar); throws as above */
+  feed_availability: (availability: Availability, modificationType: string) => void;
+  /** change feed: a reservation changed elsewhere (calendar); throws as above */
+  feed_reservation: (reservation: Reservation, modificationType: string) => void;
+  /** shell: the module switch */
+  open_module: (key: ModuleKey) => void;
+  /** shell: the second sign-in of the queue bar's tenant button (the login window online, the
+   * offline dialog offline) */
+  start_second_sign_in: () => void;
 }
 
 const openers = new Map<ModuleKey, () => void>();
 const provided: Partial<Calls> = {};
+const resets: Array<() => void> = [];
 
 /** Registers the opener of a module or side-menu page (people → the contacts screen, and so on). */
 export function register_module(key: ModuleKey, opener: () => void): void {
@@ -59,8 +75,22 @@ export function call<K extends keyof Calls>(name: K, ...args: Parameters<Calls[K
   fn?.(...args);
 }
 
+/**
+ * Registers a module's reset: it drops everything the module holds for the signed-in tenant (its
+ * part of the stores, flags, caches, pending answers, timers) and creates its stores afresh.
+ */
+export function register_reset(reset: () => void): void {
+  resets.push(reset);
+}
+
+/** Runs every module's reset, in the order of their install(); the shell does at each sign-in. */
+export function reset_modules(): void {
+  for (const reset of resets) reset();
+}
+
 /** Forgets every registration (tests start each page afresh). */
 export function clear_modules(): void {
   openers.clear();
+  resets.length = 0;
   for (const key of Object.keys(provided) as (keyof Calls)[]) delete provided[key];
 }
