@@ -63,6 +63,9 @@ const probe = (name: string) => join(ROOT, 'test', 'layers', 'probes', name);
 const SIDES: [side: string, probe: string][] = [
   ['ui', 'page_side.ts'],
   ['ui', 'page_reach.ts'],
+  ['ui/tsconfig.modules.json', 'page_side.ts'],
+  ['ui/tsconfig.modules.json', 'module_side.ts'],
+  ['ui/common', 'common_side.ts'],
   ['service', 'node_side.ts'],
   ['service/desktop', 'node_side.ts'],
   ['tenant-sim', 'node_side.ts'],
