@@ -1,0 +1,38 @@
+// The few DOM steps every screen takes: finding its elements by id and drawing a template into an
+// area from a new element, so that nothing an earlier drawing changed by hand lingers.
+import { render, type TemplateResult } from 'lit-html';
+
+/** The element with this id, typed as the caller expects it (null when it is not on the page). */
+export function by_id<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** The input (or other form field) with this id. */
+export function input(id: string): HTMLInputElement | null {
+  return by_id<HTMLInputElement>(id);
+}
+
+/** The value of the field with this id, the empty text when it is not on the page. */
+export function value_of(id: string): string {
+  return by_id<HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement>(id)?.value ?? '';
+}
+
+/** Hides or shows the element with this id (the kit's `d-none`). */
+export function set_hidden(id: string, hidden: boolean): void {
+  by_id(id)?.classList.toggle('d-none', hidden);
+}
+
+/** Draws the template into a new element that becomes the area's only content, and returns it. */
+export function fill(area: HTMLElement, template: TemplateResult, class_name = 'h-100'): HTMLElement {
+  const holder = document.createElement('div');
+  if (class_name) holder.className = class_name;
+  area.replaceChildren(holder);
+  render(template, holder);
+  return holder;
+}
+
+/** `fill` for the area with this id; null when the area is not on the page. */
+export function fill_id(area_id: string, template: TemplateResult, class_name = 'h-100'): HTMLElement | null {
+  const area = by_id(area_id);
+  return area ? fill(area, template, class_name) : null;
+}
