@@ -51,10 +51,10 @@ describe('dialog frame', () => {
     await close();
   });
 
-  it('focuses the first visible field and runs the main button on Enter in a field', async () => {
+  it('focuses the first visible text field and runs the main button on Enter in a field', async () => {
     save.mockClear();
     await open();
-    await until(() => document.activeElement?.id === 't_kind', 'Fokus im ersten Feld');
+    await until(() => document.activeElement?.id === 't_name', 'Fokus im ersten Textfeld');
     el('t_name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(save).toHaveBeenCalledTimes(1);
     (el('t_save') as HTMLButtonElement).disabled = true;

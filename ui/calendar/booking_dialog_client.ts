@@ -222,9 +222,13 @@ async function post_record(url: string, body: unknown): Promise<Rec | Failure> {
  * reservation. Every value is taken at the press; the answer enters the calendar also when the
  * dialog was closed meanwhile.
  */
-export async function save_booking(opening: number): Promise<WriteEnd> {
-  const state = dialog_state();
+export function save_booking(opening: number): WriteEnd | Promise<WriteEnd> {
   if (check_required() > 0) return 'unsent';
+  return send_booking(opening);
+}
+
+async function send_booking(opening: number): Promise<WriteEnd> {
+  const state = dialog_state();
   const settings = build_settings();
   const begin = get_time('services_begintime')!;
   const end = get_time('services_endtime')!;

@@ -204,7 +204,7 @@ let last_press = { at: -Infinity, x: 0, y: 0 };
  * first press may have put another row's button under the pointer.
  */
 function second_press(event: Event): boolean {
-  if (!(event instanceof MouseEvent) || event.detail === 0) return false;
+  if (!(event instanceof MouseEvent) || !event.isTrusted || event.detail === 0) return false;
   const near = Math.abs(event.clientX - last_press.x) <= DOUBLE_PRESS_PX && Math.abs(event.clientY - last_press.y) <= DOUBLE_PRESS_PX;
   if (near && event.timeStamp - last_press.at < DOUBLE_PRESS_MS) return true;
   last_press = { at: event.timeStamp, x: event.clientX, y: event.clientY };
@@ -246,24 +246,36 @@ function show_failure(button: HTMLButtonElement, why: Failure): void {
  * gives the button back; a failed one gives it back with a short message beside it, and what was
  * typed stays. `write` gets the frame's opening at the press, to tie what it shows to that dialog.
  */
-export function guarded(write: (of_opening: number) => Promise<WriteEnd>): (event: Event) => void {
+export function guarded(write: (of_opening: number) => WriteEnd | Promise<WriteEnd>): (event: Event) => void {
   return (event: Event) => {
     void run_guarded(event, write);
   };
 }
 
-async function run_guarded(event: Event, write: (of_opening: number) => Promise<WriteEnd>): Promise<void> {
+async function run_guarded(event: Event, write: (of_opening: number) => WriteEnd | Promise<WriteEnd>): Promise<void> {
   const button = event.currentTarget;
   if (!(button instanceof HTMLButtonElement) || busy.has(button) || button.disabled) return;
   if (second_press(event)) return;
   const of_opening = opening;
+  let pending: WriteEnd | Promise<WriteEnd>;
+  try {
+    // the write's own check runs at once: a dialog that stops it gives the button straight back
+    pending = write(of_opening);
+  } catch (err) {
+    pending = Promise.reject(err);
+  }
+  if (pending === 'unsent') {
+    // a press that sent nothing is no first half of a double click
+    last_press = { at: -Infinity, x: 0, y: 0 };
+    return;
+  }
   busy.add(button);
   button.disabled = true;
   show_busy(button, true);
   clear_failure(button);
   let end: WriteEnd;
   try {
-    end = await write(of_opening);
+    end = await pending;
   } catch (err) {
     console.error('Fehler beim Schreiben:', err);
     end = 'error';
@@ -271,6 +283,7 @@ async function run_guarded(event: Event, write: (of_opening: number) => Promise<
   busy.delete(button);
   show_busy(button, false);
   if (end === 'done') return;
+  if (end === 'unsent') last_press = { at: -Infinity, x: 0, y: 0 };
   button.disabled = false;
   if (end !== 'unsent' && button.isConnected) show_failure(button, end);
 }

@@ -122,7 +122,7 @@ function region_value(): string {
 }
 
 /** Saves the dialog's address with the values at the press; the answer goes to memory and the local store. */
-export async function save_address(personId: string, addressId: string, opening: number): Promise<WriteEnd> {
+export function save_address(personId: string, addressId: string, opening: number): WriteEnd | Promise<WriteEnd> {
   const type = el<HTMLInputElement>('address_type_home')?.checked ? 'HOME' : el<HTMLInputElement>('address_type_work')?.checked ? 'WORK' : '';
   const fields = { street: value('address_street'), postal: value('address_postal'), town: value('address_locality'), country: value('address_country') };
   const ids: Record<keyof typeof fields, string> = { street: 'address_street', postal: 'address_postal', town: 'address_locality', country: 'address_country' };
@@ -144,6 +144,11 @@ export async function save_address(personId: string, addressId: string, opening:
     countryName: fields.country, extendedAddress: extended, locality: fields.town, postalCode: fields.postal,
     preferred: true, region, streetAddress: fields.street, type,
   };
+  return send_address(person, personId, addressId, opening, body, fields, extended, region, type);
+}
+
+async function send_address(person: Rec, personId: string, addressId: string, opening: number, body: Rec,
+  fields: Record<'street' | 'postal' | 'town' | 'country', string>, extended: string, region: string, type: string): Promise<WriteEnd> {
   const is_new = addressId === 'new';
   const written = await send_write(is_new ? person_entry_url(personId, 'address') : person_entry_url(personId, 'address', addressId),
     { method: is_new ? 'POST' : 'PUT', json_type: true, bearer: true, json: body });
@@ -175,10 +180,9 @@ export function confirm_delete_address(addressId: string, personId: string): voi
   open_entry_dialog('Adresse löschen', body, footer);
 }
 
-async function delete_address(addressId: string, personId: string, opening: number): Promise<WriteEnd> {
-  const written = await send_write(person_entry_url(personId, 'address', addressId), { method: 'DELETE', json_type: true, bearer: true });
-  if (written.failure) return written.failure;
-  if (!written.ok) return 'error';
+/** The delete takes effect at once in memory and the local store; the press is guarded against a second one. */
+function delete_address(addressId: string, personId: string, opening: number): WriteEnd {
+  void send_write(person_entry_url(personId, 'address', addressId), { method: 'DELETE', json_type: true, bearer: true });
   const entry = (find_person(personId)?.addresses as Rec[] | undefined)?.find((a) => String(a.addressId) === addressId);
   if (entry) entry.deleted = local_timestamp();
   send('deleteAddress_data', addressId);

@@ -71,7 +71,7 @@ export function edit_email(emailId: string, personId: string): void {
   open_entry_dialog('Neue E-Mail Adresse eingeben', body, footer);
 }
 
-export async function save_email(personId: string, emailId: string, opening: number): Promise<WriteEnd> {
+export function save_email(personId: string, emailId: string, opening: number): WriteEnd | Promise<WriteEnd> {
   const type = checked('email_use_home') ? 'HOME' : checked('email_use_work') ? 'WORK' : '';
   const address = el<HTMLInputElement>('email_address')?.value ?? '';
   if (type === '' || address === '') {
@@ -138,7 +138,7 @@ export function edit_phone(phoneId: string, personId: string): void {
   open_entry_dialog('Neue Telefonnummer eingeben', body, footer);
 }
 
-export async function save_phone(personId: string, phoneId: string, opening: number): Promise<WriteEnd> {
+export function save_phone(personId: string, phoneId: string, opening: number): WriteEnd | Promise<WriteEnd> {
   const types: string[] = [];
   if (checked('phone_use_home')) types.push('HOME');
   else if (checked('phone_use_work')) types.push('WORK');
@@ -174,16 +174,15 @@ export async function save_phone(personId: string, phoneId: string, opening: num
 
 // --- deletes --------------------------------------------------------------------------------
 
-function confirm_delete(title: string, question: string, action: (opening: number) => Promise<WriteEnd>): void {
+function confirm_delete(title: string, question: string, action: (opening: number) => WriteEnd): void {
   const body: TemplateResult = html`${question}`;
   const footer = html`${cancel}<button type="button" class="btn btn-danger" id="delete_confirm" @click=${guarded(action)}>${title}</button>`;
   open_entry_dialog(title, body, footer);
 }
 
-async function delete_entry(personId: string, kind: 'email' | 'phone', id: string, opening: number): Promise<WriteEnd> {
-  const written = await send_write(person_entry_url(personId, kind, id), { method: 'DELETE', json_type: true, bearer: true });
-  if (written.failure) return written.failure;
-  if (!written.ok) return 'error';
+/** The delete takes effect at once in memory and the local store; the press is guarded against a second one. */
+function delete_entry(personId: string, kind: 'email' | 'phone', id: string, opening: number): WriteEnd {
+  void send_write(person_entry_url(personId, kind, id), { method: 'DELETE', json_type: true, bearer: true });
   const list: Rec[] | undefined = find_person(personId)?.[kind === 'email' ? 'emails' : 'phones'];
   const entry = list?.find((r) => String(r[kind === 'email' ? 'emailId' : 'phoneId']) === id);
   if (entry) entry.deleted = local_timestamp();

@@ -377,9 +377,11 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
     if (phone_body) parts.push(['phone', phone_body, 'phoneId', person.phones]);
     for (const [kind, body, id_field, list] of parts) {
       if (done.entries.has(kind)) continue;
-      const answer = await post(entry(kind), body, id_field);
-      if (typeof answer === 'string') return answer;
-      list.push(answer);
+      // an answer that cannot be read ends the save; a refusal is kept out of the records
+      const written = await send_write(entry(kind), { method: 'POST', json_type: true, bearer: true, json: body });
+      if (written.failure) return written.failure;
+      if (written.answer === undefined) return 'error';
+      if (is_record_with(written.answer, id_field)) list.push(written.answer);
       done.entries.add(kind);
     }
     if (!done.stored) {
