@@ -3,7 +3,7 @@
 // other period of the same worker (or of the practice) on that day.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { close_modal_area, guarded, open_modal_area, type WriteEnd } from '../common/modal.ts';
+import { close_modal_area, guarded, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, date_or_empty, first_overlap, local_today, service_box_differences, validity_error } from './admin_checks.ts';
 import { DAYS, day_name, hhmm, minutes_of } from './admin_geometry.ts';
@@ -259,7 +259,7 @@ function save_new_availability(worker: string, opening: number): WriteEnd | Prom
     set_minutes_from_times(window);
     ((stores.book.availability ??= []) as Rec[]).push(window);
     send('updateAvailability_data', tenant_id(), { data: [answer as Availability] }, 'single');
-    close_modal_area(opening);
+    close_opening(opening);
     if (grid_shown()) show_workingtime_grid(worker);
     return 'done';
   })();
@@ -269,7 +269,7 @@ const DELETE_WARNING = '\n\nEs kann nicht mehr rückgängig gemacht werden!';
 
 function delete_availability(a: Rec, worker: string, opening: number): WriteEnd | Promise<WriteEnd> {
   if (!window.confirm('Wollen Sie wirklich den Terminzeitraum löschen?' + DELETE_WARNING)) {
-    close_modal_area(opening);
+    close_opening(opening);
     return 'done';
   }
   const id = String(a.availabilityId);
@@ -280,7 +280,7 @@ function delete_availability(a: Rec, worker: string, opening: number): WriteEnd 
     const list = (stores.book.availability ?? []) as Rec[];
     const at = list.indexOf(a);
     if (at >= 0) list.splice(at, 1);
-    close_modal_area(opening);
+    close_opening(opening);
     send('deleteAvailability_data', id);
     if (grid_shown()) show_workingtime_grid(worker);
     return 'done';
@@ -302,7 +302,7 @@ function save_new_openinghours(opening: number): WriteEnd | Promise<WriteEnd> {
       startMinutes: minutes_of(answer.openingTime) ?? 0,
       endMinutes: minutes_of(answer.closingTime) ?? 0,
     });
-    close_modal_area(opening);
+    close_opening(opening);
     if (grid_shown()) show_workingtime_grid('');
     return 'done';
   })();
@@ -316,7 +316,7 @@ function change_openinghours(period: Rec): Rec {
 
 function delete_openinghours(period: Rec, opening: number): WriteEnd | Promise<WriteEnd> {
   if (!window.confirm('Wollen Sie wirklich den Arbeitszeitraum löschen?' + DELETE_WARNING)) {
-    close_modal_area(opening);
+    close_opening(opening);
     return 'done';
   }
   const id = String(period.openingHoursId);
@@ -326,7 +326,7 @@ function delete_openinghours(period: Rec, opening: number): WriteEnd | Promise<W
     const list = (stores.book.openinghours ?? []) as Rec[];
     const at = list.indexOf(period);
     if (at >= 0) list.splice(at, 1);
-    close_modal_area(opening);
+    close_opening(opening);
     send('deleteOpeninghours_data', id);
     if (grid_shown()) show_workingtime_grid('');
     return 'done';

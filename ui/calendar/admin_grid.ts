@@ -3,7 +3,7 @@
 // shell's confirmation area, and saved one after another at the booking server.
 import { html, nothing, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { close_modal_area, guarded, type WriteEnd } from '../common/modal.ts';
+import { close_opening, guarded, type WriteEnd } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import {
   block_px,
@@ -365,7 +365,7 @@ async function send_from_dialog(a: Rec, input: NonNullable<ReturnType<typeof rea
   a.endTime = body.endTime;
   set_minutes_from_times(a);
   a.services = body.services;
-  close_modal_area(opening);
+  close_opening(opening);
   if (grid_shown()) show_workingtime_grid(worker);
   return 'done';
 }

@@ -4,8 +4,6 @@ import { render, type TemplateResult } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
 import { read_json, request, send_write, type Written } from '../common/http.ts';
 
-type Rec = Record<string, any>;
-
 export function settings_areas(): { main: HTMLElement; buttons: HTMLElement } | null {
   const main = document.getElementById('settings_area');
   const buttons = document.getElementById('settings_button_area');

@@ -2,7 +2,7 @@
 // that changes a type's name, colour, duration, lead time, age limits and assigned workers.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { close_modal_area, guarded, open_modal_area, type WriteEnd } from '../common/modal.ts';
+import { close_modal_area, guarded, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, service_differences, type ServiceDialogValues } from './admin_checks.ts';
 import { hhmm, minutes_of } from './admin_geometry.ts';
@@ -293,7 +293,7 @@ export async function change_service(service: Rec, opening: number): Promise<Wri
   const list = services();
   const at = list.findIndex((s) => String(s.serviceId) === serviceId);
   if (at >= 0) list[at] = answer;
-  close_modal_area(opening);
+  close_opening(opening);
   send('changeServices_data', serviceId, answer as Service);
   if (list_shown()) show_service_list();
   return 'done';
@@ -306,7 +306,7 @@ function list_shown(): boolean {
 
 export function delete_service(service: Rec, opening: number): WriteEnd | Promise<WriteEnd> {
   if (!window.confirm('Wollen Sie wirklich die Terminart löschen?\n\nEs kann nicht mehr rückgängig gemacht werden!')) {
-    close_modal_area(opening);
+    close_opening(opening);
     return 'done';
   }
   const serviceId = String(service.serviceId);
@@ -317,7 +317,7 @@ export function delete_service(service: Rec, opening: number): WriteEnd | Promis
     const list = services();
     const at = list.findIndex((s) => String(s.serviceId) === serviceId);
     if (at >= 0) list.splice(at, 1);
-    close_modal_area(opening);
+    close_opening(opening);
     send('deleteServices_data', serviceId);
     if (list_shown()) show_service_list();
     return 'done';

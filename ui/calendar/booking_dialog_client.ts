@@ -3,7 +3,7 @@
 // saving the reservation (with a new person and phone at the people server where needed).
 import { html, nothing, render } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
-import { close_modal_area, type WriteEnd } from '../common/modal.ts';
+import { close_opening, type WriteEnd } from '../common/modal.ts';
 import { send_write, type Failure } from '../common/http.ts';
 import { normalize_phone } from '../common/phone.ts';
 import type { GlobalSettings } from '../../contract/settings.ts';
@@ -328,7 +328,7 @@ async function send_booking(opening: number): Promise<WriteEnd> {
   answer.startTime_timestamp = start_ms / 1000;
   answer.endTime_timestamp = end_ms / 1000;
   stores.book.reservations_data.push(answer as Reservation);
-  close_modal_area(opening);
+  close_opening(opening);
   replace_reservations();
   return 'done';
 }

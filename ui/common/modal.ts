@@ -114,15 +114,15 @@ export function fill_modal_area(parts: { body?: TemplateResult | typeof nothing;
   if (parts.footer !== undefined) render(parts.footer, fresh('modal_area_footer'));
 }
 
-/**
- * Closes the frame. Given the opening of the dialog that asks, it closes only while that opening is
- * still the one shown: a late answer never closes the dialog opened after it.
- */
-export function close_modal_area(of_opening?: number): void {
-  if (of_opening !== undefined && of_opening !== opening) return;
+export function close_modal_area(): void {
   when_still(() => {
     if (visible) instance?.hide();
   });
+}
+
+/** Closes the dialog of this opening while it is still the one shown: a late answer never closes a later dialog. */
+export function close_opening(of_opening: number): void {
+  if (of_opening === opening) close_modal_area();
 }
 
 /** The opening the frame holds now. */

@@ -2,7 +2,7 @@
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { send_write, is_record_with } from '../common/http.ts';
-import { close_modal_area, guarded, type WriteEnd } from '../common/modal.ts';
+import { close_modal_area, guarded, type WriteEnd, close_opening } from '../common/modal.ts';
 import { clear_type_marking, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id } from './dialog.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
@@ -135,7 +135,7 @@ export function save_address(personId: string, addressId: string, opening: numbe
   const person = find_person(personId);
   // a person deleted meanwhile gets no address
   if (!person) {
-    close_modal_area(opening);
+    close_opening(opening);
     return 'done';
   }
   const extended = value('address_extended');
@@ -168,7 +168,7 @@ async function send_address(person: Rec, personId: string, addressId: string, op
       stamp, addressId]);
   }
   redraw_person(personId);
-  close_modal_area(opening);
+  close_opening(opening);
   return 'done';
 }
 
@@ -186,7 +186,7 @@ function delete_address(addressId: string, personId: string, opening: number): W
   const entry = (find_person(personId)?.addresses as Rec[] | undefined)?.find((a) => String(a.addressId) === addressId);
   if (entry) entry.deleted = local_timestamp();
   send('deleteAddress_data', addressId);
-  close_modal_area(opening);
+  close_opening(opening);
   redraw_person(personId);
   return 'done';
 }

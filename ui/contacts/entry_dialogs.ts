@@ -2,7 +2,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { send_write, is_record_with } from '../common/http.ts';
-import { close_modal_area, guarded, type WriteEnd } from '../common/modal.ts';
+import { close_modal_area, guarded, type WriteEnd, close_opening } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
@@ -43,7 +43,7 @@ async function save_entry(personId: string, opening: number, url: string, method
   const person = find_person(personId);
   // a person deleted meanwhile gets no entry
   if (!person) {
-    close_modal_area(opening);
+    close_opening(opening);
     return 'done';
   }
   const written = await send_write(url, { method, json_type: true, bearer: true, json: body });
@@ -51,7 +51,7 @@ async function save_entry(personId: string, opening: number, url: string, method
   if (!is_record_with(written.answer, id_field)) return 'error';
   apply(written.answer, person);
   redraw_person(personId);
-  close_modal_area(opening);
+  close_opening(opening);
   return 'done';
 }
 
@@ -187,7 +187,7 @@ function delete_entry(personId: string, kind: 'email' | 'phone', id: string, ope
   const entry = list?.find((r) => String(r[kind === 'email' ? 'emailId' : 'phoneId']) === id);
   if (entry) entry.deleted = local_timestamp();
   send(kind === 'email' ? 'deleteEmail_data' : 'deletePhone_data', id);
-  close_modal_area(opening);
+  close_opening(opening);
   redraw_person(personId);
   return 'done';
 }

@@ -6,7 +6,7 @@ import { build_settings } from '../common/build_settings.ts';
 import { post_form, read_number } from '../common/backend.ts';
 import { validate_email } from '../common/helpers.ts';
 import { send_write, is_record_with, type Failure } from '../common/http.ts';
-import { close_modal_area, guarded, modal_opening, open_modal_area, type WriteEnd } from '../common/modal.ts';
+import { close_modal_area, guarded, modal_opening, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores, global_setting, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
@@ -390,7 +390,7 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
       done.stored = true;
     }
     if (!calendar) {
-      close_modal_area(for_opening);
+      close_opening(for_opening);
       return 'done';
     }
   }
@@ -402,7 +402,7 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
   const workers: Rec[] = Array.isArray(stores.book.worker) ? stores.book.worker : (stores.book.worker = []);
   workers.push(worker);
   send('updateWorker_data', tenant, workers as Worker[]);
-  close_modal_area(for_opening);
+  close_opening(for_opening);
   call('show_worker_list');
   return 'done';
 }
