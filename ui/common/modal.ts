@@ -184,8 +184,12 @@ function frame_main_button(el: HTMLElement): HTMLButtonElement | null {
 
 // ---- the save guard -----------------------------------------------------------------------------
 
-/** How a write ended: done, not sent (a check of the dialog stopped it), or failed at the server. */
-export type WriteEnd = 'done' | 'unsent' | Failure;
+/**
+ * How a write ended: done (the button rests until its dialog closes or its own check frees it),
+ * done with the button free for the next write of a form that stays ("again"), not sent (a check
+ * of the dialog stopped it), or failed at the server.
+ */
+export type WriteEnd = 'done' | 'again' | 'unsent' | Failure;
 
 export const WRITE_MESSAGES: Record<Failure, string> = {
   unreachable: 'Das hat nicht geklappt: Der Server war nicht erreichbar. Bitte versuchen Sie es erneut.',
@@ -285,5 +289,5 @@ async function run_guarded(event: Event, write: (of_opening: number) => WriteEnd
   if (end === 'done') return;
   if (end === 'unsent') last_press = { at: -Infinity, x: 0, y: 0 };
   button.disabled = false;
-  if (end !== 'unsent' && button.isConnected) show_failure(button, end);
+  if (end !== 'unsent' && end !== 'again' && button.isConnected) show_failure(button, end);
 }

@@ -276,8 +276,7 @@ export function discard_sms_form(): void {
 export function send_sms_from_page(): WriteEnd | Promise<WriteEnd> {
   const field = input('sms_phone_list');
   const text_field = document.getElementById('sms_text') as HTMLTextAreaElement | null;
-  const button = document.getElementById('sms_send') as HTMLButtonElement | null;
-  if (!field || !text_field || !button) return 'unsent';
+  if (!field || !text_field) return 'unsent';
   // a number typed last is taken at the press, as leaving the field takes it
   leave_recipient();
   const personId = input('sms_personId')!.value;
@@ -287,7 +286,7 @@ export function send_sms_from_page(): WriteEnd | Promise<WriteEnd> {
   if (text === '') text_field.classList.add('is-invalid');
   if (number === '' || text === '') return 'unsent';
   const measured = count_sms(text);
-  return send_from_page(button, [
+  return send_from_page([
     ['tenantId', tenant_id()],
     ['personId', personId],
     ['phone', number],
@@ -298,7 +297,7 @@ export function send_sms_from_page(): WriteEnd | Promise<WriteEnd> {
   ]);
 }
 
-async function send_from_page(button: HTMLButtonElement, fields: [string, string][]): Promise<WriteEnd> {
+async function send_from_page(fields: [string, string][]): Promise<WriteEnd> {
   const sent_from = page;
   let failure: Failure | null = null;
   let answer_text: string | null = null;
@@ -310,9 +309,9 @@ async function send_from_page(button: HTMLButtonElement, fields: [string, string
   // after the user has left the page only the result remains; the switch stopped the poll
   if (!sent_from?.isConnected || page !== sent_from) return 'done';
   discard_sms_form();
-  button.disabled = false;
   arm_sms_poll(POLL_AFTER_SEND_MS, newest_sms_time());
-  return 'done';
+  // the emptied form is ready for the next SMS
+  return 'again';
 }
 
 // --- page --------------------------------------------------------------------------------------
