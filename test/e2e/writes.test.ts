@@ -88,8 +88,11 @@ async function new_booking(hour: number, family: string): Promise<void> {
 
 async function sms_from_menu(): Promise<void> {
   await frame.locator('#menu_button').click();
-  await frame.locator('#side_menu_sms .accordion-button, [data-bs-target="#side_menu_sms"]').first().click();
-  await frame.locator('#side_menu_send_sms').click();
+  const entry = frame.locator('#side_menu_send_sms');
+  // the SMS section stays open from an earlier use: a click on its header would close it
+  await sleep(400);
+  if (!(await entry.isVisible())) await frame.locator('[data-bs-target="#side_menu_sms"]').first().click();
+  await entry.click();
   await frame.locator('#sms_phone_modal').waitFor({ state: 'visible' });
 }
 
@@ -180,7 +183,7 @@ describe('a real double click writes once', () => {
       },
     },
     {
-      name: 'new e-mail', gap: 120, method: 'POST', path: /\/person\/prx-per-2\/email$/, store: () => stored('email', JORINDE), store_change: 1,
+      name: 'new e-mail', gap: 60, method: 'POST', path: /\/person\/prx-per-2\/email$/, store: () => stored('email', JORINDE), store_change: 1,
       async prepare() {
         await show_person('jorinde');
         await frame.locator('#new_email_card_body').click();
@@ -191,7 +194,7 @@ describe('a real double click writes once', () => {
       },
     },
     {
-      name: 'new phone', gap: 250, method: 'POST', path: /\/person\/prx-per-2\/phone$/, store: () => stored('phone', JORINDE), store_change: 1,
+      name: 'new phone', gap: 70, method: 'POST', path: /\/person\/prx-per-2\/phone$/, store: () => stored('phone', JORINDE), store_change: 1,
       async prepare() {
         await show_person('jorinde');
         await frame.locator('#new_phone_card_body').click();
@@ -229,14 +232,18 @@ describe('a real double click writes once', () => {
       },
     },
     {
-      name: '"löschen" of a planned block', gap: 200, method: 'DELETE', path: /^\/queue\/v1\/block\//,
+      name: '"löschen" of a planned block', gap: 120, method: 'DELETE', path: /^\/queue\/v1\/block\//,
       async prepare() {
         await open_queue_admin();
-        await frame.locator('#pbx_blocks_planned').evaluate((e) => e.classList.add('show'));
-        return frame.locator('#block_delete_blk-a');
+        // the planned section opened as a user opens it: the list drawn after the delete looks the same
+        await frame.locator('[data-bs-target="#pbx_blocks_planned"]').click();
+        await frame.locator('#block_delete_blk-c').waitFor({ state: 'visible' });
+        await sleep(400);
+        // the latest block is the top row: once it is gone, the next row lies under the pointer
+        return frame.locator('#block_delete_blk-c');
       },
       // the block deleted is the one pressed; the row that moved under the pointer stays
-      after: () => expect(tenant().blocks.map((b) => b.block_id)).toEqual(['blk-b', 'blk-c']),
+      after: () => expect(tenant().blocks.map((b) => b.block_id)).toEqual(['blk-a', 'blk-b']),
     },
   ];
 
@@ -275,9 +282,7 @@ describe('Enter writes only what the shown main button would', () => {
   });
 
   it('in a new booking, Enter in the client search creates no person and books nothing', async () => {
-    await open_calendar();
-    await slot(at(2026, 1, 15, 11)).click({ position: { x: 2, y: 2 } });
-    await modal_shown();
+    await new_booking(11, 'Suchfeld');
     const from = standin.sim.log.length;
     await frame.locator('#search_book').pressSequentially('maier');
     await frame.locator('#search_book').press('Enter');
