@@ -96,6 +96,14 @@ async function sms_from_menu(): Promise<void> {
   await frame.locator('#sms_phone_modal').waitFor({ state: 'visible' });
 }
 
+/** The calendar's settings page, once the booking chain has loaded the workers. */
+async function open_booking_settings(): Promise<void> {
+  await open_calendar();
+  await frame.locator('#calendar_gear').click();
+  await frame.locator('#calendar_menu_settings').click();
+  await frame.locator('#worker_list').waitFor();
+}
+
 async function open_queue_admin(): Promise<void> {
   if (!(await frame.locator('#pbx_settings').isVisible())) await frame.locator('#pbx_user_menu').click();
   await frame.locator('#pbx_settings').click();
@@ -230,6 +238,56 @@ describe('a real double click writes once', () => {
         await frame.locator('#sms_text_modal').fill('Bitte zurückrufen');
         return frame.locator('#send_sms_now');
       },
+    },
+    {
+      name: 'new calendar', gap: 120, method: 'POST', path: /^\/booking\/v1\/workers$/,
+      async prepare() {
+        await open_booking_settings();
+        await frame.locator('#new_worker_button').click();
+        await modal_shown();
+        await frame.locator('#new_contact').click();
+        await frame.locator('#new_contact_search').pressSequentially('Fenneker');
+        await frame.locator('#new_contact_result_0').click();
+        await frame.locator('#new_contact_jobTitle').pressSequentially('Heilpraktiker');
+        return frame.locator('#new_contact_save');
+      },
+    },
+    {
+      name: 'new working time', gap: 250, method: 'POST', path: /^\/booking\/v1\/availabilities$/,
+      async prepare() {
+        await open_booking_settings();
+        await frame.locator('#worker_times_prx-wrk-1').click();
+        await frame.locator('#new_availability_button').click();
+        await modal_shown();
+        await frame.locator('#select_dayofweek').selectOption('SATURDAY');
+        await frame.locator('#modal_startTime').fill('20:00');
+        await frame.locator('#modal_endTime').fill('21:00');
+        await frame.locator('#modal_all_services').check();
+        return frame.locator('#availability_save:not([disabled])');
+      },
+    },
+    {
+      name: 'changed service type', gap: 120, method: 'PUT', path: /^\/booking\/v1\/services\//,
+      async prepare() {
+        await open_booking_settings();
+        await frame.locator('#settings_entry_services').click();
+        await frame.locator('#service_row_prx-svc-2').click();
+        await modal_shown();
+        await frame.locator('#modal_service_expenditureMinutes').fill('00:45');
+        return frame.locator('#service_change:not([disabled])');
+      },
+    },
+    {
+      name: 'deleted service type', gap: 250, method: 'DELETE', path: /^\/booking\/v1\/service\//,
+      async prepare() {
+        page.on('dialog', (d) => void d.accept());
+        await open_booking_settings();
+        await frame.locator('#settings_entry_services').click();
+        await frame.locator('#service_row_prx-svc-2').click();
+        await modal_shown();
+        return frame.locator('#service_delete');
+      },
+      after: () => page.removeAllListeners('dialog'),
     },
     {
       name: '"löschen" of a planned block', gap: 120, method: 'DELETE', path: /^\/queue\/v1\/block\//,
