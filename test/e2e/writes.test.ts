@@ -290,6 +290,26 @@ describe('a real double click writes once', () => {
       after: () => page.removeAllListeners('dialog'),
     },
     {
+      name: '"1 Stunde Sperre aktivieren"', gap: 120, method: 'POST', path: /^\/queue\/v1\/block$/,
+      async prepare() {
+        await open_queue_admin();
+        return frame.locator('#pbx_blocks_current').getByRole('button', { name: '1 Stunde Sperre aktivieren' });
+      },
+    },
+    {
+      name: 'new opening range', gap: 90, method: 'POST', path: /^\/queue\/v1\/queues\/[^/]+\/openings$/,
+      async prepare() {
+        await open_queue_admin();
+        await frame.locator('#pbx_tab_opening').click();
+        await frame.locator('#openingTime_area').waitFor();
+        await frame.locator('#add_tab_button').click();
+        await frame.locator('#new_openinigTime_day').selectOption('SUNDAY');
+        await frame.locator('#startTime_new').fill('20:00');
+        await frame.locator('#endTime_new').fill('21:00');
+        return frame.locator('#new_openingTime_save:not([disabled])');
+      },
+    },
+    {
       name: '"löschen" of a planned block', gap: 120, method: 'DELETE', path: /^\/queue\/v1\/block\//,
       async prepare() {
         await open_queue_admin();
@@ -301,7 +321,7 @@ describe('a real double click writes once', () => {
         return frame.locator('#block_delete_blk-c');
       },
       // the block deleted is the one pressed; the row that moved under the pointer stays
-      after: () => expect(tenant().blocks.map((b) => b.block_id)).toEqual(['blk-a', 'blk-b']),
+      after: () => expect(tenant().blocks.map((b) => b.block_id).filter((id) => id.startsWith('blk-'))).toEqual(['blk-a', 'blk-b']),
     },
   ];
 
