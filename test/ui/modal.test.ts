@@ -91,6 +91,23 @@ describe('Enter in a dialog', () => {
   });
 });
 
+describe('Escape', () => {
+  it('closes a dialog opened with the Escape key, and not one opened without it', async () => {
+    const escape = () => el('t_name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    const shown = () => until(() => document.activeElement?.id === 't_name', 'Dialog ganz offen');
+    await open();
+    await shown();
+    escape();
+    await until(() => !el('modal_area').classList.contains('show'), 'mit Escape zu');
+    open_modal_area({ title: 'Ohne Escape', body: body(), footer: footer(), static_backdrop: true, keyboard: false });
+    await shown();
+    escape();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(el('modal_area').classList.contains('show')).toBe(true);
+    await close();
+  });
+});
+
 describe('save guard', () => {
   /** A write that ends when the test says so. */
   function controlled() {
