@@ -199,6 +199,32 @@ describe('working-time grid', () => {
     expect(avail('tst-avl-c')).toMatchObject({ endMinutes: 610, endMinutes_old: 600 });
   });
 
+  it('a drag made while the save waits stays unsaved and is offered again; only what was sent counts as saved', async () => {
+    show_workingtime_grid('tst-wrk-c');
+    const drag_bottom = (px: number) => {
+      const block = el('availability_tst-avl-c');
+      mouse(block, 'mousemove', 0);
+      mouse(block, 'mousedown', 0);
+      mouse(block, 'mousemove', px);
+      mouse(el('book_settings_main_area'), 'mouseup', px);
+    };
+    drag_bottom(4);
+    t.sim.fault({ path: '/booking/v1/availabilities/tst-avl-c', method: 'PUT', delay_ms: 300, times: 1 });
+    click('availability_confirm_save');
+    await until(() => booking_log('PUT').length === 1, 'PUT');
+    drag_bottom(4);
+    expect(avail('tst-avl-c').endTime).toBe('10:10:00');
+    await until(() => avail('tst-avl-c').endMinutes_old === 605, 'gesendetes Ende gespeichert');
+    expect(booking_log('PUT')[0].body).toMatchObject({ endTime: '10:05:00' });
+    expect(avail('tst-avl-c')).toMatchObject({ endMinutes: 610, endMinutes_old: 605 });
+    // the later drag is offered on a button that takes a press
+    await until(() => el<HTMLButtonElement>('availability_confirm_save')?.disabled === false, 'Leiste wieder frei');
+    click('availability_confirm_save');
+    await until(() => booking_log('PUT').length === 2, 'zweiter PUT');
+    expect(booking_log('PUT')[1].body).toMatchObject({ endTime: '10:10:00' });
+    await until(() => el('availability_confirm') === null, 'Leiste geleert');
+  });
+
   it('a mouse-down and mouse-up without movement writes nothing', () => {
     show_workingtime_grid('tst-wrk-c');
     const block = el('availability_tst-avl-c');

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-// The shared dialog frame: every opening starts from new elements, and the keyboard reaches the
-// first field and the main button.
+// The shared dialog frame: every opening starts from new elements, the keyboard reaches the first
+// text field and the main button, and the save guard lets each press write once.
 import { html } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
-import { close_modal_area, open_modal_area } from '../../ui/common/modal.ts';
-import { el, until, use_desk } from './harness.ts';
+import { close_modal_area, close_opening, guarded, open_modal_area, type WriteEnd } from '../../ui/common/modal.ts';
+import { click, el, until, use_desk } from './harness.ts';
 
 use_desk({ online: false });
 
@@ -51,15 +51,138 @@ describe('dialog frame', () => {
     await close();
   });
 
-  it('focuses the first visible field and runs the main button on Enter in a field', async () => {
+  it('focuses the first visible text field and runs the main button on Enter in a field', async () => {
     save.mockClear();
     await open();
-    await until(() => document.activeElement?.id === 't_kind', 'Fokus im ersten Feld');
+    await until(() => document.activeElement?.id === 't_name', 'Fokus im ersten Textfeld');
     el('t_name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(save).toHaveBeenCalledTimes(1);
     (el('t_save') as HTMLButtonElement).disabled = true;
     el('t_name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(save).toHaveBeenCalledTimes(1);
+    await close();
+  });
+});
+
+describe('Enter in a dialog', () => {
+  const main = vi.fn();
+  const press = (id: string) => el(id).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+
+  it('runs only a shown main button, and only from a text field that does not search', async () => {
+    const dialog = (hidden: boolean) => open_modal_area({
+      title: 'Enter',
+      body: html`<input id="k_text" type="text"><input id="k_search" type="text" data-suggest><textarea id="k_area"></textarea>
+        <input id="k_box" type="checkbox"><select id="k_choice"><option>a</option></select>`,
+      footer: html`<button type="button" class=${hidden ? 'btn btn-primary d-none' : 'btn btn-primary'} id="k_main" @click=${main}>Speichern</button>`,
+    });
+    dialog(false);
+    await until(() => el('modal_area').classList.contains('show'), 'Dialog offen');
+    for (const id of ['k_search', 'k_area', 'k_box', 'k_choice']) press(id);
+    expect(main).not.toHaveBeenCalled();
+    press('k_text');
+    expect(main).toHaveBeenCalledTimes(1);
+    await close();
+    main.mockClear();
+    dialog(true);
+    await until(() => el('modal_area').classList.contains('show'), 'Dialog offen');
+    press('k_text');
+    expect(main).not.toHaveBeenCalled();
+    await close();
+  });
+});
+
+describe('Escape', () => {
+  it('closes a dialog opened with the Escape key, and not one opened without it', async () => {
+    const escape = () => el('t_name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    const shown = () => until(() => document.activeElement?.id === 't_name', 'Dialog ganz offen');
+    await open();
+    await shown();
+    escape();
+    await until(() => !el('modal_area').classList.contains('show'), 'mit Escape zu');
+    open_modal_area({ title: 'Ohne Escape', body: body(), footer: footer(), static_backdrop: true, keyboard: false });
+    await shown();
+    escape();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(el('modal_area').classList.contains('show')).toBe(true);
+    await close();
+  });
+});
+
+describe('save guard', () => {
+  /** A write that ends when the test says so. */
+  function controlled() {
+    let finish: (end: WriteEnd) => void = () => undefined;
+    const write = vi.fn((_opening: number) => new Promise<WriteEnd>((r) => { finish = r; }));
+    return { write, finish: (end: WriteEnd) => finish(end) };
+  }
+  const save = () => el<HTMLButtonElement>('g_save');
+  async function open_with(handler: (event: Event) => void): Promise<void> {
+    open_modal_area({
+      title: 'Schreiben',
+      body: html`<input id="g_name" type="text">`,
+      footer: html`<button type="button" class="btn btn-primary" id="g_save" @click=${handler}>Speichern</button>`,
+    });
+    await until(() => el('modal_area').classList.contains('show'), 'Dialog offen');
+  }
+
+  it('writes once per press: busy while under way, resting when done, free again with a message when it failed', async () => {
+    const { write, finish } = controlled();
+    await open_with(guarded(write));
+    click('g_save');
+    click('g_save');
+    el('g_name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect([save().disabled, save().hasAttribute('aria-busy'), !!save().querySelector('.spinner-border')]).toEqual([true, true, true]);
+
+    finish('unreachable');
+    await until(() => !save().disabled, 'wieder frei');
+    expect(save().hasAttribute('aria-busy')).toBe(false);
+    expect(el('modal_area_footer').querySelector('[role=alert]')!.textContent).toBe(
+      'Das hat nicht geklappt: Der Server war nicht erreichbar. Bitte versuchen Sie es erneut.');
+
+    click('g_save');
+    expect(write).toHaveBeenCalledTimes(2);
+    // a new press takes the old message away
+    expect(el('modal_area_footer').querySelector('[role=alert]')).toBeNull();
+    finish('error');
+    await until(() => !save().disabled, 'wieder frei');
+    expect(el('modal_area_footer').querySelector('[role=alert]')!.textContent).toContain('mit einem Fehler geantwortet');
+
+    click('g_save');
+    finish('done');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(save().disabled).toBe(true);
+    click('g_save');
+    expect(write).toHaveBeenCalledTimes(3);
+    await close();
+  });
+
+  it('a write stopped by its own check gives the button straight back, without a message', async () => {
+    const write = vi.fn((): WriteEnd => 'unsent');
+    await open_with(guarded(write));
+    click('g_save');
+    expect(save().disabled).toBe(false);
+    click('g_save');
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(el('modal_area_footer').querySelector('[role=alert]')).toBeNull();
+    await close();
+  });
+
+  it('an answer for an earlier opening closes nothing and leaves the later dialog as it is', async () => {
+    const { write, finish } = controlled();
+    await open_with(guarded(async (opening) => {
+      const end = await write(opening);
+      close_opening(opening);
+      return end;
+    }));
+    click('g_save');
+    await close();
+    await open_with(() => undefined);
+    (el('g_name') as HTMLInputElement).value = 'getippt';
+    finish('done');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(el('modal_area').classList.contains('show')).toBe(true);
+    expect((el('g_name') as HTMLInputElement).value).toBe('getippt');
     await close();
   });
 });

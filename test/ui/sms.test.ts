@@ -191,15 +191,24 @@ describe('SMS compose dialog', () => {
     expect([value('sms_phone_modal'), value('sms_phone_modal_encoded'), value('sms_text_modal')]).toEqual(['', '', '']);
     expect(el<HTMLButtonElement>('send_sms_now').disabled).toBe(false);
     key_in('sms_text_modal', 'zweiter Versuch');
+    // without a number nothing is sent and the field is marked
+    click('send_sms_now');
+    await sleep(50);
+    expect(backend('send_shortmessage')).toHaveLength(1);
+    expect(el('sms_phone_modal').classList.contains('is-invalid')).toBe(true);
+    key_in('sms_phone_modal', '+4915112345678');
     click('send_sms_now');
     await until(() => backend('send_shortmessage').length === 2, 'zweiter Versand');
-    await sleep(100);
+    // a refused send keeps the dialog with its text and says so; the button is free for another try
+    await until(() => el('modal_area_footer').querySelector('.write_failure') !== null, 'Meldung');
     expect(modal_area_open()).toBe(true);
-    expect(el<HTMLButtonElement>('send_sms_now').disabled).toBe(true);
+    expect(el<HTMLButtonElement>('send_sms_now').disabled).toBe(false);
+    expect(value('sms_text_modal')).toBe('zweiter Versuch');
+    expect(el('modal_area_footer').querySelector('.write_failure')!.textContent).toContain('Fehler');
     expect(stores.messages).toHaveLength(1);
   });
 
-  it('from a contact\'s phone keeps sending to that phone whatever is typed', async () => {
+  it('from a contact\'s phone sends to that phone, or to the number typed over it', async () => {
     open_modal_area({ size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
     call('compose_sms', '+4915228817301', 'prx-per-2');
     await until(() => modal_area_open(), 'SMS-Dialog');
@@ -211,7 +220,16 @@ describe('SMS compose dialog', () => {
     key_in('sms_text_modal', 'Hallo');
     click('send_sms_now');
     await until(() => stores.messages.length === 1, 'Ergebnis');
-    expect(backend('send_shortmessage')[0].body).toMatchObject({ personId: 'prx-per-2', phone: '+4915228817301', long: '0', utf: '0' });
+    // the SMS goes to the number the field shows, not to the person's phone
+    expect(backend('send_shortmessage')[0].body).toMatchObject({ personId: '', phone: '0170 999', long: '0', utf: '0' });
+    await until(() => !modal_area_open(), 'Dialog zu');
+    open_modal_area({ size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
+    call('compose_sms', '+4915228817301', 'prx-per-2');
+    await until(() => modal_area_open(), 'SMS-Dialog');
+    key_in('sms_text_modal', 'Hallo');
+    click('send_sms_now');
+    await until(() => backend('send_shortmessage').length === 2, 'zweiter Versand');
+    expect(backend('send_shortmessage')[1].body).toMatchObject({ personId: 'prx-per-2', phone: '+4915228817301' });
   });
 
   it('suggests persons by mobile prefix and name, and a pick sets person and number', async () => {

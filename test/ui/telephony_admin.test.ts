@@ -126,13 +126,16 @@ describe('blocks tab', () => {
     const later = local_field_text(iso(Date.parse(block.end_time) + HOUR));
     set_field('end_time_' + id, later);
     expect(save().disabled).toBe(false);
+    const first_save = save();
     click('block_change_' + id);
     await until(() => requests('PUT', /^\/queue\/v1\/block\//).length === 1, 'PUT');
     const put = requests('PUT', /^\/queue\/v1\/block\//)[0];
     expect(put.path).toBe(`/queue/v1/block/${id}`);
     expect(put.body).toMatchObject({ start_time: block.start_time, end_time: new Date(later).toISOString(), announce: block.announce });
 
-    await until(() => el<HTMLTextAreaElement>('text_' + id)?.value === block.message && el<HTMLInputElement>('end_time_' + id).value === later, 'neu gezeichnet');
+    // the row is drawn anew once the save is done (a press while it is under way sends nothing)
+    await until(() => !first_save.isConnected && el<HTMLTextAreaElement>('text_' + id)?.value === block.message
+      && el<HTMLInputElement>('end_time_' + id).value === later, 'neu gezeichnet');
     set_field('text_' + id, 'Geänderter Text', 'keyup');
     click('block_change_' + id);
     await until(() => requests('PUT', /^\/queue\/v1\/block\//).length === 2, 'zweiter PUT');

@@ -3,7 +3,7 @@
 // "Artikel erstellen" is enabled by the form check and does nothing.
 import { html, type TemplateResult } from 'lit-html';
 import { Dropdown } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { close_modal_area, open_modal_area } from '../common/modal.ts';
+import { close_modal_area, guarded, open_modal_area, type WriteEnd } from '../common/modal.ts';
 import type { ZugferdUnit } from '../../contract/articles.ts';
 import { stores } from '../common/state.ts';
 import { unit_groups } from './catalogue.ts';
@@ -46,7 +46,7 @@ function unit_picker() {
   const groups = unit_groups(stores.vantro.zugferd_unit ?? []);
   return html`
     <div class="input-group dropup">
-      <input type="text" class="form-control" id="article_unit" readonly style="cursor: pointer" @click=${open_unit_picker}>
+      <input type="text" class="form-control" id="article_unit" readonly data-suggest style="cursor: pointer" @click=${open_unit_picker}>
       <button type="button" class="btn btn-outline-secondary dropdown-toggle" id="article_unit_toggle" title="Einheit wählen"
         data-bs-toggle="dropdown" data-bs-auto-close="outside" aria-expanded="false"></button>
       <div class="dropdown-menu dropdown-menu-end p-0 overflow-auto" id="article_unit_menu" style="width: 300px; max-height: 500px">
@@ -72,9 +72,9 @@ function unit_picker() {
 
 // --- left column ------------------------------------------------------------------------------
 
-function inline_buttons(prefix: string, on_save: () => void, on_discard: () => void) {
+function inline_buttons(prefix: string, on_save: () => WriteEnd | Promise<WriteEnd>, on_discard: () => void) {
   return html`
-    <button type="button" class="btn btn-outline-success d-none" id="${prefix}_save" title="Speichern" @click=${on_save}><i class="bi bi-floppy"></i></button>
+    <button type="button" class="btn btn-outline-success d-none" id="${prefix}_save" title="Speichern" @click=${guarded(on_save)}><i class="bi bi-floppy"></i></button>
     <button type="button" class="btn btn-outline-danger d-none" id="${prefix}_discard" title="Verwerfen" @click=${on_discard}><i class="bi bi-x-lg"></i></button>`;
 }
 
@@ -107,7 +107,7 @@ function left_column() {
     ${line('Hersteller', 'article_manufacture_select', html`
       <div class="input-group">
         <select class="form-select is-invalid" id="article_manufacture_select" @change=${on_manufacturer_select_change}></select>
-        <input type="text" class="form-control d-none" id="article_manufacture" autocomplete="off" placeholder="Neuer Hersteller" @keyup=${suggest_manufacturer}>
+        <input type="text" class="form-control d-none" id="article_manufacture" autocomplete="off" placeholder="Neuer Hersteller" data-suggest @keyup=${suggest_manufacturer}>
         ${inline_buttons('article_manufacture', save_new_manufacturer, discard_new_manufacturer)}
       </div>
       ${suggestion_list('article_manufacture_area')}`)}
@@ -118,7 +118,7 @@ function left_column() {
         ${inline_buttons('article_type', save_new_type, discard_new_type)}
       </div>`)}
     ${line('Bezeichnung', 'article_name', html`
-      <input type="text" class="form-control is-invalid" id="article_name" autocomplete="off" disabled
+      <input type="text" class="form-control is-invalid" id="article_name" autocomplete="off" disabled data-suggest
         @keyup=${suggest_article_name} @blur=${on_name_blur}>
       ${suggestion_list('article_name_area')}`)}
     ${line('Warendetails', 'article_textarea', html`<textarea class="form-control" id="article_textarea" rows="3"></textarea>`)}

@@ -5,7 +5,8 @@ import { html, nothing, render } from 'lit-html';
 import { compareTwoStrings } from 'string-similarity';
 import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { is_record, when_2xx } from '../common/http.ts';
+import { is_record, when_2xx, type Failure } from '../common/http.ts';
+import type { WriteEnd } from '../common/modal.ts';
 import type { NewManufacturer, NewType } from '../../contract/articles.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type { Manufacturer, ProductGroup } from './types.ts';
@@ -142,20 +143,27 @@ export function suggest_manufacturer(): void {
 
 const article_url = () => build_settings().article_url;
 
-export async function save_new_manufacturer(): Promise<void> {
+/** A creation at the article server: `take` gets the answer when it is a record. */
+async function create(url: string, body: unknown, take: (record: Record<string, any>) => void): Promise<WriteEnd> {
+  let end: WriteEnd = 'error';
+  await when_2xx(url, { method: 'POST', bearer: true, json: body, on_fail: (why: Failure) => { end = why; } }, (record: unknown) => {
+    if (!is_record(record)) return;
+    take(record);
+    // the inline form is hidden now; its button serves the next creation
+    end = 'again';
+  });
+  return end;
+}
+
+export function save_new_manufacturer(): WriteEnd | Promise<WriteEnd> {
   hide_list('article_manufacture_area');
   const name = value_of('article_manufacture');
   // a nameless manufacturer would be created at the server and listed as an empty line
   mark('article_manufacture', name.trim() === '');
-  // the save button rests while its request is under way, so a second click creates nothing twice
-  const button = el<HTMLButtonElement>('article_manufacture_save');
-  if (name.trim() === '' || !button || button.disabled) return;
-  button.disabled = true;
+  if (name.trim() === '') return 'unsent';
   const tenant = tenant_id();
   const dialog_select = el<HTMLSelectElement>('article_manufacture_select');
-  try {
-    await when_2xx(`${article_url()}/v1/article`, { method: 'POST', bearer: true, json: { manufacturerName: name } }, (record: unknown) => {
-      if (!is_record(record)) return;
+  return create(`${article_url()}/v1/article`, { manufacturerName: name }, (record) => {
       send('insert_manufacturer_data', record as NewManufacturer, tenant);
       const created: Manufacturer = { ...(record as NewManufacturer), types: [] };
       const list = manufacturers();
@@ -174,9 +182,6 @@ export async function save_new_manufacturer(): Promise<void> {
       mark('article_type_select', false);
       type_creating(true);
     });
-  } finally {
-    button.disabled = false;
-  }
 }
 
 export function discard_new_manufacturer(): void {
@@ -224,21 +229,17 @@ function manufacturer_number(m: Manufacturer): string | null {
   return /^\d+$/.test(text) ? String(Number(text)) : null;
 }
 
-export async function save_new_type(): Promise<void> {
+export function save_new_type(): WriteEnd | Promise<WriteEnd> {
   const m = find_manufacturer(value_of('article_manufacture_select'));
   const name = value_of('article_type');
   mark('article_type', name.trim() === '');
-  const button = el<HTMLButtonElement>('article_type_save');
-  if (name.trim() === '' || !m || !button || button.disabled) return;
+  if (name.trim() === '' || !m) return 'unsent';
   const id = manufacturer_number(m);
-  if (id === null) return;
-  button.disabled = true;
+  if (id === null) return 'unsent';
   const tenant = tenant_id();
   const dialog_select = el<HTMLSelectElement>('article_type_select');
   const manufacturer_uuid = String(m.manufacturerUuid ?? '');
-  try {
-    await when_2xx(`${article_url()}/v1/article/${encodeURIComponent(id)}`, { method: 'POST', bearer: true, json: { typeName: name } }, (record: unknown) => {
-      if (!is_record(record)) return;
+  return create(`${article_url()}/v1/article/${encodeURIComponent(id)}`, { typeName: name }, (record) => {
       send('insert_type_data', record as NewType, manufacturer_uuid, tenant);
       const created: ProductGroup = { ...(record as NewType), names: [] };
       const types = types_of(m);
@@ -254,9 +255,6 @@ export async function save_new_type(): Promise<void> {
       mark('article_type_select', false);
       enable('article_name', true);
     });
-  } finally {
-    button.disabled = false;
-  }
 }
 
 export function discard_new_type(): void {

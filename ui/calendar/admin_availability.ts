@@ -3,12 +3,12 @@
 // other period of the same worker (or of the practice) on that day.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { close_modal_area, open_modal_area } from '../common/modal.ts';
+import { close_modal_area, guarded, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, date_or_empty, first_overlap, local_today, service_box_differences, validity_error } from './admin_checks.ts';
 import { DAYS, day_name, hhmm, minutes_of, time_text } from './admin_geometry.ts';
 import { is_record_with } from '../common/http.ts';
-import { booking_json, booking_request, once_at_a_time } from './admin_page.ts';
+import { booking_write } from './admin_page.ts';
 import { OPEN_TIME, save_availability_changes, set_minutes_from_times, show_workingtime_grid } from './admin_grid.ts';
 
 import type { Availability } from '../../contract/booking.ts';
@@ -117,11 +117,11 @@ export function open_availability_dialog(id: string, worker: string): void {
   const footer = html`<div class="d-flex gap-2 justify-content-end w-100">
     ${record
       ? html`<button type="button" class="btn btn-warning" id="availability_delete"
-          @click=${() => void once_at_a_time('availability_delete', () => (opening ? delete_openinghours(record) : delete_availability(record, worker)))}>Löschen</button>
+          @click=${guarded((of) => (opening ? delete_openinghours(record, of) : delete_availability(record, worker, of)))}>Löschen</button>
         <button type="button" class="btn btn-primary" id="availability_change" disabled
-          @click=${() => (opening ? void change_openinghours(record) : void once_at_a_time('availability_change', () => save_availability_changes(id, worker)))}>Ändern</button>`
+          @click=${opening ? () => void change_openinghours(record) : guarded((of) => save_availability_changes(id, worker, of))}>Ändern</button>`
       : html`<button type="button" class="btn btn-primary" id="availability_save" disabled
-          @click=${() => void once_at_a_time('availability_save', () => (opening ? save_new_openinghours() : save_new_availability(worker)))}>Speichern</button>`}
+          @click=${guarded((of) => (opening ? save_new_openinghours(of) : save_new_availability(worker, of)))}>Speichern</button>`}
     <button type="button" class="btn btn-secondary" id="availability_cancel" @click=${close_modal_area}>Abbrechen</button>
   </div>`;
 
@@ -242,10 +242,13 @@ export function check_openinghours_input(period: Rec | undefined): void {
   enable(button, !hit);
 }
 
-async function save_new_availability(worker: string): Promise<void> {
+/** Whether the working-time grid is on the settings page, to be drawn again after a late answer. */
+const grid_shown = () => document.getElementById('select_worker_area') !== null;
+
+function save_new_availability(worker: string, opening: number): WriteEnd | Promise<WriteEnd> {
   const input = read_availability_dialog();
   const day = value('select_dayofweek');
-  if (!input || !day) return;
+  if (!input || !day) return 'unsent';
   const body = {
     workerId: worker,
     dayOfWeek: day,
@@ -256,45 +259,62 @@ async function save_new_availability(worker: string): Promise<void> {
     earliestArrival: input.startTime,
     services: input.services,
   };
-  const answer = await booking_json('POST', '/v1/availabilities', body);
-  if (!is_record_with(answer, 'availabilityId')) return;
-  const window: Rec = { ...answer, notAfter_old: answer.notAfter, notBefore_old: answer.notBefore };
-  set_minutes_from_times(window);
-  ((stores.book.availability ??= []) as Rec[]).push(window);
-  send('updateAvailability_data', tenant_id(), { data: [answer as Availability] }, 'single');
-  close_modal_area();
-  show_workingtime_grid(worker);
+  return (async (): Promise<WriteEnd> => {
+    const written = await booking_write('POST', '/v1/availabilities', body);
+    if (written.failure) return written.failure;
+    const answer = written.answer;
+    if (!is_record_with(answer, 'availabilityId')) return 'error';
+    const window: Rec = { ...answer, notAfter_old: answer.notAfter, notBefore_old: answer.notBefore };
+    set_minutes_from_times(window);
+    ((stores.book.availability ??= []) as Rec[]).push(window);
+    send('updateAvailability_data', tenant_id(), { data: [answer as Availability] }, 'single');
+    close_opening(opening);
+    if (grid_shown()) show_workingtime_grid(worker);
+    return 'done';
+  })();
 }
 
 const DELETE_WARNING = '\n\nEs kann nicht mehr rückgängig gemacht werden!';
 
-async function delete_availability(a: Rec, worker: string): Promise<void> {
-  if (!window.confirm('Wollen Sie wirklich den Terminzeitraum löschen?' + DELETE_WARNING)) return close_modal_area();
+function delete_availability(a: Rec, worker: string, opening: number): WriteEnd | Promise<WriteEnd> {
+  if (!window.confirm('Wollen Sie wirklich den Terminzeitraum löschen?' + DELETE_WARNING)) {
+    close_opening(opening);
+    return 'done';
+  }
   const id = String(a.availabilityId);
-  // the answer is awaited but not read: the window goes whatever the server answered
-  if (!(await booking_request('DELETE', `/v1/availabilities/${encodeURIComponent(id)}`))) return;
-  const list = (stores.book.availability ?? []) as Rec[];
-  const at = list.indexOf(a);
-  if (at >= 0) list.splice(at, 1);
-  close_modal_area();
-  send('deleteAvailability_data', id);
-  show_workingtime_grid(worker);
+  return (async (): Promise<WriteEnd> => {
+    // the answer is awaited but not read: the window goes whatever the server answered
+    const written = await booking_write('DELETE', `/v1/availabilities/${encodeURIComponent(id)}`);
+    if (written.failure) return written.failure;
+    const list = (stores.book.availability ?? []) as Rec[];
+    const at = list.indexOf(a);
+    if (at >= 0) list.splice(at, 1);
+    close_opening(opening);
+    send('deleteAvailability_data', id);
+    if (grid_shown()) show_workingtime_grid(worker);
+    return 'done';
+  })();
 }
 
-async function save_new_openinghours(): Promise<void> {
+function save_new_openinghours(opening: number): WriteEnd | Promise<WriteEnd> {
   const { start, end } = times();
   const day = value('select_dayofweek');
-  if (start === null || end === null || !day) return;
+  if (start === null || end === null || !day) return 'unsent';
   const body = { closingTime: `${value('modal_endTime')}:00`, dayOfWeek: day, openingTime: `${value('modal_startTime')}:00` };
-  const answer = await booking_json('POST', '/v1/opening_hours', body);
-  if (!is_record_with(answer, 'openingHoursId')) return;
-  ((stores.book.openinghours ??= []) as Rec[]).push({
-    ...answer,
-    startMinutes: minutes_of(answer.openingTime) ?? 0,
-    endMinutes: minutes_of(answer.closingTime) ?? 0,
-  });
-  close_modal_area();
-  show_workingtime_grid('');
+  return (async (): Promise<WriteEnd> => {
+    const written = await booking_write('POST', '/v1/opening_hours', body);
+    if (written.failure) return written.failure;
+    const answer = written.answer;
+    if (!is_record_with(answer, 'openingHoursId')) return 'error';
+    ((stores.book.openinghours ??= []) as Rec[]).push({
+      ...answer,
+      startMinutes: minutes_of(answer.openingTime) ?? 0,
+      endMinutes: minutes_of(answer.closingTime) ?? 0,
+    });
+    close_opening(opening);
+    if (grid_shown()) show_workingtime_grid('');
+    return 'done';
+  })();
 }
 
 /** "Ändern" of a period reads its new times and sends nothing: how a period is changed at the
@@ -303,14 +323,21 @@ function change_openinghours(period: Rec): Rec {
   return { openingHoursId: period.openingHoursId, dayOfWeek: period.dayOfWeek, ...times() };
 }
 
-async function delete_openinghours(period: Rec): Promise<void> {
-  if (!window.confirm('Wollen Sie wirklich den Arbeitszeitraum löschen?' + DELETE_WARNING)) return close_modal_area();
+function delete_openinghours(period: Rec, opening: number): WriteEnd | Promise<WriteEnd> {
+  if (!window.confirm('Wollen Sie wirklich den Arbeitszeitraum löschen?' + DELETE_WARNING)) {
+    close_opening(opening);
+    return 'done';
+  }
   const id = String(period.openingHoursId);
-  if (!(await booking_request('DELETE', `/v1/opening_hours/${encodeURIComponent(id)}`))) return;
-  const list = (stores.book.openinghours ?? []) as Rec[];
-  const at = list.indexOf(period);
-  if (at >= 0) list.splice(at, 1);
-  close_modal_area();
-  send('deleteOpeninghours_data', id);
-  show_workingtime_grid('');
+  return (async (): Promise<WriteEnd> => {
+    const written = await booking_write('DELETE', `/v1/opening_hours/${encodeURIComponent(id)}`);
+    if (written.failure) return written.failure;
+    const list = (stores.book.openinghours ?? []) as Rec[];
+    const at = list.indexOf(period);
+    if (at >= 0) list.splice(at, 1);
+    close_opening(opening);
+    send('deleteOpeninghours_data', id);
+    if (grid_shown()) show_workingtime_grid('');
+    return 'done';
+  })();
 }

@@ -3,7 +3,7 @@
 // shell's confirmation area, and saved one after another at the booking server.
 import { html, nothing, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { close_modal_area } from '../common/modal.ts';
+import { close_opening, guarded, type WriteEnd } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import {
   block_px,
@@ -20,7 +20,7 @@ import {
   type DragMode,
 } from './admin_geometry.ts';
 import { is_record_with } from '../common/http.ts';
-import { booking_json, fill, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
+import { booking_write, fill, mark_settings_entry, settings_areas } from './admin_page.ts';
 import { open_availability_dialog, read_availability_dialog } from './admin_availability.ts';
 
 import type { Availability } from '../../contract/booking.ts';
@@ -252,7 +252,7 @@ function show_confirm_bar(worker: string): void {
   render(
     html`<span class="d-inline-flex gap-2" id="availability_confirm">
       <button type="button" class="btn btn-primary btn-sm" id="availability_confirm_save"
-        @click=${() => void once_at_a_time('availability_confirm_save', () => save_availability_changes('', worker))}>ändern</button>
+        @click=${guarded((opening) => save_availability_changes('', worker, opening))}>ändern</button>
       <button type="button" class="btn btn-danger btn-sm" id="availability_confirm_reset"
         @click=${() => reset_availability_changes(worker)}>abbrechen</button>
     </span>`,
@@ -302,43 +302,72 @@ export function set_minutes_from_times(a: Rec): void {
 
 const put_path = (id: string) => `/v1/availabilities/${encodeURIComponent(id)}`;
 
-/**
- * Saves changed windows: with an empty id the worker's unsaved windows of the grid, one after another;
- * with an id that window from the open availability dialog. A window counts as saved only once the
- * server has answered with the availability record; any other outcome ends the save there.
- */
-export async function save_availability_changes(availabilityId: string, worker: string): Promise<void> {
-  if (availabilityId) return save_from_dialog(availabilityId, worker);
-  for (const a of availability().filter((x) => x.workerId === worker && unsaved(x))) {
-    const answer = await booking_json('PUT', put_path(String(a.availabilityId)), availability_body(worker, {
-      dayOfWeek: String(a.dayOfWeek), startTime: String(a.startTime), endTime: String(a.endTime),
-      notAfter: a.notAfter, notBefore: a.notBefore, services: Array.isArray(a.services) ? a.services : [],
-    }));
-    if (!is_record_with(answer, 'availabilityId')) return;
-    a.notBefore_old = a.notBefore;
-    a.notAfter_old = a.notAfter;
-    set_minutes_from_times(a);
-    send('updateAvailability_data', tenant_id(), { data: [answer as Availability] }, 'single');
-  }
-  clear_confirm_bar();
+/** Whether the working-time grid is on the settings page, to be drawn again after a late answer. */
+function grid_shown(): boolean {
+  return document.getElementById('select_worker_area') !== null;
 }
 
-async function save_from_dialog(availabilityId: string, worker: string): Promise<void> {
+/**
+ * Saves changed windows: with an empty id the worker's unsaved windows of the grid, one after another;
+ * with an id that window from the open availability dialog. Each window is sent as it was at the
+ * press; it counts as saved only once the server has answered with the availability record, and
+ * only what was sent counts as saved (a drag made meanwhile stays unsaved). Any other outcome ends
+ * the save there.
+ */
+export function save_availability_changes(availabilityId: string, worker: string, opening: number): WriteEnd | Promise<WriteEnd> {
+  if (availabilityId) return save_from_dialog(availabilityId, worker, opening);
+  const sends = availability().filter((x) => x.workerId === worker && unsaved(x)).map((a) => ({
+    a, start: a.startMinutes, end: a.endMinutes, minutes: a.minutes,
+    body: availability_body(worker, {
+      dayOfWeek: String(a.dayOfWeek), startTime: String(a.startTime), endTime: String(a.endTime),
+      notAfter: a.notAfter, notBefore: a.notBefore, services: Array.isArray(a.services) ? a.services : [],
+    }),
+  }));
+  return send_grid_changes(worker, sends);
+}
+
+async function send_grid_changes(worker: string, sends: { a: Rec; start: number; end: number; minutes: number; body: Rec }[]): Promise<WriteEnd> {
+  for (const { a, start, end, minutes, body } of sends) {
+    const written = await booking_write('PUT', put_path(String(a.availabilityId)), body);
+    if (written.failure) return written.failure;
+    if (!is_record_with(written.answer, 'availabilityId')) return 'error';
+    a.notBefore_old = a.notBefore;
+    a.notAfter_old = a.notAfter;
+    a.startMinutes_old = start;
+    a.endMinutes_old = end;
+    a.minutes_old = minutes;
+    send('updateAvailability_data', tenant_id(), { data: [written.answer as Availability] }, 'single');
+  }
+  clear_confirm_bar();
+  // a window moved while the save was under way is offered again, on new buttons
+  const left = availability().find((x) => x.workerId === worker && unsaved(x));
+  if (left) show_confirm_bar(worker);
+  return 'done';
+}
+
+function save_from_dialog(availabilityId: string, worker: string, opening: number): WriteEnd | Promise<WriteEnd> {
   const a = availability().find((x) => String(x.availabilityId) === availabilityId);
   const input = read_availability_dialog();
-  if (!a || !input) return;
+  if (!a || !input) return 'unsent';
   const body = availability_body(worker, { ...input, dayOfWeek: String(a.dayOfWeek) });
-  const answer = await booking_json('PUT', put_path(availabilityId), body);
-  if (!is_record_with(answer, 'availabilityId')) return;
-  send('updateAvailability_data', tenant_id(), { data: [answer as Availability] }, 'single');
+  return send_from_dialog(a, input, body, worker, opening);
+}
+
+async function send_from_dialog(a: Rec, input: NonNullable<ReturnType<typeof read_availability_dialog>>, body: ReturnType<typeof availability_body>,
+  worker: string, opening: number): Promise<WriteEnd> {
+  const written = await booking_write('PUT', put_path(String(a.availabilityId)), body);
+  if (written.failure) return written.failure;
+  if (!is_record_with(written.answer, 'availabilityId')) return 'error';
+  send('updateAvailability_data', tenant_id(), { data: [written.answer as Availability] }, 'single');
   a.notAfter = a.notAfter_old = input.notAfter ?? '';
   a.notBefore = a.notBefore_old = input.notBefore ?? '';
   a.startTime = body.startTime;
   a.endTime = body.endTime;
   set_minutes_from_times(a);
   a.services = body.services;
-  close_modal_area();
-  show_workingtime_grid(worker);
+  close_opening(opening);
+  if (grid_shown()) show_workingtime_grid(worker);
+  return 'done';
 }
 
 /** No drag of the former sign-in goes on. */

@@ -2,9 +2,7 @@
 // list entries, drawings on new elements, and the requests to the booking server.
 import { render, type TemplateResult } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
-import { read_json, request } from '../common/http.ts';
-
-type Rec = Record<string, any>;
+import { read_json, request, send_write, type Written } from '../common/http.ts';
 
 export function settings_areas(): { main: HTMLElement; buttons: HTMLElement } | null {
   const main = document.getElementById('settings_area');
@@ -47,17 +45,7 @@ export function booking_request(method: string, path: string, body?: unknown): P
 }
 
 
-/**
- * Runs a server action of a button with the button disabled, so that a double click sends it once;
- * the button comes back when the action has ended.
- */
-export async function once_at_a_time(button_id: string, action: () => Promise<void>): Promise<void> {
-  const button = document.getElementById(button_id) as HTMLButtonElement | null;
-  if (!button || button.disabled) return;
-  button.disabled = true;
-  try {
-    await action();
-  } finally {
-    button.disabled = false;
-  }
+/** A write to the booking server: its answer read as JSON whatever its status, or why none came. */
+export function booking_write(method: string, path: string, body?: unknown): Promise<Written> {
+  return send_write(`${build_settings().booking_url}${path}`, { method, json_type: true, bearer: true, json: body });
 }

@@ -2,12 +2,12 @@
 // that changes a type's name, colour, duration, lead time, age limits and assigned workers.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { close_modal_area, open_modal_area } from '../common/modal.ts';
+import { close_modal_area, guarded, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, service_differences, type ServiceDialogValues } from './admin_checks.ts';
 import { hhmm, minutes_of } from './admin_geometry.ts';
 import { is_record_with } from '../common/http.ts';
-import { booking_json, booking_request, fill, mark_settings_entry, once_at_a_time, settings_areas } from './admin_page.ts';
+import { booking_write, fill, mark_settings_entry, settings_areas } from './admin_page.ts';
 
 import type { Service } from '../../contract/booking.ts';
 
@@ -158,9 +158,9 @@ export function open_service_dialog(serviceId: string): void {
   const footer = html`<div class="d-flex gap-2 justify-content-end w-100">
     ${service
       ? html`<button type="button" class="btn btn-warning" id="service_delete"
-          @click=${() => void once_at_a_time('service_delete', () => delete_service(service))}>Löschen</button>
+          @click=${guarded((opening) => delete_service(service, opening))}>Löschen</button>
         <button type="button" class="btn btn-primary" id="service_change" disabled
-          @click=${() => void once_at_a_time('service_change', () => change_service(service))}>Ändern</button>`
+          @click=${guarded((opening) => change_service(service, opening))}>Ändern</button>`
       : html`<button type="button" class="btn btn-primary" id="service_save" disabled @click=${save_new_service}>Speichern</button>`}
     <button type="button" class="btn btn-secondary" id="service_cancel" @click=${close_modal_area}>Abbrechen</button>
   </div>`;
@@ -255,22 +255,10 @@ const age_number = (text: string) => (text.trim() === '' ? 0 : Number(text));
  * Sends the worker assignments that changed, one worker after the other, then the type itself; a
  * request without an answer ends the change there, with the dialog open.
  */
-export async function change_service(service: Rec): Promise<void> {
+export async function change_service(service: Rec, opening: number): Promise<WriteEnd> {
   const serviceId = String(service.serviceId);
+  // every value is taken at the press
   const boxes = new Map(worker_boxes().map((b) => [b.workerId, b.ticked]));
-  for (const w of workers()) {
-    const on = boxes.get(String(w.workerId)) ?? false;
-    const list: string[] = Array.isArray(w.services) ? w.services : (w.services = []);
-    const holds = list.map(String).includes(serviceId);
-    if (on && !holds) {
-      list.push(serviceId);
-      send('updateServiceWorker_data', tenant_id(), w.workerId, list);
-    } else if (!on && holds) {
-      w.services = list.filter((id) => String(id) !== serviceId);
-      send('deleteServiceWorker_data', tenant_id(), w.workerId, serviceId);
-    } else continue;
-    if (!(await booking_request('PUT', `/v1/workers/${encodeURIComponent(String(w.workerId))}`, worker_body(w)))) return;
-  }
   const v = dialog_values();
   const body = {
     name: v.name,
@@ -283,28 +271,57 @@ export async function change_service(service: Rec): Promise<void> {
     color: v.color,
     questions: [],
   };
-  const answer = await booking_json('PUT', `/v1/services/${encodeURIComponent(serviceId)}`, body);
+  for (const w of workers()) {
+    const on = boxes.get(String(w.workerId)) ?? false;
+    const list: string[] = Array.isArray(w.services) ? w.services : (w.services = []);
+    const holds = list.map(String).includes(serviceId);
+    if (on && !holds) {
+      list.push(serviceId);
+      send('updateServiceWorker_data', tenant_id(), w.workerId, list);
+    } else if (!on && holds) {
+      w.services = list.filter((id) => String(id) !== serviceId);
+      send('deleteServiceWorker_data', tenant_id(), w.workerId, serviceId);
+    } else continue;
+    const written = await booking_write('PUT', `/v1/workers/${encodeURIComponent(String(w.workerId))}`, worker_body(w));
+    if (written.failure) return written.failure;
+  }
+  const written = await booking_write('PUT', `/v1/services/${encodeURIComponent(serviceId)}`, body);
+  if (written.failure) return written.failure;
+  const answer = written.answer;
   // a refusal of the server is no service record and stays out of the store
-  if (!is_record_with(answer, 'serviceId')) return;
+  if (!is_record_with(answer, 'serviceId')) return 'error';
   const list = services();
   const at = list.findIndex((s) => String(s.serviceId) === serviceId);
   if (at >= 0) list[at] = answer;
-  close_modal_area();
+  close_opening(opening);
   send('changeServices_data', serviceId, answer as Service);
-  show_service_list();
+  if (list_shown()) show_service_list();
+  return 'done';
 }
 
-export async function delete_service(service: Rec): Promise<void> {
-  if (!window.confirm('Wollen Sie wirklich die Terminart löschen?\n\nEs kann nicht mehr rückgängig gemacht werden!')) return close_modal_area();
+/** Whether the list of service types is on the settings page, to be drawn again after a late answer. */
+function list_shown(): boolean {
+  return document.getElementById('service_table') !== null;
+}
+
+export function delete_service(service: Rec, opening: number): WriteEnd | Promise<WriteEnd> {
+  if (!window.confirm('Wollen Sie wirklich die Terminart löschen?\n\nEs kann nicht mehr rückgängig gemacht werden!')) {
+    close_opening(opening);
+    return 'done';
+  }
   const serviceId = String(service.serviceId);
-  // the answer is awaited but not read: the type goes whatever the server answered
-  if (!(await booking_request('DELETE', `/v1/service/${encodeURIComponent(serviceId)}`))) return;
-  const list = services();
-  const at = list.findIndex((s) => String(s.serviceId) === serviceId);
-  if (at >= 0) list.splice(at, 1);
-  close_modal_area();
-  send('deleteServices_data', serviceId);
-  show_service_list();
+  return (async (): Promise<WriteEnd> => {
+    // the answer is awaited but not read: the type goes whatever the server answered
+    const written = await booking_write('DELETE', `/v1/service/${encodeURIComponent(serviceId)}`);
+    if (written.failure) return written.failure;
+    const list = services();
+    const at = list.findIndex((s) => String(s.serviceId) === serviceId);
+    if (at >= 0) list.splice(at, 1);
+    close_opening(opening);
+    send('deleteServices_data', serviceId);
+    if (list_shown()) show_service_list();
+    return 'done';
+  })();
 }
 
 /** No service dialog of the former sign-in is open. */

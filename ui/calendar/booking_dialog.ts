@@ -4,7 +4,7 @@
 // The client search, the unlock switch and the save live in booking_dialog_client.ts.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { filter_persons, split_name, validate_email } from '../common/helpers.ts';
-import { close_modal_area, fill_modal_area } from '../common/modal.ts';
+import { close_modal_area, fill_modal_area, guarded } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores } from '../common/state.ts';
 import {
@@ -137,7 +137,7 @@ function dialog_body(services: ChoiceList, workers: ChoiceList, client: ClientVi
     : html`<div class=${client.candidates.length > 0 ? 'mb-2 d-none' : 'mb-2'} id="search_book_row">
         <label class="form-label small mb-0" for="search_book">Suche</label>
         <div class="input-group">
-          <input type="text" class="form-control" id="search_book" autocomplete="off"
+          <input type="text" class="form-control" id="search_book" autocomplete="off" data-suggest
             placeholder="Name, Geburtsdatum (01.01.1950), Rufnummer (01712345678)" @keyup=${search_booking_contact} />
           ${client.candidates.length > 0 ? html`<button type="button" class="btn btn-outline-secondary"><i class="bi bi-x"></i></button>` : nothing}
         </div>
@@ -250,7 +250,7 @@ function dialog_footer(existing: boolean): TemplateResult {
     <button type="button" class=${existing ? 'btn btn-outline-danger' : 'btn btn-outline-danger d-none'} id="delete_book">Termin stornieren</button>
     <button type="button" class=${existing ? 'btn btn-outline-primary' : 'btn btn-outline-primary d-none'} id="saving_book">Termin ändern</button>
     <button type="button" class="btn btn-secondary" id="discard_book" @click=${close_modal_area}>Abbrechen</button>
-    <button type="button" class=${existing ? 'btn btn-primary d-none' : 'btn btn-primary'} id="save_book" @click=${save_booking}>Termin buchen</button>`;
+    <button type="button" class=${existing ? 'btn btn-primary d-none' : 'btn btn-primary'} id="save_book" @click=${guarded(save_booking)}>Termin buchen</button>`;
 }
 
 // ---- opening --------------------------------------------------------------------------------------

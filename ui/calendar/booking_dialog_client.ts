@@ -3,7 +3,8 @@
 // saving the reservation (with a new person and phone at the people server where needed).
 import { html, nothing, render } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
-import { close_modal_area } from '../common/modal.ts';
+import { close_opening, type WriteEnd } from '../common/modal.ts';
+import { send_write, type Failure } from '../common/http.ts';
 import { normalize_phone } from '../common/phone.ts';
 import type { GlobalSettings } from '../../contract/settings.ts';
 import type { Reservation } from '../../contract/booking.ts';
@@ -11,7 +12,6 @@ import { global_setting, stores } from '../common/state.ts';
 import { byId, dialog_state, get_time, salutation_inputs, service_of } from './booking_dialog.ts';
 import { minutes_of, type Rec } from './booking_dialog_choice.ts';
 import { arrival_moment, date_text, utc_text } from './booking_dialog_time.ts';
-import { post_json } from './booking_dialog_io.ts';
 import { place_reservations } from './reservations.ts';
 
 const active = (list: unknown): Rec[] => (Array.isArray(list) ? list.filter((x: Rec) => !x.deleted) : []);
@@ -206,30 +206,34 @@ export function check_required(): number {
   return errors;
 }
 
-let saving: object | null = null;
+/** What a save of one opening created at the people server, reused by a retry of the same opening. */
+const created_for = new WeakMap<object, { personId?: string; phone?: string }>();
 
-/** Saves the new reservation: person and phone at the people server where needed, then the reservation. */
-export async function save_booking(): Promise<void> {
-  const state = dialog_state();
-  if (saving === state) return;
-  if (check_required() > 0) return;
-  const button = byId<HTMLButtonElement>('save_book')!;
-  saving = state;
-  button.disabled = true;
-  try {
-    const done = await send_booking();
-    if (done) return;
-  } finally {
-    if (saving === state) saving = null;
-  }
-  if (dialog_state() === state) button.disabled = false;
+/** POST of a JSON body: the answer when it is a record, else why not. */
+async function post_record(url: string, body: unknown): Promise<Rec | Failure> {
+  const written = await send_write(url, { method: 'POST', bearer: true, json: body });
+  if (written.failure) return written.failure;
+  const a = written.answer;
+  return a !== null && typeof a === 'object' && !Array.isArray(a) ? (a as Rec) : 'error';
 }
 
-async function send_booking(): Promise<boolean> {
+/**
+ * Saves the new reservation: person and phone at the people server where needed, then the
+ * reservation. Every value is taken at the press; the answer enters the calendar also when the
+ * dialog was closed meanwhile.
+ */
+export function save_booking(opening: number): WriteEnd | Promise<WriteEnd> {
+  if (check_required() > 0) return 'unsent';
+  return send_booking(opening);
+}
+
+async function send_booking(opening: number): Promise<WriteEnd> {
+  const state = dialog_state();
   const settings = build_settings();
   const begin = get_time('services_begintime')!;
   const end = get_time('services_endtime')!;
   const serviceId = byId<HTMLSelectElement>('book_services_select')!.value;
+  const workerId = byId<HTMLSelectElement>('book_workers_select')!.value;
   const lead = minutes_of(service_of(serviceId)?.leadTimeMinutes);
   const arrival = arrival_moment(begin, lead, get_time('services_leadtime'));
 
@@ -239,46 +243,57 @@ async function send_booking(): Promise<boolean> {
   const birthday = field('birth_book').value;
   const phone_text = field('phone_book').value;
   const phone = phone_text === '' ? '' : normalize_phone(phone_text)?.e164 ?? '';
+  const phone_type = byId<HTMLSelectElement>('phone_type_select')!.value;
   const mail = field('email_book').value;
+  const notes = byId<HTMLTextAreaElement>('textarea_book')!.value;
+  const sms = field('sms_book').checked;
+  const mailing = field('emailing_book').checked;
+  const new_client = field('new_contact').checked;
 
   let personId = field('personId_book').value;
   if (personId === '') {
+    const made = created_for.get(state) ?? {};
+    created_for.set(state, made);
     const people = active(stores.contact.people);
-    const found = field('new_contact').checked
+    const found = new_client
       ? undefined
       : people.find((p) => p.givenName === given && p.familyName === family && p.birthday === birthday);
-    let person: Rec | undefined = found;
-    if (!found) {
+    if (found) {
+      personId = String(found.personId);
+    } else if (made.personId) {
+      personId = made.personId;
+    } else {
       const body: Rec = {};
       if (salutationId) body.salutationId = salutationId;
       Object.assign(body, {
         givenName: given, middleName: '', familyName: family, flags: [], birthday,
         company: '', department: '', jobTitle: '', projectRole: '', title: '',
       });
-      const created = await post_json(`${settings.people_url}/v1/person`, body);
-      if (!created || typeof created.personId !== 'string' || created.personId === '') return false;
-      personId = created.personId;
-    } else {
-      personId = String(found.personId);
+      const answer = await post_record(`${settings.people_url}/v1/person`, body);
+      if (typeof answer === 'string') return answer;
+      if (typeof answer.personId !== 'string' || answer.personId === '') return 'error';
+      personId = made.personId = answer.personId;
     }
-    const owned = person ? active(person.phones).some((ph) => ph.e164 === phone) : false;
-    if (phone !== '' && !owned) {
-      const created = await post_json(`${settings.people_url}/v1/person/${encodeURIComponent(personId)}/phone`, {
+    const owned = found ? active(found.phones).some((ph) => ph.e164 === phone) : false;
+    if (phone !== '' && !owned && !(made.personId === personId && made.phone === phone)) {
+      const answer = await post_record(`${settings.people_url}/v1/person/${encodeURIComponent(personId)}/phone`, {
         e164: phone,
-        phoneType: [byId<HTMLSelectElement>('phone_type_select')!.value],
+        phoneType: [phone_type],
         preference: 1,
       });
-      if (!created || typeof created.e164 !== 'string') return false;
-      if (person) {
-        if (!Array.isArray(person.phones)) person.phones = [];
-        person.phones.push(created);
+      if (typeof answer === 'string') return answer;
+      if (typeof answer.e164 !== 'string') return 'error';
+      if (found) {
+        if (!Array.isArray(found.phones)) found.phones = [];
+        found.phones.push(answer);
       }
+      if (made.personId === personId) made.phone = phone;
     }
   }
 
   const now = utc_text(Date.now());
   const body = {
-    workerId: byId<HTMLSelectElement>('book_workers_select')!.value,
+    workerId,
     serviceId,
     type: 'PATIENT',
     arrivalTime: utc_text(arrival),
@@ -300,21 +315,22 @@ async function send_booking(): Promise<boolean> {
     answers: '',
     answerShorthands: '',
     source: 'STAFF',
-    notes: byId<HTMLTextAreaElement>('textarea_book')!.value,
-    sendSmsMessages: field('sms_book').checked,
-    sendMailMessages: field('emailing_book').checked,
+    notes,
+    sendSmsMessages: sms,
+    sendMailMessages: mailing,
   };
-  const answer = await post_json(`${settings.booking_url}/v1/reservations`, body);
+  const answer = await post_record(`${settings.booking_url}/v1/reservations`, body);
+  if (typeof answer === 'string') return answer;
   // an error body is no reservation: only a record with its id and readable times enters the calendar
-  const start_ms = Date.parse(String(answer?.startTime));
-  const end_ms = Date.parse(String(answer?.endTime));
-  if (!answer || typeof answer.reservationId !== 'string' || Number.isNaN(start_ms) || Number.isNaN(end_ms)) return false;
+  const start_ms = Date.parse(String(answer.startTime));
+  const end_ms = Date.parse(String(answer.endTime));
+  if (typeof answer.reservationId !== 'string' || Number.isNaN(start_ms) || Number.isNaN(end_ms)) return 'error';
   answer.startTime_timestamp = start_ms / 1000;
   answer.endTime_timestamp = end_ms / 1000;
   stores.book.reservations_data.push(answer as Reservation);
-  close_modal_area();
+  close_opening(opening);
   replace_reservations();
-  return true;
+  return 'done';
 }
 
 /** Places the reservations of the range the grid shows again, so the new booking appears. */

@@ -15,7 +15,7 @@ export async function post_form(
   script: string,
   fields: [string, string][],
   read?: (text: string) => void | Promise<void>,
-  fail?: { timeout_ms: number; on_fail: (why: Failure) => void },
+  fail?: { timeout_ms?: number; on_fail: (why: Failure) => void },
 ): Promise<void> {
   const s = build_settings();
   const form = new FormData();

@@ -101,6 +101,24 @@ export async function read_json(url: string, options: RequestOptions, act: (answ
   await act_on_json(res, url, act, options);
 }
 
+/** A write's answer read as JSON whatever its status, or why none could be read. */
+export type Written = { failure: null; ok: boolean; answer: unknown } | { failure: Failure };
+
+/** Sends a write and reads its answer: the caller decides what a usable answer is. */
+export async function send_write(url: string, options: RequestOptions): Promise<Written> {
+  let failure: Failure | null = null;
+  const res = await request(url, { ...options, on_fail: (why) => { failure = why; } });
+  if (!res) return { failure: failure ?? 'unreachable' };
+  let answer: unknown;
+  try {
+    answer = await res.json();
+  } catch {
+    // a delete or a change may answer without a body
+    answer = undefined;
+  }
+  return { failure: null, ok: res.ok, answer };
+}
+
 /** Hands the parsed answer on; an answer that is not JSON ends the caller's step. */
 async function act_on_json(res: Response, url: string, act: (answer: any) => void | Promise<void>, options: RequestOptions): Promise<void> {
   let answer: unknown;

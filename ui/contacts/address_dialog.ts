@@ -1,15 +1,15 @@
 // The address dialog with its country and region pickers, and the address delete.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { read_json, request, is_record_with } from '../common/http.ts';
-import { close_modal_area } from '../common/modal.ts';
+import { send_write, is_record_with } from '../common/http.ts';
+import { close_modal_area, guarded, type WriteEnd, close_opening } from '../common/modal.ts';
 import { clear_type_marking, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id } from './dialog.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
-import { find_person, show_person } from './detail.ts';
+import { find_person, redraw_person } from './detail.ts';
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (set(v) ? String(v) : '');
@@ -84,7 +84,7 @@ export function edit_address(addressId: string, personId: string): void {
     </div>`;
   const footer = html`
     <button type="button" class="btn btn-secondary" id="address_cancel" @click=${close_modal_area}>Abbrechen</button>
-    <button type="button" class="btn btn-primary" id="address_save" @click=${() => save_address(personId, addressId)}>Adresse speichern</button>`;
+    <button type="button" class="btn btn-primary" id="address_save" @click=${guarded((opening) => save_address(personId, addressId, opening))}>Adresse speichern</button>`;
   open_entry_dialog('Neue Adresse eingeben', body, footer);
 }
 
@@ -121,9 +121,8 @@ function region_value(): string {
   return select && !select.classList.contains('d-none') ? select.value : '';
 }
 
-let saving = false;
-
-export async function save_address(personId: string, addressId: string): Promise<void> {
+/** Saves the dialog's address with the values at the press; the answer goes to memory and the local store. */
+export function save_address(personId: string, addressId: string, opening: number): WriteEnd | Promise<WriteEnd> {
   const type = el<HTMLInputElement>('address_type_home')?.checked ? 'HOME' : el<HTMLInputElement>('address_type_work')?.checked ? 'WORK' : '';
   const fields = { street: value('address_street'), postal: value('address_postal'), town: value('address_locality'), country: value('address_country') };
   const ids: Record<keyof typeof fields, string> = { street: 'address_street', postal: 'address_postal', town: 'address_locality', country: 'address_country' };
@@ -131,65 +130,66 @@ export async function save_address(personId: string, addressId: string): Promise
   if (type === '' || missing.length > 0) {
     if (type === '') mark_type_buttons('.address_type_button');
     for (const k of missing) el(ids[k])?.classList.add('is-invalid');
-    return;
+    return 'unsent';
   }
-  if (saving) return;
   const person = find_person(personId);
+  // a person deleted meanwhile gets no address
+  if (!person) {
+    close_opening(opening);
+    return 'done';
+  }
   const extended = value('address_extended');
   const region = region_value();
   const body = {
     countryName: fields.country, extendedAddress: extended, locality: fields.town, postalCode: fields.postal,
     preferred: true, region, streetAddress: fields.street, type,
   };
+  return send_address(person, personId, addressId, opening, body, fields, extended, region, type);
+}
+
+async function send_address(person: Rec, personId: string, addressId: string, opening: number, body: Rec,
+  fields: Record<'street' | 'postal' | 'town' | 'country', string>, extended: string, region: string, type: string): Promise<WriteEnd> {
   const is_new = addressId === 'new';
-  saving = true;
-  const button = el<HTMLButtonElement>('address_save');
-  if (button) button.disabled = true;
-  let done = false;
-  try {
-    await read_json(is_new ? person_entry_url(personId, 'address') : person_entry_url(personId, 'address', addressId),
-      { method: is_new ? 'POST' : 'PUT', json_type: true, bearer: true, json: body }, (answer) => {
-        if (!is_record_with(answer, 'addressId')) return;
-        const stamp = local_timestamp();
-        if (is_new) {
-          if (person) (person.addresses ??= []).push(answer);
-          (contact().address ??= []).push(answer);
-          send('saveAddress_data', [personId, tenant_id(), answer.addressId, fields.street, extended, fields.town, region,
-            fields.postal, fields.country, '1', type, '', stamp]);
-        } else {
-          replace_by_id(person?.addresses, 'addressId', addressId, answer);
-          replace_by_id(contact().address, 'addressId', addressId, answer);
-          send('updateAddress_data', [fields.street, extended, fields.town, region, fields.postal, fields.country, '1', type, '',
-            stamp, addressId]);
-        }
-        done = true;
-      });
-  } finally {
-    saving = false;
-    if (button) button.disabled = false;
+  const written = await send_write(is_new ? person_entry_url(personId, 'address') : person_entry_url(personId, 'address', addressId),
+    { method: is_new ? 'POST' : 'PUT', json_type: true, bearer: true, json: body });
+  if (written.failure) return written.failure;
+  const answer = written.answer;
+  if (!is_record_with(answer, 'addressId')) return 'error';
+  const stamp = local_timestamp();
+  if (is_new) {
+    (person.addresses ??= []).push(answer);
+    (contact().address ??= []).push(answer);
+    send('saveAddress_data', [personId, tenant_id(), answer.addressId, fields.street, extended, fields.town, region,
+      fields.postal, fields.country, '1', type, '', stamp]);
+  } else {
+    replace_by_id(person.addresses, 'addressId', addressId, answer);
+    replace_by_id(contact().address, 'addressId', addressId, answer);
+    send('updateAddress_data', [fields.street, extended, fields.town, region, fields.postal, fields.country, '1', type, '',
+      stamp, addressId]);
   }
-  if (!done) return;
-  show_person(personId);
-  close_modal_area();
+  redraw_person(personId);
+  close_opening(opening);
+  return 'done';
 }
 
 export function confirm_delete_address(addressId: string, personId: string): void {
   const body = html`Möchten Sie wirklich die Adresse löschen? Es gibt danach keine Möglichkeit der Wiederherstellung!`;
   const footer = html`
     <button type="button" class="btn btn-secondary" id="delete_cancel" @click=${close_modal_area}>Abbrechen</button>
-    <button type="button" class="btn btn-danger" id="delete_confirm" @click=${() => delete_address(addressId, personId)}>Adresse löschen</button>`;
+    <button type="button" class="btn btn-danger" id="delete_confirm" @click=${guarded((opening) => delete_address(addressId, personId, opening))}>Adresse löschen</button>`;
   open_entry_dialog('Adresse löschen', body, footer);
 }
 
-function delete_address(addressId: string, personId: string): void {
-  void request(person_entry_url(personId, 'address', addressId), { method: 'DELETE', json_type: true, bearer: true });
+/** The delete takes effect at once in memory and the local store; the press is guarded against a second one. */
+function delete_address(addressId: string, personId: string, opening: number): WriteEnd {
+  void send_write(person_entry_url(personId, 'address', addressId), { method: 'DELETE', json_type: true, bearer: true });
   const entry = (find_person(personId)?.addresses as Rec[] | undefined)?.find((a) => String(a.addressId) === addressId);
   if (entry) entry.deleted = local_timestamp();
   send('deleteAddress_data', addressId);
-  close_modal_area();
-  show_person(personId);
+  close_opening(opening);
+  redraw_person(personId);
+  return 'done';
 }
-
 
 /** No address dialog is open for the tenant now signed in. */
 export function forget_address_dialog(): void {

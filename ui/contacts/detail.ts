@@ -85,10 +85,10 @@ function card(kind: string, id: string, title: string, body: TemplateResult, foo
   return html`<div class="col"><div class="card h-100 ${kind}_card" id=${kind + '_card_' + id}>
     <div class="card-header d-flex align-items-center">
       <span class="me-auto">${title}</span>
-      <span class="badge text-bg-light border ms-1" role="button" id=${'edit_' + kind + '_' + id} title="bearbeiten"
-        @click=${act.edit ?? nothing}><i class="bi bi-pen"></i></span>
-      <span class="badge text-bg-light border ms-1" role="button" id=${'delete_' + kind + '_' + id} title="löschen"
-        @click=${act.remove ?? nothing}><i class="bi bi-trash"></i></span>
+      <button type="button" class="badge text-bg-light border ms-1" id=${'edit_' + kind + '_' + id} title="bearbeiten"
+        aria-label="bearbeiten" @click=${act.edit ?? nothing}><i class="bi bi-pen"></i></button>
+      <button type="button" class="badge text-bg-light border ms-1" id=${'delete_' + kind + '_' + id} title="löschen"
+        aria-label="löschen" @click=${act.remove ?? nothing}><i class="bi bi-trash"></i></button>
     </div>
     <div class="card-body">${body}</div>
     <div class="card-footer small d-flex align-items-center">${footer}</div>
@@ -98,8 +98,8 @@ function card(kind: string, id: string, title: string, body: TemplateResult, foo
 function new_card(id: string, title: string, open?: () => void): TemplateResult {
   return html`<div class="col"><div class="card h-100 new_entry_card" id=${id}>
     <div class="card-header">${title}</div>
-    <div class="card-body d-flex align-items-center justify-content-center fs-1" role="button" id=${id + '_body'}
-      @click=${open ?? nothing}><i class="bi bi-plus-lg"></i></div>
+    <button type="button" class="card-body btn btn-link text-reset d-flex align-items-center justify-content-center fs-1 border-0"
+      id=${id + '_body'} aria-label=${title} @click=${open ?? nothing}><i class="bi bi-plus-lg"></i></button>
   </div></div>`;
 }
 
@@ -107,7 +107,8 @@ const line = (v: unknown) => html`<div class="text-truncate">${text(v)}</div>`;
 
 function cards_template(p: Rec, active: boolean): TemplateResult {
   const pid = String(p.personId);
-  const bind = (f: () => void) => (active ? f : undefined);
+  // a card's action of a person deleted meanwhile does nothing
+  const bind = (f: () => void) => (active ? () => { if (find_person(pid)) f(); } : undefined);
   const addresses = (Array.isArray(p.addresses) ? p.addresses : []).filter((a: Rec) => !is_deleted(a));
   const emails = (Array.isArray(p.emails) ? p.emails : []).filter((e: Rec) => !is_deleted(e));
   const phones = (Array.isArray(p.phones) ? p.phones : []).filter((t: Rec) => !is_deleted(t));
@@ -143,8 +144,8 @@ function cards_template(p: Rec, active: boolean): TemplateResult {
         return card('phone', id, 'Telefonnummer', line(t.e164),
           html`${PHONE_ICONS.filter(([type]) => types.includes(type)).map(([, cls, title]) => icon(cls, title))}
             <span class="me-auto">${local_date(t.lastChange)}</span>
-            ${types.includes('CELL') ? html`<span class="badge text-bg-success" role="button" title="SMS senden" id=${'sms_badge_' + id}
-              @click=${bind(() => open_sms_for_phone(String(t.e164 ?? ''), pid)) ?? nothing}><i class="bi bi-chat-dots"></i></span>` : nothing}`,
+            ${types.includes('CELL') ? html`<button type="button" class="badge text-bg-success border-0" title="SMS senden" aria-label="SMS senden"
+              id=${'sms_badge_' + id} @click=${bind(() => open_sms_for_phone(String(t.e164 ?? ''), pid)) ?? nothing}><i class="bi bi-chat-dots"></i></button>` : nothing}`,
           { edit: bind(() => edit_phone(id, pid)), remove: bind(() => confirm_delete_phone(id, pid)) });
       })}
       ${new_card('new_phone_card', 'Neue Telefonnummer', bind(() => edit_phone('new', pid)))}
@@ -220,7 +221,7 @@ function person_template(p: Rec): TemplateResult {
   const picture = picture_of(p);
   // The header stays at the top while the pane scrolls and also places the deactivated badge; it
   // lies above the cards but below drop-down menus such as the screen's settings menu.
-  return html`<div class="person_detail" id="person_detail">
+  return html`<div class="person_detail" id="person_detail" data-person-id=${String(p.personId)}>
     <div class="person_header sticky-top z-2 bg-body border-bottom p-3">
       ${active ? nothing : html`<span class="badge text-bg-danger position-absolute top-0 end-0 m-2" id="person_deactivated">Kontakt deaktiviert</span>`}
       <div class="d-flex gap-3">
@@ -268,6 +269,11 @@ export function show_person(personId: string | null): void {
   const person = find_person(personId);
   if (!pane || !person) return;
   replace_content(pane, person_template(JSON.parse(JSON.stringify(person))));
+}
+
+/** Draws the person again when the pane still shows them: a late answer never switches the pane. */
+export function redraw_person(personId: string): void {
+  if (document.getElementById('person_detail')?.dataset.personId === personId) show_person(personId);
 }
 
 const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;

@@ -1,15 +1,15 @@
 // The e-mail and phone dialogs of a person and their deletes.
 import { html, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { read_json, request, is_record_with } from '../common/http.ts';
-import { close_modal_area } from '../common/modal.ts';
+import { send_write, is_record_with } from '../common/http.ts';
+import { close_modal_area, guarded, type WriteEnd, close_opening } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
-import { find_person, show_person } from './detail.ts';
+import { find_person, redraw_person } from './detail.ts';
 import { clear_type_marking, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id } from './dialog.ts';
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -34,27 +34,25 @@ const use_buttons = (prefix: string, types: string[]) => html`
 
 const cancel = html`<button type="button" class="btn btn-secondary" id="entry_cancel" @click=${close_modal_area}>Abbrechen</button>`;
 
-// A save waits for the server; a second click meanwhile sends nothing.
-let saving = false;
-
-async function save_entry(button_id: string, url: string, method: string, body: unknown, id_field: string,
-  apply: (answer: Rec) => void): Promise<boolean> {
-  if (saving) return false;
-  saving = true;
-  const button = el<HTMLButtonElement>(button_id);
-  if (button) button.disabled = true;
-  let done = false;
-  try {
-    await read_json(url, { method, json_type: true, bearer: true, json: body }, (answer) => {
-      if (!is_record_with(answer, id_field)) return;
-      apply(answer);
-      done = true;
-    });
-  } finally {
-    saving = false;
-    if (button) button.disabled = false;
+/**
+ * Sends an entry of a person and, when the server answers with the record, hands it to `apply`
+ * (memory and the local store), redraws the person and closes the dialog of this opening.
+ */
+async function save_entry(personId: string, opening: number, url: string, method: string, body: unknown, id_field: string,
+  apply: (answer: Rec, person: Rec) => void): Promise<WriteEnd> {
+  const person = find_person(personId);
+  // a person deleted meanwhile gets no entry
+  if (!person) {
+    close_opening(opening);
+    return 'done';
   }
-  return done;
+  const written = await send_write(url, { method, json_type: true, bearer: true, json: body });
+  if (written.failure) return written.failure;
+  if (!is_record_with(written.answer, id_field)) return 'error';
+  apply(written.answer, person);
+  redraw_person(personId);
+  close_opening(opening);
+  return 'done';
 }
 
 // --- e-mail ---------------------------------------------------------------------------------
@@ -69,37 +67,33 @@ export function edit_email(emailId: string, personId: string): void {
     <input type="text" class="form-control" id="email_address" placeholder="E-Mail Adresse" autocomplete="off"
       .value=${text(existing?.address)} @focus=${unmark}>`;
   const footer = html`${cancel}
-    <button type="button" class="btn btn-primary" id="email_save" @click=${() => save_email(personId, emailId)}>E-Mail Adresse speichern</button>`;
+    <button type="button" class="btn btn-primary" id="email_save" @click=${guarded((opening) => save_email(personId, emailId, opening))}>E-Mail Adresse speichern</button>`;
   open_entry_dialog('Neue E-Mail Adresse eingeben', body, footer);
 }
 
-export async function save_email(personId: string, emailId: string): Promise<void> {
+export function save_email(personId: string, emailId: string, opening: number): WriteEnd | Promise<WriteEnd> {
   const type = checked('email_use_home') ? 'HOME' : checked('email_use_work') ? 'WORK' : '';
   const address = el<HTMLInputElement>('email_address')?.value ?? '';
   if (type === '' || address === '') {
     if (type === '') mark_type_buttons('.entry_type_button');
     if (address === '') el('email_address')?.classList.add('is-invalid');
-    return;
+    return 'unsent';
   }
-  const person = find_person(personId);
   const body = { address, emailType: [type], preference: 1 };
   const is_new = emailId === 'new';
-  const done = await save_entry('email_save', is_new ? person_entry_url(personId, 'email') : person_entry_url(personId, 'email', emailId),
-    is_new ? 'POST' : 'PUT', body, 'emailId', (answer) => {
+  return save_entry(personId, opening, is_new ? person_entry_url(personId, 'email') : person_entry_url(personId, 'email', emailId),
+    is_new ? 'POST' : 'PUT', body, 'emailId', (answer, person) => {
       const stamp = local_timestamp();
       if (is_new) {
-        if (person) (person.emails ??= []).push(answer);
+        (person.emails ??= []).push(answer);
         (contact().email ??= []).push(answer);
         send('saveEmail_data', [personId, tenant_id(), answer.emailId, type, '1', address, '', stamp]);
       } else {
-        replace_by_id(person?.emails, 'emailId', emailId, answer);
+        replace_by_id(person.emails, 'emailId', emailId, answer);
         replace_by_id(contact().email, 'emailId', emailId, answer);
         send('updateEmail_data', ['1', address, '', type, stamp, emailId, tenant_id(), personId]);
       }
     });
-  if (!done) return;
-  show_person(personId);
-  close_modal_area();
 }
 
 // --- phone ----------------------------------------------------------------------------------
@@ -140,11 +134,11 @@ export function edit_phone(phoneId: string, personId: string): void {
         .value=${existing ? text(parsed?.nationalNumber) : ''} @focus=${unmark}>
     </div>`;
   const footer = html`${cancel}
-    <button type="button" class="btn btn-primary" id="phone_save" @click=${() => save_phone(personId, phoneId)}>Telefonnummer speichern</button>`;
+    <button type="button" class="btn btn-primary" id="phone_save" @click=${guarded((opening) => save_phone(personId, phoneId, opening))}>Telefonnummer speichern</button>`;
   open_entry_dialog('Neue Telefonnummer eingeben', body, footer);
 }
 
-export async function save_phone(personId: string, phoneId: string): Promise<void> {
+export function save_phone(personId: string, phoneId: string, opening: number): WriteEnd | Promise<WriteEnd> {
   const types: string[] = [];
   if (checked('phone_use_home')) types.push('HOME');
   else if (checked('phone_use_work')) types.push('WORK');
@@ -157,57 +151,55 @@ export async function save_phone(personId: string, phoneId: string): Promise<voi
     if (dial === '') el('phone_dial')?.classList.add('is-invalid');
     if (number === '') el('phone_number')?.classList.add('is-invalid');
     if (!checked('phone_use_home') && !checked('phone_use_work')) mark_type_buttons('.entry_type_button');
-    return;
+    return 'unsent';
   }
   const e164 = normalize_phone('+' + dial + number)?.e164 ?? '';
-  const person = find_person(personId);
   const is_new = phoneId === 'new';
   const body = { e164, phoneType: types, preference: 1 };
-  const done = await save_entry('phone_save', is_new ? person_entry_url(personId, 'phone') : person_entry_url(personId, 'phone', phoneId),
-    is_new ? 'POST' : 'PUT', body, 'phoneId', (answer) => {
+  return save_entry(personId, opening, is_new ? person_entry_url(personId, 'phone') : person_entry_url(personId, 'phone', phoneId),
+    is_new ? 'POST' : 'PUT', body, 'phoneId', (answer, person) => {
       // the local store keeps two type texts of a phone
       const values = [personId, tenant_id(), answer.phoneId, types[0] ?? '', types[1] ?? '', '1', e164, local_timestamp()];
       if (is_new) {
-        if (person) (person.phones ??= []).push(answer);
+        (person.phones ??= []).push(answer);
         (contact().phone ??= []).push(answer);
         send('savePhone_data', values);
       } else {
-        replace_by_id(person?.phones, 'phoneId', phoneId, answer);
+        replace_by_id(person.phones, 'phoneId', phoneId, answer);
         replace_by_id(contact().phone, 'phoneId', phoneId, answer);
         send('updatePhone_data', values);
       }
     });
-  if (!done) return;
-  show_person(personId);
-  close_modal_area();
 }
 
 // --- deletes --------------------------------------------------------------------------------
 
-function confirm_delete(title: string, question: string, action: () => void): void {
+function confirm_delete(title: string, question: string, action: (opening: number) => WriteEnd): void {
   const body: TemplateResult = html`${question}`;
-  const footer = html`${cancel}<button type="button" class="btn btn-danger" id="delete_confirm" @click=${action}>${title}</button>`;
+  const footer = html`${cancel}<button type="button" class="btn btn-danger" id="delete_confirm" @click=${guarded(action)}>${title}</button>`;
   open_entry_dialog(title, body, footer);
 }
 
-function delete_entry(personId: string, kind: 'email' | 'phone', id: string): void {
-  void request(person_entry_url(personId, kind, id), { method: 'DELETE', json_type: true, bearer: true });
+/** The delete takes effect at once in memory and the local store; the press is guarded against a second one. */
+function delete_entry(personId: string, kind: 'email' | 'phone', id: string, opening: number): WriteEnd {
+  void send_write(person_entry_url(personId, kind, id), { method: 'DELETE', json_type: true, bearer: true });
   const list: Rec[] | undefined = find_person(personId)?.[kind === 'email' ? 'emails' : 'phones'];
   const entry = list?.find((r) => String(r[kind === 'email' ? 'emailId' : 'phoneId']) === id);
   if (entry) entry.deleted = local_timestamp();
   send(kind === 'email' ? 'deleteEmail_data' : 'deletePhone_data', id);
-  close_modal_area();
-  show_person(personId);
+  close_opening(opening);
+  redraw_person(personId);
+  return 'done';
 }
 
 export function confirm_delete_email(emailId: string, personId: string): void {
   confirm_delete('E-Mail Adresse löschen',
     'Möchten Sie wirklich die E-Mail Adresse löschen? Es gibt danach keine Möglichkeit der Wiederherstellung!',
-    () => delete_entry(personId, 'email', emailId));
+    (opening) => delete_entry(personId, 'email', emailId, opening));
 }
 
 export function confirm_delete_phone(phoneId: string, personId: string): void {
   confirm_delete('Telefonnummer löschen',
     'Möchten Sie wirklich die Telefonnummer löschen? Es gibt danach keine Möglichkeit der Wiederherstellung!',
-    () => delete_entry(personId, 'phone', phoneId));
+    (opening) => delete_entry(personId, 'phone', phoneId, opening));
 }

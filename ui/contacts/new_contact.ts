@@ -5,8 +5,8 @@ import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { post_form, read_number } from '../common/backend.ts';
 import { validate_email } from '../common/helpers.ts';
-import { read_json, is_record_with } from '../common/http.ts';
-import { close_modal_area, open_modal_area } from '../common/modal.ts';
+import { send_write, is_record_with, type Failure } from '../common/http.ts';
+import { close_modal_area, guarded, modal_opening, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores, global_setting, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
@@ -24,9 +24,8 @@ const text = (v: unknown) => (set(v) ? String(v) : '');
 /** A field is required unless its setting is "0" (an empty or missing setting counts as required). */
 const required = (setting: Parameters<typeof global_setting>[0]) => global_setting(setting) !== '0';
 
-// Each opening counts; an answer that arrives for an earlier opening is dropped.
+// The frame's opening of the dialog now open; a salutation answered for an earlier one is dropped.
 let opening = 0;
-let saving = false;
 
 const salutations = (): Rec[] => (Array.isArray(contact().salutation) ? contact().salutation : []);
 const salutation_input = (i: number) => el<HTMLInputElement>('new_contact_salutation_' + i);
@@ -72,8 +71,6 @@ const KIND_MENU: ([string, string] | null)[] = [['Mobil', 'CELL'], ['Festnetz', 
 
 /** Builds and opens the dialog; `mode` is '' (new contact) or "new" (new calendar). */
 export function open_new_contact(_person: null, mode: '' | 'new'): void {
-  const current = ++opening;
-  saving = false;
   const calendar = mode === 'new';
   // runs the check after removing the field's own red marking; on key down, so on the text before the key
   const checked_field = (e: Event) => {
@@ -110,7 +107,7 @@ export function open_new_contact(_person: null, mode: '' | 'new'): void {
             <label class="form-label" for="new_contact_givenName">Vorname</label>
             <div class="input-group">
               <input type="text" class="form-control" id="new_contact_givenName" autocomplete="off" @keydown=${checked_field}
-                @blur=${() => request_salutation(current)}>
+                @blur=${() => request_salutation(opening)}>
               <button type="button" class="btn btn-outline-secondary" id="new_contact_middle_plus" title="Zweiter Vorname"
                 @click=${reveal_middle_name}><i class="bi bi-plus"></i></button>
             </div>
@@ -178,12 +175,13 @@ export function open_new_contact(_person: null, mode: '' | 'new'): void {
     </div>`;
   const footer = html`
     <button type="button" class="btn btn-danger" id="new_contact_cancel" @click=${close_modal_area}>abbrechen</button>
-    <button type="button" class="btn btn-primary" id="new_contact_save" disabled @click=${() => save_new_contact(current)}>
+    <button type="button" class="btn btn-primary" id="new_contact_save" disabled @click=${guarded(save_new_contact)}>
       ${calendar ? 'Kalender erstellen' : 'Kontakt speichern'}</button>`;
   open_modal_area({
     title: calendar ? 'Neuen Kalender erstellen' : 'Neuen Kontakt erstellen', body, footer,
     size: 'lg', centered: true, scrollable: true, static_backdrop: true, keyboard: false,
   });
+  opening = modal_opening();
 }
 
 function reveal_middle_name(): void {
@@ -316,26 +314,28 @@ function pick_person(p: Rec): void {
 
 const people_url = (path: string) => build_settings().people_url + path;
 
-/** POST of a JSON body; the parsed answer, or undefined when none could be read. */
-async function post(url: string, body: unknown): Promise<unknown> {
-  let answer: unknown;
-  await read_json(url, { method: 'POST', json_type: true, bearer: true, json: body }, (a) => { answer = a; });
-  return answer;
+/** POST of a JSON body: the answer when it is a record with its id, else why not. */
+async function post(url: string, body: unknown, id_field: string): Promise<Record<string, any> | Failure> {
+  const written = await send_write(url, { method: 'POST', json_type: true, bearer: true, json: body });
+  if (written.failure) return written.failure;
+  return is_record_with(written.answer, id_field) ? written.answer : 'error';
 }
 
-export async function save_new_contact(for_opening: number): Promise<void> {
-  if (saving || for_opening !== opening) return;
-  saving = true;
-  set_save(false);
-  try {
-    await create(for_opening);
-  } finally {
-    saving = false;
-    if (for_opening === opening && el('new_contact_save')) set_save(true);
-  }
+/** What a save created, kept across a retry of the same opening so that nothing is created twice. */
+interface Created {
+  opening: number;
+  person?: Rec;
+  stored?: boolean;
+  entries: Set<string>;
 }
 
-async function create(for_opening: number): Promise<void> {
+let created: Created | null = null;
+
+/** Saves the dialog with the values at the press: the person with its entries, or the calendar. */
+export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
+  if (for_opening !== opening) return 'unsent';
+  if (created?.opening !== for_opening) created = { opening: for_opening, entries: new Set() };
+  const done = created;
   const calendar = is_new_mode();
   const tenant = tenant_id();
   let personId = value('new_worker_personId');
@@ -343,64 +343,70 @@ async function create(for_opening: number): Promise<void> {
   const middle = value('new_contact_middleName');
   const family = value('new_contact_familyName');
   const job = value('new_contact_jobTitle');
+  const type_of = (id: string) => el<HTMLButtonElement>(id)?.value ?? '';
+  const salutation = selected_salutation();
+  const person_body: Rec = {};
+  if (salutation) person_body.salutationId = salutation.salutationId;
+  Object.assign(person_body, {
+    givenName: given, middleName: middle, familyName: family, flags: [], birthday: value('new_contact_birthday'),
+    company: value('new_contact_company'), department: value('new_contact_department'), jobTitle: job, projectRole: '', title: '',
+  });
+  const [street, postal, town, country] = ['new_contact_street', 'new_contact_postal', 'new_contact_locality', 'new_contact_country'].map(value);
+  const address_body = street !== '' && postal !== '' && town !== '' && country !== '' ? {
+    countryName: country, extendedAddress: value('new_contact_extended'), locality: town, postalCode: postal,
+    preferred: false, region: '', streetAddress: street, type: type_of('new_contact_address_type'),
+  } : null;
+  const mail = value('new_contact_email');
+  const mail_body = mail === '' ? null : { address: mail, emailType: [type_of('new_contact_email_type')], preference: 1 };
+  const phone = value('new_contact_phone');
+  const phone_body = phone === '' ? null : {
+    e164: normalize_phone(phone)?.e164 ?? phone,
+    phoneType: [type_of('new_contact_phone_use'), type_of('new_contact_phone_kind')],
+    preference: 1,
+  };
   if (!calendar || switch_on()) {
-    const salutation = selected_salutation();
-    const body: Rec = {};
-    if (salutation) body.salutationId = salutation.salutationId;
-    Object.assign(body, {
-      givenName: given, middleName: middle, familyName: family, flags: [], birthday: value('new_contact_birthday'),
-      company: value('new_contact_company'), department: value('new_contact_department'), jobTitle: job, projectRole: '', title: '',
-    });
-    const created = await post(people_url('/v1/person'), body);
-    if (!is_record_with(created, 'personId')) return;
-    const person: Rec = { ...created, addresses: [], emails: [], phones: [] };
+    if (!done.person) {
+      const answer = await post(people_url('/v1/person'), person_body, 'personId');
+      if (typeof answer === 'string') return answer;
+      done.person = { ...answer, addresses: [], emails: [], phones: [] };
+    }
+    const person = done.person;
     personId = String(person.personId);
     const entry = (kind: string) => people_url(`/v1/person/${encodeURIComponent(personId)}/${kind}`);
-    const [street, postal, town, country] = ['new_contact_street', 'new_contact_postal', 'new_contact_locality', 'new_contact_country'].map(value);
-    // an answer that cannot be read ends the save; a refusal is kept out of the records
-    if (street !== '' && postal !== '' && town !== '' && country !== '') {
-      const answer = await post(entry('address'), {
-        countryName: country, extendedAddress: value('new_contact_extended'), locality: town, postalCode: postal,
-        preferred: false, region: '', streetAddress: street, type: el<HTMLButtonElement>('new_contact_address_type')?.value ?? '',
-      });
-      if (answer === undefined) return;
-      if (is_record_with(answer, 'addressId')) person.addresses.push(answer);
+    const parts: [string, unknown, string, Rec[]][] = [];
+    if (address_body) parts.push(['address', address_body, 'addressId', person.addresses]);
+    if (mail_body) parts.push(['email', mail_body, 'emailId', person.emails]);
+    if (phone_body) parts.push(['phone', phone_body, 'phoneId', person.phones]);
+    for (const [kind, body, id_field, list] of parts) {
+      if (done.entries.has(kind)) continue;
+      // an answer that cannot be read ends the save; a refusal is kept out of the records
+      const written = await send_write(entry(kind), { method: 'POST', json_type: true, bearer: true, json: body });
+      if (written.failure) return written.failure;
+      if (written.answer === undefined) return 'error';
+      if (is_record_with(written.answer, id_field)) list.push(written.answer);
+      done.entries.add(kind);
     }
-    const mail = value('new_contact_email');
-    if (mail !== '') {
-      const answer = await post(entry('email'), {
-        address: mail, emailType: [el<HTMLButtonElement>('new_contact_email_type')?.value ?? ''], preference: 1,
-      });
-      if (answer === undefined) return;
-      if (is_record_with(answer, 'emailId')) person.emails.push(answer);
+    if (!done.stored) {
+      (contact().people ??= []).push(person);
+      send('insertContact', tenant, [person as Person]);
+      done.stored = true;
     }
-    const phone = value('new_contact_phone');
-    if (phone !== '') {
-      const answer = await post(entry('phone'), {
-        e164: normalize_phone(phone)?.e164 ?? phone,
-        phoneType: [el<HTMLButtonElement>('new_contact_phone_use')?.value ?? '', el<HTMLButtonElement>('new_contact_phone_kind')?.value ?? ''],
-        preference: 1,
-      });
-      if (answer === undefined) return;
-      if (is_record_with(answer, 'phoneId')) person.phones.push(answer);
-    }
-    (contact().people ??= []).push(person);
-    send('insertContact', tenant, [person as Person]);
     if (!calendar) {
-      if (for_opening === opening) close_modal_area();
-      return;
+      close_opening(for_opening);
+      return 'done';
     }
   }
   const worker = await post(`${build_settings().booking_url}/v1/workers`, {
     name: [given, middle, family].filter((part, i) => i !== 1 || part !== '').join(' '),
     personId, description: job, color: null, defaultTags: [], services: [],
-  });
-  if (!is_record_with(worker, 'workerId')) return;
+  }, 'workerId');
+  if (typeof worker === 'string') return worker;
   const workers: Rec[] = Array.isArray(stores.book.worker) ? stores.book.worker : (stores.book.worker = []);
   workers.push(worker);
   send('updateWorker_data', tenant, workers as Worker[]);
-  if (for_opening === opening) close_modal_area();
+  close_opening(for_opening);
   call('show_worker_list');
+  return 'done';
 }
 
 /** Answers for an opening of the former sign-in are dropped. */

@@ -3,7 +3,8 @@
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { post_form, read_positional_list } from '../common/backend.ts';
-import { open_modal_area, close_modal_area } from '../common/modal.ts';
+import { open_modal_area, close_modal_area, guarded, type WriteEnd } from '../common/modal.ts';
+import type { Failure } from '../common/http.ts';
 import type { GlobalSettings, UserSettingsRow } from '../../contract/settings.ts';
 import { stores, has_tag, tenant_id, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { show_shell } from './shell.ts';
@@ -19,7 +20,7 @@ export async function read_main_settings(text: string): Promise<void> {
     open_modal_area({
       title: 'Grundeinstellungen',
       body: build_main_settings_form(),
-      footer: html`<button type="button" class="btn btn-primary" id="main_settings_save" @click=${save_main_settings}>Speichern</button>`,
+      footer: html`<button type="button" class="btn btn-primary" id="main_settings_save" @click=${guarded(save_main_settings)}>Speichern</button>`,
     });
     return;
   }
@@ -144,7 +145,7 @@ export function build_main_settings_form() {
       : ''}`;
 }
 
-export function save_main_settings(): void {
+export function save_main_settings(): WriteEnd | Promise<WriteEnd> {
   const fields: [string, string][] = [['type', 'insert'], ['tenant_id', tenant_id()]];
   let error = false;
   const industry = field<HTMLSelectElement>('main_settings_industry');
@@ -173,9 +174,20 @@ export function save_main_settings(): void {
   } else {
     fields.push(['dec_1', '0'], ['dec_2', '0']);
   }
-  if (error) return;
-  void post_form('tenant_main_settings', fields, read_main_settings);
+  if (error) return 'unsent';
+  return send_main_settings(fields);
+}
+
+/** Sends the settings; the dialog closes with the answer, which the sign-in then goes on with. */
+async function send_main_settings(fields: [string, string][]): Promise<WriteEnd> {
+  let failure: Failure | null = null;
+  let answer: string | null = null;
+  await post_form('tenant_main_settings', fields, (text) => { answer = text; }, { on_fail: (why) => { failure = why; } });
+  if (failure) return failure;
+  if (answer === null) return 'error';
   close_modal_area();
+  await read_main_settings(answer);
+  return 'done';
 }
 
 export function read_user_settings(text: string): void {

@@ -3,6 +3,8 @@
 import { html, render, nothing } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { post_form } from '../common/backend.ts';
+import type { Failure } from '../common/http.ts';
+import { guarded, type WriteEnd } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm, stop } from '../common/timers.ts';
 import type { SmsRow } from '../../contract/people.ts';
@@ -280,41 +282,46 @@ export function discard_sms_form(): void {
   hide_suggestions();
 }
 
-export function send_sms_from_page(): void {
+/** Sends the page's SMS with the number and text at the press; the form empties once it has gone. */
+export function send_sms_from_page(): WriteEnd | Promise<WriteEnd> {
   const field = input('sms_phone_list');
   const text_field = document.getElementById('sms_text') as HTMLTextAreaElement | null;
-  const button = document.getElementById('sms_send') as HTMLButtonElement | null;
-  if (!field || !text_field || !button) return;
+  if (!field || !text_field) return 'unsent';
+  // a number typed last is taken at the press, as leaving the field takes it
+  leave_recipient();
+  const personId = input('sms_personId')!.value;
   const number = input('sms_phone_encoded')!.value;
   const text = text_field.value;
   if (number === '') field.classList.add('is-invalid');
   if (text === '') text_field.classList.add('is-invalid');
-  if (number === '' || text === '') return;
-  button.disabled = true;
+  if (number === '' || text === '') return 'unsent';
   const measured = count_sms(text);
+  return send_from_page([
+    ['tenantId', tenant_id()],
+    ['personId', personId],
+    ['phone', number],
+    ['sender', global_setting('sms_sender')],
+    ['text', text],
+    ['long', measured.smsParts > 1 ? '1' : '0'],
+    ['utf', measured.encoding !== 'GSM-7' ? '1' : '0'],
+  ]);
+}
+
+async function send_from_page(fields: [string, string][]): Promise<WriteEnd> {
   const sent_from = page;
-  void post_form(
-    'send_shortmessage',
-    [
-      ['tenantId', tenant_id()],
-      ['personId', input('sms_personId')!.value],
-      ['phone', number],
-      ['sender', global_setting('sms_sender')],
-      ['text', text],
-      ['long', measured.smsParts > 1 ? '1' : '0'],
-      ['utf', measured.encoding !== 'GSM-7' ? '1' : '0'],
-    ],
-    (answer_text) => {
-      const answer = read_send_answer(answer_text);
-      if (!answer) return;
-      record_send_result(answer);
-      // after the user has left the page only the result remains; the switch stopped the poll
-      if (!sent_from?.isConnected || page !== sent_from) return;
-      discard_sms_form();
-      button.disabled = false;
-      arm_sms_poll(POLL_AFTER_SEND_MS, newest_sms_time());
-    },
-  );
+  let failure: Failure | null = null;
+  let answer_text: string | null = null;
+  await post_form('send_shortmessage', fields, (t) => { answer_text = t; }, { on_fail: (why) => { failure = why; } });
+  if (failure) return failure;
+  const answer = answer_text === null ? null : read_send_answer(answer_text);
+  if (!answer) return 'error';
+  record_send_result(answer);
+  // after the user has left the page only the result remains; the switch stopped the poll
+  if (!sent_from?.isConnected || page !== sent_from) return 'done';
+  discard_sms_form();
+  arm_sms_poll(POLL_AFTER_SEND_MS, newest_sms_time());
+  // the emptied form is ready for the next SMS
+  return 'again';
 }
 
 // --- page --------------------------------------------------------------------------------------
@@ -367,7 +374,7 @@ function page_template() {
             <div class="d-flex align-items-center gap-2 mt-2">
               <input type="text" class="form-control-plaintext w-auto me-auto" id="sms_character" readonly value="0/0/0">
               <button type="button" class="btn btn-secondary" id="sms_discard" @click=${discard_sms_form}>Abbrechen</button>
-              <button type="button" class="btn btn-primary" id="sms_send" @click=${send_sms_from_page}>SMS versenden</button>
+              <button type="button" class="btn btn-primary" id="sms_send" @click=${guarded(send_sms_from_page)}>SMS versenden</button>
             </div>
           </div>
           <div class="d-flex fw-bold px-2 py-1 border-bottom" id="sms_list_header"></div>

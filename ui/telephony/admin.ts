@@ -1,9 +1,9 @@
 // "Administration Telefonanlage": the dialog with its two tabs, and the blocks tab with the current,
 // planned and past blocks, their changes and the new-block form.
 import { html, render } from 'lit-html';
-import { close_modal_area } from '../common/modal.ts';
+import { close_modal_area, guarded, is_current_opening, type WriteEnd } from '../common/modal.ts';
 import { announcement_label, block_phase, latest_first, local_field_text, local_span_text, read_local_field, utc_text } from './block_rules.ts';
-import { first_queue, is_block, part, queue_request, records_in, type Block, type StandardMessage } from './queue_http.ts';
+import { first_queue, is_block, part, queue_request, records_in, write_failure, type Block, type StandardMessage } from './queue_http.ts';
 import { create_one_hour_block, end_block_now, save_block_changes } from './bar.ts';
 import { delete_opening, draw_opening_tab, show_new_opening_form } from './openings.ts';
 
@@ -82,7 +82,7 @@ export function open_pbx_admin(tab: '' | 'opening'): void {
   render(
     html`
       <button type="button" class="btn btn-danger" id="pbx_admin_close" @click=${close_modal_area}>Administration beenden</button>
-      <button type="button" class="btn btn-danger d-none" id="pbx_delete_yes" @click=${() => void delete_opening()}>Ja, löschen!</button>
+      <button type="button" class="btn btn-danger d-none" id="pbx_delete_yes" @click=${guarded(delete_opening)}>Ja, löschen!</button>
       <button type="button" class="btn btn-secondary d-none" id="pbx_delete_cancel" @click=${close_modal_area}>Abbrechen</button>`,
     footer_holder,
   );
@@ -103,9 +103,9 @@ function block_row(b: Block, editable_start: boolean) {
         <input type="datetime-local" class="form-control form-control-sm" id=${'end_time_' + id} .value=${local_field_text(b.end_time)} @change=${changed} @input=${changed}>
       </td>
       <td><textarea class="form-control form-control-sm" rows="3" id=${'text_' + id} .value=${b.message ?? ''} @keyup=${changed} @input=${changed}></textarea></td>
-      <td><button type="button" class="btn btn-primary btn-sm" id=${'block_change_' + id} disabled @click=${() => void save_block_changes(id)}>speichern</button></td>
+      <td><button type="button" class="btn btn-primary btn-sm" id=${'block_change_' + id} disabled @click=${guarded((opening) => save_block_changes(id, opening))}>speichern</button></td>
       <td><button type="button" class="btn btn-outline-danger btn-sm" id=${'block_delete_' + id}
-        @click=${() => void (editable_start ? delete_planned_block(id) : end_block_now(id))}>löschen</button></td>
+        @click=${guarded((opening) => (editable_start ? delete_planned_block(id, opening) : end_block_now(id, opening)))}>löschen</button></td>
     </tr>`;
 }
 
@@ -136,7 +136,7 @@ function none_here(text: string, one_hour: boolean, act = true) {
     <p class="mb-2">${text}</p>
     <div class="d-flex gap-2">
       ${one_hour
-        ? html`<button type="button" class="btn btn-outline-primary btn-sm" @click=${() => act && void create_one_hour_block('modal')}>1 Stunde Sperre aktivieren</button>`
+        ? html`<button type="button" class="btn btn-outline-primary btn-sm" @click=${act ? guarded((opening) => create_one_hour_block('modal', opening)) : null}>1 Stunde Sperre aktivieren</button>`
         : ''}
       <button type="button" class="btn btn-outline-primary btn-sm" @click=${() => act && show_new_block_form()}>neue Sperre einrichten</button>
     </div>`;
@@ -162,7 +162,7 @@ function new_block_form(messages: StandardMessage[]) {
             </select>
             <textarea class="form-control form-control-sm" rows="3" id="textarea_new" disabled @keyup=${check_new_block_form} @input=${check_new_block_form}></textarea>
           </td>
-          <td><button type="button" class="btn btn-primary btn-sm" id="save_new" disabled @click=${() => void save_new_block()}>speichern</button></td>
+          <td><button type="button" class="btn btn-primary btn-sm" id="save_new" disabled @click=${guarded(save_new_block)}>speichern</button></td>
           <td><button type="button" class="btn btn-outline-secondary btn-sm" id="cancel_new" @click=${cancel_new_block}>abbrechen</button></td>
         </tr>
       </tbody>
@@ -276,21 +276,21 @@ export function cancel_new_block(): void {
   show('add_tab_button', true);
 }
 
-export async function save_new_block(): Promise<void> {
+export async function save_new_block(opening: number): Promise<WriteEnd> {
   const q = first_queue();
   const f = new_form();
-  if (!q || !f.start || !f.end || !f.select || !f.text) return;
+  if (!q || !f.start || !f.end || !f.select || !f.text) return 'unsent';
   const start = read_local_field(f.start.value);
   const end = read_local_field(f.end.value);
   f.start.classList.toggle('is-invalid', !start);
   f.end.classList.toggle('is-invalid', !end);
-  if (!start || !end) return;
+  if (!start || !end) return 'unsent';
   const choice = f.select.value;
   let announce = '';
   let message = f.text.value;
   if (choice !== 'new') {
     const chosen = q.messages?.find((m) => String(m.standard_message_id) === choice);
-    if (!chosen) return;
+    if (!chosen) return 'unsent';
     announce = String(chosen.standard_message_id);
     message = String(chosen.message ?? '');
   }
@@ -301,13 +301,19 @@ export async function save_new_block(): Promise<void> {
     announce,
     message,
   });
-  if (!answer || !answer.ok || !is_block(answer.value)) return;
-  (q.block ??= []).push(answer.value);
-  await draw_block_tab('future');
+  const failure = write_failure(answer);
+  if (failure) return failure;
+  if (!is_block(answer!.value)) return 'error';
+  (q.block ??= []).push(answer!.value);
+  if (is_current_opening(opening)) await draw_block_tab('future');
+  return 'done';
 }
 
-export async function delete_planned_block(block_id: string): Promise<void> {
+/** Deletes the planned block of the row the press was made on. */
+export async function delete_planned_block(block_id: string, opening: number): Promise<WriteEnd> {
   const answer = await queue_request('DELETE', `/v1/block/${part(block_id)}`);
-  if (!answer) return;
-  await draw_block_tab('future');
+  const failure = write_failure(answer);
+  if (failure) return failure;
+  if (is_current_opening(opening)) await draw_block_tab('future');
+  return 'done';
 }

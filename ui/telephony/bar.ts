@@ -8,11 +8,11 @@ import { build_settings } from '../common/build_settings.ts';
 import { read_json } from '../common/http.ts';
 import { arm, stop } from '../common/timers.ts';
 import { stores, has_tag } from '../common/state.ts';
-import { open_modal_area } from '../common/modal.ts';
+import { is_current_opening, open_modal_area, type WriteEnd } from '../common/modal.ts';
 import { call } from '../common/modules.ts';
 import { block_phase, countdown_text, current_block, field_instant, instant, latest_first, one_hour_end, utc_text } from './block_rules.ts';
 import { is_done } from './voicemail_rules.ts';
-import { first_queue, is_block, part, queue_request, records_in, type Block } from './queue_http.ts';
+import { first_queue, is_block, part, queue_request, records_in, write_failure, type Block } from './queue_http.ts';
 import type { Voicemail } from '../../contract/telephony.ts';
 import { draw_block_tab, open_pbx_admin } from './admin.ts';
 import { BUNDLED_PICTURE } from '../common/pictures.ts';
@@ -219,10 +219,16 @@ export async function poll_pbx_voicemail_badge(): Promise<void> {
   arm('check_pbx_voicemail', BADGE_NEXT_MS, () => void poll_pbx_voicemail_badge());
 }
 
-/** Closes the queue now for one wall-clock hour. With origin "modal" the administration redraws. */
-export async function create_one_hour_block(origin: '' | 'modal'): Promise<void> {
+/** The administration is drawn again after a write, unless it was pressed in an opening that has gone. */
+const admin_still_open = (opening?: number) => opening === undefined || is_current_opening(opening);
+
+/**
+ * Closes the queue now for one wall-clock hour. With origin "modal" the administration (of the
+ * given opening) redraws.
+ */
+export async function create_one_hour_block(origin: '' | 'modal', opening?: number): Promise<WriteEnd> {
   const q = first_queue();
-  if (!q) return;
+  if (!q) return 'unsent';
   const start = new Date();
   const end = one_hour_end(start);
   const answer = await queue_request('POST', '/v1/block', {
@@ -233,8 +239,10 @@ export async function create_one_hour_block(origin: '' | 'modal'): Promise<void>
     message: ORGA_MESSAGE,
   });
   // only a created block counts: an error answer is no block and would count down to nothing
-  if (!answer || !answer.ok || !is_block(answer.value)) return;
-  const block = answer.value;
+  const failure = write_failure(answer);
+  if (failure) return failure;
+  if (!is_block(answer!.value)) return 'error';
+  const block = answer!.value;
   q.block = [block];
   const left = instant(block.end_time) - Date.now();
   if (left <= 0) {
@@ -245,16 +253,17 @@ export async function create_one_hour_block(origin: '' | 'modal'): Promise<void>
     arm('countdown_timeout', COUNTDOWN_MS, () => tick_block_countdown(block.end_time));
     set_switch(false);
   }
-  if (origin === 'modal') await draw_block_tab('');
+  if (origin === 'modal' && admin_still_open(opening)) await draw_block_tab('');
+  return 'done';
 }
 
 /** Ends a block now (by default the current one): its end becomes now, the rest stays as it is. */
-export async function end_block_now(block_id?: string): Promise<void> {
+export async function end_block_now(block_id?: string, opening?: number): Promise<WriteEnd> {
   const q = first_queue();
-  if (!q) return;
+  if (!q) return 'unsent';
   const list = q.block ?? [];
   const block = block_id === undefined ? current_block(list, Date.now()) : list.find((b) => b.block_id === block_id);
-  if (!block) return;
+  if (!block) return 'unsent';
   const answer = await queue_request('PUT', `/v1/block/${part(block.block_id)}`, {
     queue_id: block.queue_id,
     start_time: block.start_time,
@@ -262,12 +271,12 @@ export async function end_block_now(block_id?: string): Promise<void> {
     announce: block.announce,
     message: block.message,
   });
-  if (!answer) return;
-  if (answer.ok) {
-    stop_countdown();
-    set_switch(true);
-  }
-  await draw_block_tab('');
+  const failure = write_failure(answer);
+  if (failure) return failure;
+  stop_countdown();
+  set_switch(true);
+  if (admin_still_open(opening)) await draw_block_tab('');
+  return 'done';
 }
 
 function row_field(prefix: string, block_id: string): HTMLInputElement | null {
@@ -275,17 +284,17 @@ function row_field(prefix: string, block_id: string): HTMLInputElement | null {
 }
 
 /** Saves an administration row: its times and its text; a changed text keeps no announcement key. */
-export async function save_block_changes(block_id: string): Promise<void> {
+export async function save_block_changes(block_id: string, opening?: number): Promise<WriteEnd> {
   const block = first_queue()?.block?.find((b) => b.block_id === block_id);
   const start_field = row_field('start_time_', block_id);
   const end_field = row_field('end_time_', block_id);
   const text_field = document.getElementById('text_' + block_id) as HTMLTextAreaElement | null;
-  if (!block || !start_field || !end_field || !text_field) return;
+  if (!block || !start_field || !end_field || !text_field) return 'unsent';
   const start = field_instant(start_field.value, block.start_time);
   const end = field_instant(end_field.value, block.end_time);
   start_field.classList.toggle('is-invalid', !start);
   end_field.classList.toggle('is-invalid', !end);
-  if (!start || !end) return;
+  if (!start || !end) return 'unsent';
   const text = text_field.value;
   const answer = await queue_request('PUT', `/v1/block/${part(block_id)}`, {
     queue_id: block.queue_id,
@@ -294,17 +303,18 @@ export async function save_block_changes(block_id: string): Promise<void> {
     announce: text === block.message ? block.announce : '',
     message: text,
   });
-  if (!answer) return;
+  const failure = write_failure(answer);
+  if (failure) return failure;
   row_field('block_change_', block_id)?.classList.add('d-none');
-  if (answer.ok) {
-    const now = Date.now();
-    if (end.getTime() - now < 1) {
-      stop_countdown();
-      set_switch(true);
-    } else if (block_phase({ start_time: utc_text(start), end_time: utc_text(end) }, now) === 'current' && queue_switch()?.checked === false) {
-      // the countdown follows the saved end of the running block
-      tick_block_countdown(utc_text(end));
-    }
+  const now = Date.now();
+  if (end.getTime() - now < 1) {
+    stop_countdown();
+    set_switch(true);
+  } else if (block_phase({ start_time: utc_text(start), end_time: utc_text(end) }, now) === 'current' && queue_switch()?.checked === false) {
+    // the countdown follows the saved end of the running block
+    tick_block_countdown(utc_text(end));
   }
-  await draw_block_tab('');
+  // the row's save is done with the answer; the list is read anew behind it
+  if (admin_still_open(opening)) void draw_block_tab('');
+  return 'done';
 }

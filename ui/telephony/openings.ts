@@ -2,7 +2,8 @@
 // changing and deleting a range, and adding one that must not run into the ranges of its day.
 import { html, render } from 'lit-html';
 import { WEEKDAYS, by_start, field_time, minutes_of, opening_conflicts, server_time } from './opening_rules.ts';
-import { first_queue, part, queue_request, records_in, type QueueOpening } from './queue_http.ts';
+import { first_queue, part, queue_request, records_in, write_failure, type QueueOpening } from './queue_http.ts';
+import { guarded, is_current_opening, type WriteEnd } from '../common/modal.ts';
 import { open_pbx_admin, set_admin_frame } from './admin.ts';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
@@ -24,7 +25,7 @@ function range_row(r: QueueOpening) {
       <span>-</span>
       <input type="time" class="form-control form-control-sm w-auto" id=${'endTime_' + id} .value=${field_time(r.endTime)}
         @change=${() => check_opening_end_changed(r)} @input=${() => check_opening_end_changed(r)}>
-      <button type="button" class="btn btn-primary btn-sm" id=${id + '_save'} disabled @click=${() => void save_opening_changes(id)}>Speichern</button>
+      <button type="button" class="btn btn-primary btn-sm" id=${id + '_save'} disabled @click=${guarded(() => save_opening_changes(id))}>Speichern</button>
       <button type="button" class="btn btn-outline-danger btn-sm" id=${id + '_delete'} @click=${() => confirm_opening_delete(r)}>löschen</button>
     </div>`;
 }
@@ -69,7 +70,7 @@ export async function draw_opening_tab(): Promise<void> {
                         <input type="time" class="form-control form-control-sm w-auto" id="endTime_new" @change=${check} @input=${check}>
                       </div>
                     </td>
-                    <td><button type="button" class="btn btn-primary btn-sm" id="new_openingTime_save" disabled @click=${() => void save_new_opening()}>Speichern</button></td>
+                    <td><button type="button" class="btn btn-primary btn-sm" id="new_openingTime_save" disabled @click=${guarded(save_new_opening)}>Speichern</button></td>
                     <td><button type="button" class="btn btn-outline-secondary btn-sm" id="new_openingTime_cancel" @click=${cancel_new_opening}>Abbrechen</button></td>
                   </tr>
                   <tr id="new_openingTime_alert_row" class="d-none"><td colspan="4"><div id="new_openingTime_alert"></div></td></tr>
@@ -115,22 +116,24 @@ export function check_opening_end_changed(r: QueueOpening): void {
   set_save(r.queueOpeningId, minutes_of(field('endTime_' + r.queueOpeningId)?.value ?? '') === minutes_of(r.endTime));
 }
 
-export async function save_opening_changes(id: string): Promise<void> {
+export async function save_opening_changes(id: string): Promise<WriteEnd> {
   const q = first_queue();
   const r = q?.openingHours?.find((o) => o.queueOpeningId === id);
   const start = field('startTime_' + id);
   const end = field('endTime_' + id);
-  if (!q || !r || !start || !end) return;
+  if (!q || !r || !start || !end) return 'unsent';
   // an emptied time names no range: it is marked and nothing is sent
   start.classList.toggle('is-invalid', Number.isNaN(minutes_of(start.value)));
   end.classList.toggle('is-invalid', Number.isNaN(minutes_of(end.value)));
-  if (Number.isNaN(minutes_of(start.value)) || Number.isNaN(minutes_of(end.value))) return;
+  if (Number.isNaN(minutes_of(start.value)) || Number.isNaN(minutes_of(end.value))) return 'unsent';
   const body = { weekday: r.weekday, startTime: server_time(start.value), endTime: server_time(end.value) };
   const answer = await queue_request('PUT', `/v1/queues/${part(q.queue_id)}/openings/${part(id)}`, body);
-  if (!answer) return;
+  const failure = write_failure(answer);
+  if (failure) return failure;
   r.startTime = body.startTime;
   r.endTime = body.endTime;
   set_save(id, true);
+  return 'done';
 }
 
 export function check_new_opening_overlap(): void {
@@ -160,19 +163,21 @@ export function check_new_opening_overlap(): void {
   }
 }
 
-export async function save_new_opening(): Promise<void> {
+export async function save_new_opening(opening: number): Promise<WriteEnd> {
   const q = first_queue();
   const day = byId<HTMLSelectElement>('new_openinigTime_day');
   const start = field('startTime_new');
   const end = field('endTime_new');
-  if (!q || !day || !start || !end || day.value === '' || start.value === '' || end.value === '') return;
+  if (!q || !day || !start || !end || day.value === '' || start.value === '' || end.value === '') return 'unsent';
   const answer = await queue_request('POST', `/v1/queues/${part(q.queue_id)}/openings`, {
     weekday: day.value,
     startTime: server_time(start.value),
     endTime: server_time(end.value),
   });
-  if (!answer) return;
-  open_pbx_admin('opening');
+  const failure = write_failure(answer);
+  if (failure) return failure;
+  if (is_current_opening(opening)) open_pbx_admin('opening');
+  return 'done';
 }
 
 export function cancel_new_opening(): void {
@@ -203,11 +208,13 @@ export function confirm_opening_delete(r: QueueOpening): void {
   if (selected) selected.value = r.queueOpeningId;
 }
 
-export async function delete_opening(): Promise<void> {
+export async function delete_opening(opening: number): Promise<WriteEnd> {
   const q = first_queue();
   const id = field('selected_opening_id')?.value ?? '';
-  if (!q || id === '') return;
+  if (!q || id === '') return 'unsent';
   const answer = await queue_request('DELETE', `/v1/queues/${part(q.queue_id)}/openings/${part(id)}`);
-  if (!answer) return;
-  open_pbx_admin('opening');
+  const failure = write_failure(answer);
+  if (failure) return failure;
+  if (is_current_opening(opening)) open_pbx_admin('opening');
+  return 'done';
 }

@@ -2,7 +2,7 @@
 // the bearer token; answers are read as JSON whatever their status, and `ok` says whether the server
 // took the request.
 import { build_settings } from '../common/build_settings.ts';
-import { request, too_late } from '../common/http.ts';
+import { request, too_late, type Failure } from '../common/http.ts';
 import { stores } from '../common/state.ts';
 import type { Block, QueueOpening, StandardMessage } from '../../contract/telephony.ts';
 import type { QueueRecord } from './types.ts';
@@ -46,6 +46,12 @@ export async function queue_request(method: string, path: string, body?: unknown
   }
   if (too_late(res)) return null;
   return { ok: res.ok, value };
+}
+
+/** Why a write to the queue server failed: no answer, or an answer that refused it; null when it was taken. */
+export function write_failure(answer: QueueAnswer | null): Failure | null {
+  if (!answer) return 'unreachable';
+  return answer.ok ? null : 'error';
 }
 
 /** A block record as the server answers it: an object with an id and readable times. */
