@@ -11,7 +11,7 @@ import { start_desk } from '../service/main.ts';
 
 declare global {
   interface Window {
-    bench_draw(view: string, date_ms: number): number;
+    bench_draw(view: string, date_ms: number, bookings: boolean): number;
   }
 }
 
@@ -49,7 +49,8 @@ for (let i = 0; i < 300; i++) {
 stores.book.reservations_data = reservations;
 document.body.innerHTML = '<div id="main_area" style="height:100vh"></div><div id="modal_area"></div><input type="hidden" id="open_reservation">';
 open_calendar();
-window.bench_draw = (view, date_ms) => {
+window.bench_draw = (view, date_ms, bookings) => {
+  stores.book.reservations_data = bookings ? reservations : [];
   const t0 = performance.now();
   show_calendar_grid(new Date(date_ms), view);
   void document.body.offsetHeight;
@@ -75,9 +76,9 @@ const desk = await start_desk({ cwd, headless: true, argv: [], app_dir });
 const frame = desk.frame as Frame;
 await frame.waitForFunction(() => typeof window.bench_draw === 'function');
 
-async function timed(label: string, view: string, date: Date, runs: number): Promise<number> {
+async function timed(label: string, view: string, date: Date, runs: number, bookings = true): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await frame.evaluate(([v, d]) => window.bench_draw(v as string, d as number), [view, date.getTime()]));
+  for (let i = 0; i < runs; i++) times.push(await frame.evaluate(([v, d, b]) => window.bench_draw(v as string, d as number, b as boolean), [view, date.getTime(), bookings]));
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(`${label.padEnd(60)} ${median.toFixed(1).padStart(6)} ms (Median aus ${runs})`);
@@ -85,7 +86,9 @@ async function timed(label: string, view: string, date: Date, runs: number): Pro
 }
 
 const week = await timed('Kalender: Woche, 10 BehandlerInnen, 300 Termine', 'kw', new Date(2026, 2, 2), 15);
+await timed('Kalender: Woche, leer', 'kw', new Date(2026, 2, 2), 15, false);
 await timed('Kalender: Tag, alle 10 BehandlerInnen nebeneinander', 'day', new Date(2026, 2, 3), 15);
+await timed('Kalender: Tag, leer', 'day', new Date(2026, 2, 3), 15, false);
 console.log(week < 200 ? 'Ziel erreicht: Woche unter 200 ms.' : 'Ziel verfehlt: Woche über 200 ms.');
 
 await desk.stop();
