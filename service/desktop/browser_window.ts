@@ -3,11 +3,11 @@
 // given over playwright-core and the system's Chromium. Nothing else in the desk knows about Chromium.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { BuildSettings } from '../../config/build_settings.ts';
 import { find_chromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
 import { APP_ORIGIN, APP_URL, HOST_URL, app_file } from './app_files.ts';
+import { message_parts, packed_parts, page_fetch, page_receive } from './messages.ts';
 
 export interface MenuItem {
   label?: string;
@@ -55,6 +55,7 @@ const START_FAILURE = 'DeskStartFailure';
 const LARGE_MESSAGE = 256 * 1024;
 const MESSAGE_URL = `${APP_ORIGIN}/message/`;
 
+
 /** A start-up failure the user can act on: shown as its message alone. */
 export function start_failure(message: string): Error {
   const err = new Error(message);
@@ -73,7 +74,6 @@ export const NO_DISPLAY_MESSAGE =
 
 declare global {
   interface Window {
-    desk_receive?: (json: string) => void;
     desk_host_menu?: (json: string) => void;
   }
 }
@@ -190,7 +190,9 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   const is_interface = (frame: Frame) =>
     frame.page() === page && frame.parentFrame() === page.mainFrame() && is_host(page.mainFrame()) && frame.url().startsWith(APP_URL);
   const interface_frame = () => page.mainFrame().childFrames().find(is_interface) ?? null;
-  const pending_messages = new Map<string, Buffer>();
+  /** large messages waiting for the page to fetch them; each is written when it is fetched */
+  const pending_messages = new Map<string, () => Promise<Buffer>>();
+  let answering = Promise.resolve();
 
   // The application's files go only to the window's host document and the interface's frame: the
   // login window shows remote pages and must see neither the bundle nor settings.js.
@@ -209,7 +211,16 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
       const packed = is_interface(frame) ? pending_messages.get(id) : undefined;
       pending_messages.delete(id);
       if (packed === undefined) return route.abort('accessdenied');
-      return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: packed, headers: { 'Cache-Control': 'no-store' } });
+      // in order, each sent off before the next is asked for: the page parses one while the next is written
+      const answer = answering.then(async () => {
+        const body = await packed();
+        const sent = route.fulfill({ status: 200, contentType: 'application/octet-stream', body, headers: { 'Cache-Control': 'no-store' } });
+        // the driver hands the answer on in a task of its own: it goes before the next is written
+        await new Promise((resolve) => setImmediate(resolve));
+        return sent;
+      });
+      answering = answer.then(() => {}, () => {});
+      return answer;
     }
     const answer = await app_file(request.url(), opts.app_dir, opts.settings);
     await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body, headers: { 'Cache-Control': 'no-store' } });
@@ -257,30 +268,32 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   });
 
   // Messages to the page: delivered to the interface's frame one after the other, never overtaking.
+  // A large reply goes in parts (messages.ts): the page asks for all of them at once and takes each
+  // in its turn, so the next part is written here while the page still parses the one before.
   let delivery = Promise.resolve();
   let message_count = 0;
   function send(kind: string, value: unknown) {
-    const json = JSON.stringify([kind, value]);
+    const parts = message_parts(kind, value);
     delivery = delivery.then(async () => {
       const frame = interface_frame();
       if (!frame || closing) return;
+      const ids: string[] = [];
       try {
-        if (json.length < LARGE_MESSAGE) {
-          await frame.evaluate((j) => {
-            window.desk_receive?.(j);
-          }, json);
+        const single = parts.length === 1 ? parts[0]() : null;
+        if (single !== null && single.length < LARGE_MESSAGE) {
+          await frame.evaluate(page_receive, single);
         } else {
           // A large text is slow as an argument of the driver's calls; the page fetches it instead
-          // from the app origin, as a response body. Compressed (records repeat their field names a
-          // lot), it crosses the driver's pipe ten times smaller.
-          const id = String(++message_count);
-          pending_messages.set(id, gzipSync(json, { level: 1 }));
-          await frame.evaluate(async (url) => {
-            const body = (await fetch(url)).body!.pipeThrough(new DecompressionStream('gzip'));
-            window.desk_receive?.(await new Response(body).text());
-          }, `${MESSAGE_URL}${id}`).finally(() => pending_messages.delete(id));
+          // from the app origin, as a response body, compressed.
+          for (const packed of packed_parts(single === null ? parts : [() => single])) {
+            const id = String(++message_count);
+            pending_messages.set(id, packed);
+            ids.push(id);
+          }
+          await frame.evaluate(page_fetch, ids.map((id) => `${MESSAGE_URL}${id}`));
         }
       } catch (err) {
+        for (const id of ids) pending_messages.delete(id);
         if (!closing) console.error(`Nachricht ${kind} nicht zugestellt: ${err instanceof Error ? err.message.split('\n')[0] : ''}`);
       }
     });
