@@ -144,12 +144,12 @@ try {
     await frame.evaluate((n) => window.bench_fill(n), count);
     return frame.evaluate((w) => (w === 'switch' ? window.bench_switch() : window.bench_widen()), what);
   };
-  const switching = await in_turn(RUNS, run(10_000, 'switch'), run(100, 'switch'));
+  const switching = await in_turn(RUNS, run(10_000, 'switch'), run(100, 'switch'), 1.5);
   report({
     name: 'Wechsel in die Kontakte, 10.000 Personen', baseline_name: 'derselbe Wechsel mit 100 Personen',
     desk: switching.desk, baseline: switching.baseline, goal: 1.5,
   });
-  const widening = await in_turn(RUNS, run(10_000, 'widen'), run(100, 'widen'));
+  const widening = await in_turn(RUNS, run(10_000, 'widen'), run(100, 'widen'), 1.5);
   report({
     name: 'Suche auf alle Personen erweitern, 10.000 Personen', baseline_name: 'dieselbe Erweiterung mit 100 Personen',
     desk: widening.desk, baseline: widening.baseline, goal: 1.5,

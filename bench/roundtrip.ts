@@ -15,7 +15,7 @@ import { APP_ROOT } from '../service/desktop/data_folder.ts';
 import { start_desk } from '../service/main.ts';
 import { PARTS } from '../service/desktop/messages.ts';
 import { create_dispatcher } from '../service/requests.ts';
-import { median, ms, report } from './support/figures.ts';
+import { in_turn, median, ms, report } from './support/figures.ts';
 import { bench_persons } from './support/people.ts';
 
 declare global {
@@ -105,11 +105,7 @@ try {
   for (let i = 0; i < 20; i++) small.push(await request(['get_settings', 'online'], 'apply_app_settings'));
   await request(['getContact', tenant, ''], 'load_people');
   await node.run();
-  const times = { desk: [] as number[], baseline: [] as number[] };
-  for (let i = 0; i < RUNS; i++) {
-    times.desk.push(await request(['getContact', tenant, ''], 'load_people'));
-    times.baseline.push(await node.run());
-  }
+  const times = await in_turn(RUNS, () => request(['getContact', tenant, ''], 'load_people'), () => node.run(), 2);
   // The cut of large replies against others: whole, and pieces of other sizes, in turn.
   const choices = [
     { label: 'in einem Stück', piece_items: PARTS.piece_items, from: Infinity },

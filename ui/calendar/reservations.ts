@@ -36,8 +36,14 @@ function box(r: BookReservation, id: string, services: Map<unknown, BookService>
   const second = blocked ? (worker?.name ?? '') : patient;
   const style = `left:${g.left};width:${g.width};height:${g.height_px}px;border-color:${border}`;
   // the click names the reservation and then goes on to the slot, which opens the dialog
-  return html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${() => remember(r.reservationId)}>
-      <div class="text-truncate">${first}</div>${g.steps > 1 ? html`<div class="text-truncate">${second}</div>` : nothing}
+  const click = () => remember(r.reservationId);
+  // one template for each shape, none nested: hundreds of boxes are built at each draw
+  return g.steps > 1
+    ? html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${click}>
+      <div class="text-truncate">${first}</div><div class="text-truncate">${second}</div>
+    </div>`
+    : html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${click}>
+      <div class="text-truncate">${first}</div>
     </div>`;
 }
 
