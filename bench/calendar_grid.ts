@@ -1,16 +1,20 @@
-// Drawing the calendar grid in headless Chromium: a week with 10 workers and 300 reservations, and a
-// day with all 10 workers side by side, timed from the call until the page has laid out the grid.
-// The real calendar modules are bundled into a small page of their own with a prepared booking store.
-// Target: a week under 200 ms.
+// Drawing the calendar grid in headless Chromium: a week with 10 workers and 300 reservations
+// against the same week without reservations, and a day with all 10 workers side by side, timed
+// from the call until the page has laid out the grid. The real calendar modules are bundled into a
+// small page of their own with a prepared booking store. Goal: the full week in at most 1.5 times
+// the empty one.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { APP_ROOT } from '../service/desktop/data_folder.ts';
 import { start_desk } from '../service/main.ts';
+import { in_turn, median, ms, report } from './support/figures.ts';
 
 /** What the page below gives the timing calls (they run there, not in this Node process). */
-type BenchPage = typeof globalThis & { bench_draw(view: string, date_ms: number): number };
+type BenchPage = typeof globalThis & {
+  bench_draw(view: string, date_ms: number, bookings: boolean): number;
+};
 
 // In the page: the booking store of a practice with 10 workers, each working Monday to Friday
 // 08:00 to 12:00 and 13:00 to 18:00, and 300 reservations in the week of 2 March 2026.
@@ -46,7 +50,8 @@ for (let i = 0; i < 300; i++) {
 stores.book.reservations_data = reservations;
 document.body.innerHTML = '<div id="main_area" style="height:100vh"></div><div id="modal_area"></div><input type="hidden" id="open_reservation">';
 open_calendar();
-window.bench_draw = (view, date_ms) => {
+window.bench_draw = (view, date_ms, bookings) => {
+  stores.book.reservations_data = bookings ? reservations : [];
   const t0 = performance.now();
   show_calendar_grid(new Date(date_ms), view);
   void document.body.offsetHeight;
@@ -71,19 +76,23 @@ writeFileSync(join(app_dir, 'index.html'), `<!DOCTYPE html><html lang="de"><head
 const desk = await start_desk({ cwd, headless: true, argv: [], app_dir });
 const frame = desk.frame as Frame;
 await frame.waitForFunction(() => typeof (globalThis as BenchPage).bench_draw === 'function');
+// a window of a usual size
+await desk.page!.setViewportSize({ width: 1366, height: 768 });
 
-async function timed(label: string, view: string, date: Date, runs: number): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) times.push(await frame.evaluate(([v, d]) => (globalThis as BenchPage).bench_draw(v as string, d as number), [view, date.getTime()]));
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)];
-  console.log(`${label.padEnd(60)} ${median.toFixed(1).padStart(6)} ms (Median aus ${runs})`);
-  return median;
-}
+const draw = (view: string, date: Date, bookings: boolean) => () =>
+  frame.evaluate(([v, d, b]) => (globalThis as BenchPage).bench_draw(v as string, d as number, b as boolean), [view, date.getTime(), bookings] as const);
 
-const week = await timed('Kalender: Woche, 10 BehandlerInnen, 300 Termine', 'kw', new Date(2026, 2, 2), 15);
-await timed('Kalender: Tag, alle 10 BehandlerInnen nebeneinander', 'day', new Date(2026, 2, 3), 15);
-console.log(week < 200 ? 'Ziel erreicht: Woche unter 200 ms.' : 'Ziel verfehlt: Woche über 200 ms.');
+// one draw of each first, so that both find the page's code compiled
+await draw('kw', new Date(2026, 2, 2), true)();
+await draw('kw', new Date(2026, 2, 2), false)();
+const week = await in_turn(11, draw('kw', new Date(2026, 2, 2), true), draw('kw', new Date(2026, 2, 2), false), 1.5);
+report({
+  name: 'Kalenderwoche mit 10 BehandlerInnen und 300 Terminen zeichnen',
+  baseline_name: 'dieselbe Woche ohne Termine',
+  desk: week.desk, baseline: week.baseline, goal: 1.5,
+});
+const day = await in_turn(11, draw('day', new Date(2026, 2, 3), true), draw('day', new Date(2026, 2, 3), false));
+console.log(`Tag, alle 10 BehandlerInnen nebeneinander: ${ms(median(day.desk))}, ohne Termine ${ms(median(day.baseline))} (Median aus 11)`);
 
 await desk.stop();
 rmSync(app_dir, { recursive: true, force: true });

@@ -9,7 +9,7 @@ import { APP_ROOT } from '../service/desktop/data_folder.ts';
 import { bundle_service, SERVICE_NODE_FLAGS } from '../scripts/service_bundle.mjs';
 import { in_turn, report } from './support/figures.ts';
 
-const RUNS = 7;
+const RUNS = 9;
 
 /** Milliseconds from spawning `node args` to its line "sichtbar"; the process must then end well. */
 function until_visible(args: string[]): Promise<number> {
@@ -37,7 +37,7 @@ const blank = join(APP_ROOT, 'bench', 'support', 'blank_window.mjs');
 // One start of each first, so that both find Chromium and the files in the system's caches.
 await until_visible([...SERVICE_NODE_FLAGS, desk_bundle]);
 await until_visible([blank]);
-const times = await in_turn(RUNS, () => until_visible([...SERVICE_NODE_FLAGS, desk_bundle]), () => until_visible([blank]));
+const times = await in_turn(RUNS, () => until_visible([...SERVICE_NODE_FLAGS, desk_bundle]), () => until_visible([blank]), 1.5);
 report({
   name: 'Start bis zum sichtbaren Startbildschirm (ohne Fenster, neues Profil)',
   baseline_name: 'derselbe Treiber öffnet ein leeres Chromium-App-Fenster auf about:blank',

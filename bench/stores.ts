@@ -10,7 +10,7 @@ import { create_dispatcher } from '../service/requests.ts';
 import { median, ms, in_turn, report } from './support/figures.ts';
 import { bench_persons, type BenchPerson } from './support/people.ts';
 
-const RUNS = 7;
+const RUNS = 9;
 const tenant = 'bench-tenant';
 const persons = bench_persons(10_000);
 
@@ -97,7 +97,7 @@ try {
     const time = raw_insert(conns.db_contact, persons);
     close(conns);
     return time;
-  });
+  }, 2);
   report({
     name: 'insertContact, 10.000 Personen mit je Adresse, E-Mail, Telefon: die ganze Anfrage mit ihrer Antwort',
     baseline_name: 'dieselben Zeilen roh, vorbereitete Anweisungen, eine Transaktion',

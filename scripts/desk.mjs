@@ -153,10 +153,11 @@ function bench() {
   rmSync(join(summary, '..'), { recursive: true, force: true });
   if (figures.length > 0) {
     const x = (v) => `${v.toFixed(2).replace('.', ',')}×`;
-    const t = (v) => `${Math.round(v).toLocaleString('de-DE')} ms`;
-    console.log('\n== Übersicht (Mediane; Vergleich im selben Lauf auf diesem Rechner gemessen)');
+    const t = (v) => `${v.toLocaleString('de-DE', { maximumFractionDigits: v < 10 ? 1 : 0 })} ms`;
+    console.log('\n== Übersicht (Mediane; Vergleich im selben Lauf auf diesem Rechner gemessen; Streuung: mittlere Hälfte der Läufe)');
     for (const f of figures) {
-      console.log(`${f.met ? 'erreicht' : 'verfehlt'}  ${x(f.ratio).padStart(6)} (Ziel ≤ ${x(f.goal)})  ${t(f.desk).padStart(9)} gegen ${t(f.baseline).padStart(9)}  ${f.name}`);
+      console.log(`${f.verdict.padEnd(13)} ${x(f.ratio).padStart(6)} (${x(f.spread.low)} bis ${x(f.spread.high)}, ${String(f.runs).padStart(2)} Läufe; Ziel ≤ ${x(f.goal)})`
+        + `  ${t(f.desk).padStart(9)} gegen ${t(f.baseline).padStart(9)}  ${f.name}`);
     }
   }
   if (failed.length > 0) fail(`Fehlgeschlagen: ${failed.map((f) => `bench/${f}`).join(', ')}`);

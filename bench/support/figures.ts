@@ -1,26 +1,48 @@
 // How the benchmarks report: each figure of the desk beside its baseline measured in the same run,
 // as medians of several runs taken in turn (so that a busy machine slows both alike), with their
-// ratio and the goal. `npm run bench` collects the figures of all benchmarks into one table at the end.
+// ratio, its spread over the runs and the goal. `npm run bench` collects the figures of all
+// benchmarks into one table at the end.
 import { appendFileSync } from 'node:fs';
 
 export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return quantile(values, 0.5);
 }
 
-/** Runs desk and baseline `runs` times in turn; the times of each, in milliseconds. */
-export async function in_turn(runs: number, desk: () => Promise<number> | number, baseline: () => Promise<number> | number) {
+/** The q-quantile of the values, between neighbours where it falls between two. */
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.min(low + 1, sorted.length - 1)] - sorted[low]) * (at - low);
+}
+
+/** The ratio of each run's desk time to the baseline taken right after it. */
+const run_ratios = (times: { desk: number[]; baseline: number[] }) => times.desk.map((d, i) => d / times.baseline[i]);
+
+/** Whether the middle half of the runs' ratios lies wholly on one side of the goal. */
+function decided(times: { desk: number[]; baseline: number[] }, goal: number): boolean {
+  const ratios = run_ratios(times);
+  return quantile(ratios, 0.75) <= goal || quantile(ratios, 0.25) > goal;
+}
+
+/**
+ * Runs desk and baseline `runs` times in turn; the times of each, in milliseconds. With a goal, a
+ * figure whose runs fall on both sides of it gets more runs, up to three times as many.
+ */
+export async function in_turn(runs: number, desk: () => Promise<number> | number, baseline: () => Promise<number> | number, goal?: number) {
   const times = { desk: [] as number[], baseline: [] as number[] };
-  for (let i = 0; i < runs; i++) {
+  const one = async () => {
     times.desk.push(await desk());
     times.baseline.push(await baseline());
-  }
+  };
+  for (let i = 0; i < runs; i++) await one();
+  if (goal !== undefined) while (times.desk.length < 3 * runs && !decided(times, goal)) await one();
   return times;
 }
 
 export const ms = (value: number) => `${value.toLocaleString('de-DE', { maximumFractionDigits: value < 10 ? 1 : 0 })} ms`;
-const ratio_text = (value: number) => `${value.toLocaleString('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}×`;
+export const ratio_text = (value: number) =>
+  `${value.toLocaleString('de-DE', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}×`;
 
 export interface Figure {
   /** what is measured on the desk */
@@ -38,11 +60,17 @@ export function report(f: Figure): void {
   const desk = median(f.desk);
   const base = median(f.baseline);
   const ratio = desk / base;
-  const met = ratio <= f.goal;
+  const ratios = run_ratios(f);
+  const spread = { low: quantile(ratios, 0.25), high: quantile(ratios, 0.75), min: Math.min(...ratios), max: Math.max(...ratios) };
+  const verdict = !decided(f, f.goal) ? 'unentschieden' : ratio <= f.goal ? 'erreicht' : 'verfehlt';
+  const range = (values: number[]) => `${ms(Math.min(...values))} bis ${ms(Math.max(...values))}`;
   console.log(f.name);
-  console.log(`  Desk:      ${ms(desk).padStart(9)}   (Median aus ${f.desk.length}: ${f.desk.map((t) => Math.round(t)).join(', ')})`);
-  console.log(`  Vergleich: ${ms(base).padStart(9)}   ${f.baseline_name} (Median aus ${f.baseline.length})`);
-  console.log(`  Verhältnis ${ratio_text(ratio)}, Ziel ≤ ${ratio_text(f.goal)}: ${met ? 'erreicht' : 'verfehlt'}`);
+  console.log(`  Desk:      ${ms(desk).padStart(9)}   (Median aus ${f.desk.length}, ${range(f.desk)})`);
+  console.log(`  Vergleich: ${ms(base).padStart(9)}   (Median aus ${f.baseline.length}, ${range(f.baseline)}) ${f.baseline_name}`);
+  console.log(`  Verhältnis ${ratio_text(ratio)}, je Lauf mittlere Hälfte ${ratio_text(spread.low)} bis ${ratio_text(spread.high)}`
+    + ` (alle ${ratio_text(spread.min)} bis ${ratio_text(spread.max)}); Ziel ≤ ${ratio_text(f.goal)}: ${verdict}`);
   const summary = process.env.DESK_BENCH_SUMMARY;
-  if (summary) appendFileSync(summary, `${JSON.stringify({ name: f.name, desk, baseline: base, ratio, goal: f.goal, met })}\n`);
+  if (summary) {
+    appendFileSync(summary, `${JSON.stringify({ name: f.name, desk, baseline: base, ratio, goal: f.goal, verdict, spread, runs: f.desk.length })}\n`);
+  }
 }

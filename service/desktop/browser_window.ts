@@ -3,12 +3,12 @@
 // given over playwright-core and the system's Chromium. Nothing else in the desk knows about Chromium.
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { BuildSettings } from '../../config/build_settings.ts';
 import { find_chromium, NO_CHROMIUM_MESSAGE } from './chromium.mjs';
 import { APP_ORIGIN, APP_URL, HOST_DIR, HOST_URL, app_file } from './app_files.ts';
 import { capture_requests } from './redirect_capture.ts';
+import { message_parts, packed_parts, page_fetch, page_receive } from './messages.ts';
 
 export interface MenuItem {
   label?: string;
@@ -75,7 +75,6 @@ export const NO_DISPLAY_MESSAGE =
 /** What the callbacks handed to the page find there: they run in Chromium, where the layer's own
  *  Node code never is, so this program sees no DOM and names the few page globals it reaches. */
 type PageSide = typeof globalThis & {
-  desk_receive?: (json: string) => void;
   desk_host_menu?: (json: string) => void;
   print(): void;
   screen: { availWidth: number; availHeight: number };
@@ -246,7 +245,11 @@ function window_frames(page: Page): WindowFrames {
  * login window shows remote pages and must see neither the bundle nor settings.js. Large messages
  * to the page are fetched from here too, each once.
  */
-async function serve_app_files(context: BrowserContext, frames: WindowFrames, opts: DeskWindowOptions, pending: Map<string, Buffer>): Promise<void> {
+/** Large messages waiting for the page to fetch them; each part is written when it is fetched. */
+type Pending = Map<string, () => Promise<Buffer>>;
+
+async function serve_app_files(context: BrowserContext, frames: WindowFrames, opts: DeskWindowOptions, pending: Pending): Promise<void> {
+  let answering = Promise.resolve();
   await context.route(`${APP_ORIGIN}/**`, async (route) => {
     const request = route.request();
     let frame: Frame;
@@ -261,7 +264,16 @@ async function serve_app_files(context: BrowserContext, frames: WindowFrames, op
       const packed = frames.is_interface(frame) ? pending.get(id) : undefined;
       pending.delete(id);
       if (packed === undefined) return route.abort('accessdenied');
-      return route.fulfill({ status: 200, contentType: 'application/octet-stream', body: packed, headers: { 'Cache-Control': 'no-store' } });
+      // in order, each sent off before the next is asked for: the page parses one while the next is written
+      const answer = answering.then(async () => {
+        const body = await packed();
+        const sent = route.fulfill({ status: 200, contentType: 'application/octet-stream', body, headers: { 'Cache-Control': 'no-store' } });
+        // the driver hands the answer on in a task of its own: it goes before the next is written
+        await new Promise((resolve) => setImmediate(resolve));
+        return sent;
+      });
+      answering = answer.then(() => {}, () => {});
+      return answer;
     }
     const answer = await app_file(request.url(), opts.app_dir, opts.settings);
     await route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body, headers: { 'Cache-Control': 'no-store' } });
@@ -277,7 +289,7 @@ interface MessagePassing {
   send(kind: string, value: unknown): void;
 }
 
-async function message_passing(context: BrowserContext, frames: WindowFrames, life: WindowLife, pending: Map<string, Buffer>): Promise<MessagePassing> {
+async function message_passing(context: BrowserContext, frames: WindowFrames, life: WindowLife, pending: Pending): Promise<MessagePassing> {
   // Messages from the page: one JSON text [kind, ...args] per message, accepted only from the
   // interface's frame of the app window, queued and handed over one at a time in arrival order.
   const queue: [string, unknown[]][] = [];
@@ -319,27 +331,27 @@ async function message_passing(context: BrowserContext, frames: WindowFrames, li
   let delivery = Promise.resolve();
   let message_count = 0;
   function send(kind: string, value: unknown) {
-    const json = JSON.stringify([kind, value]);
+    const parts = message_parts(kind, value);
     delivery = delivery.then(async () => {
       const frame = frames.interface_frame();
       if (!frame || life.closing()) return;
+      const ids: string[] = [];
       try {
-        if (json.length < LARGE_MESSAGE) {
-          await frame.evaluate((j) => {
-            (globalThis as PageSide).desk_receive?.(j);
-          }, json);
+        const single = parts.length === 1 ? parts[0]() : null;
+        if (single !== null && single.length < LARGE_MESSAGE) {
+          await frame.evaluate(page_receive, single);
         } else {
           // A large text is slow as an argument of the driver's calls; the page fetches it instead
-          // from the app origin, as a response body. Compressed (records repeat their field names a
-          // lot), it crosses the driver's pipe ten times smaller.
-          const id = String(++message_count);
-          pending.set(id, gzipSync(json, { level: 1 }));
-          await frame.evaluate(async (url) => {
-            const body = (await fetch(url)).body!.pipeThrough(new DecompressionStream('gzip'));
-            (globalThis as PageSide).desk_receive?.(await new Response(body).text());
-          }, `${MESSAGE_URL}${id}`).finally(() => pending.delete(id));
+          // from the app origin, as a response body, compressed.
+          for (const packed of packed_parts(single === null ? parts : [() => single])) {
+            const id = String(++message_count);
+            pending.set(id, packed);
+            ids.push(id);
+          }
+          await frame.evaluate(page_fetch, ids.map((id) => `${MESSAGE_URL}${id}`));
         }
       } catch (err) {
+        for (const id of ids) pending.delete(id);
         if (!life.closing()) console.error(`Nachricht ${kind} nicht zugestellt: ${err instanceof Error ? err.message.split('\n')[0] : ''}`);
       }
     });
@@ -415,7 +427,7 @@ export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   if (!opts.headless) page.on('dialog', () => {});
 
   const frames = window_frames(page);
-  const pending_messages = new Map<string, Buffer>();
+  const pending_messages: Pending = new Map();
   await serve_app_files(context, frames, opts, pending_messages);
   const messages = await message_passing(context, frames, life, pending_messages);
   const set_application_menu = await application_menu(context, page, frames);

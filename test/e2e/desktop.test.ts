@@ -16,6 +16,8 @@ import { APP_FOLDER_NAME, APP_ROOT, INSTALLED_MARKER, db_folder_path } from '../
 import { installer_event } from '../../service/desktop/installer.ts';
 import { NO_DISPLAY_MESSAGE } from '../../service/desktop/browser_window.ts';
 import { start_desk, type Desk } from '../../service/main.ts';
+import { MESSAGE_PART } from '../../contract/message_parts.ts';
+import { clear_handlers, on, receive } from '../../ui/common/bridge.ts';
 
 const FIXTURE_APP = join(APP_ROOT, 'test', 'fixtures', 'desk_app');
 const DB_FILES = 5;
@@ -140,6 +142,31 @@ describe('the running desk', () => {
     expect(JSON.stringify(people).length).toBeGreaterThan(256 * 1024);
     expect(people.people).toHaveLength(1500);
     expect(people.people[1499]).toMatchObject({ personId: 'p-1499', company: 'Müller & Söhne <GmbH>' });
+  });
+
+  it('sends a reply above a megabyte in parts, which the bridge puts together whole and in order', async () => {
+    await frame.evaluate(() => { window.desk_received = []; });
+    await frame.evaluate(() => {
+      const persons = Array.from({ length: 4200 }, (_, i) => ({
+        personId: `g-${i}`, salutationId: 's-1', title: '', givenName: `Vorname ${i}`, middleName: '', familyName: `Nachname ${i}`,
+        birthday: '', jobTitle: '', projectRole: '', company: 'Müller & Söhne <GmbH> "Zitat"', department: '', deleted: '', lastChange: '',
+        addresses: [], emails: [], phones: [],
+      }));
+      window.desk_send(JSON.stringify(['get_settings', 'online']));
+      window.desk_send(JSON.stringify(['insertContact', 't-teile', persons]));
+      window.desk_send(JSON.stringify(['tenant_data', 't-teile']));
+    });
+    await expect.poll(async () => (await kinds(frame)).at(-1), { timeout: 10000 }).toBe('apply_stored_tenant');
+    const messages = await received(frame);
+    expect(messages.map(([kind]) => kind)).toEqual(['apply_app_settings', ...Array(1 + 5).fill(MESSAGE_PART), 'apply_stored_tenant']);
+    const got: unknown[] = [];
+    on('load_people', (value) => got.push(value));
+    for (const message of messages) receive(JSON.stringify(message));
+    clear_handlers();
+    expect(got).toHaveLength(1);
+    const people = (got[0] as { people: { personId: string; company: string }[] }).people;
+    expect(people.map((p) => p.personId)).toEqual(Array.from({ length: 4200 }, (_, i) => `g-${i}`));
+    expect(people[4199]).toMatchObject({ personId: 'g-4199', company: 'Müller & Söhne <GmbH> "Zitat"' });
   });
 
   it('lets the interface reach a loopback server that sends CORS headers', async () => {

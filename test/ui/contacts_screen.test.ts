@@ -88,6 +88,66 @@ describe('contact list', () => {
   });
 });
 
+describe('a long contact list', () => {
+  const COUNT = 3000;
+  const list = () => el('contact_list');
+  const drawn = () => [...list().querySelectorAll(':scope > li')];
+  const place = (item: Element) => Number(item.getAttribute('aria-posinset'));
+
+  /** The list area as the browser would lay it out: 600 px high, scrolled to `top`. */
+  function scroll_to(top: number): void {
+    const area = el('contact_list_area');
+    Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true });
+    Object.defineProperty(area, 'scrollTop', { value: top, configurable: true, writable: true });
+    area.dispatchEvent(new Event('scroll'));
+  }
+
+  beforeEach(async () => {
+    contact().people = Array.from({ length: COUNT }, (_, i) => ({
+      personId: `long-${i}`, givenName: i % 2 ? 'Ute' : 'Karl', middleName: '', familyName: `Zahl ${String(i).padStart(4, '0')}`,
+      birthday: '', deleted: i % 10 === 9 ? '2026-01-02T00:00:00Z' : '', emails: [], phones: [], addresses: [],
+    }));
+    await until(() => entries()[0] === 'Karl Zahl 0000', 'lange Liste', 2500);
+  });
+
+  it('puts only the entries in view and a margin into the page, each knowing its place in the whole list', () => {
+    const active = COUNT - COUNT / 10;
+    scroll_to(0);
+    expect(list().tagName).toBe('UL');
+    expect(drawn().length).toBeLessThan(40);
+    expect(drawn().map(place)).toEqual(drawn().map((_, i) => i + 1));
+    expect(drawn().every((item) => item.getAttribute('aria-setsize') === String(active))).toBe(true);
+    const height = parseFloat(list().style.height) / active;
+    expect(height).toBeGreaterThan(0);
+
+    // far down: the entries there, in the list's order, and none from the top
+    scroll_to(2000 * height);
+    const places = drawn().map(place);
+    expect(places).toContain(2001);
+    expect(places).toContain(2001 + Math.floor(600 / height));
+    expect(places[0]).toBeGreaterThan(1900);
+    expect(drawn().length).toBeLessThan(40);
+    expect(parseFloat(list().style.paddingTop)).toBe((places[0] - 1) * height);
+    // the 2001st active person: every tenth person is deactivated and left out
+    const nth = (k: number) => k - 1 + Math.floor((k - 1) / 9);
+    for (const item of drawn()) {
+      const i = nth(place(item));
+      expect(item.querySelector('.people_entry')!.id).toBe(`people_entry_long-${i}`);
+    }
+
+    // a search narrows the list: it is drawn from where the shorter list ends, not left empty
+    // (every deactivated person is an Ute)
+    const utes = COUNT / 2 - COUNT / 10;
+    search('ute');
+    expect(drawn().length).toBeGreaterThan(0);
+    expect(drawn().at(-1)!.getAttribute('aria-setsize')).toBe(String(utes));
+    expect(place(drawn().at(-1)!)).toBe(utes);
+    expect(entries().every((name) => name!.startsWith('Ute '))).toBe(true);
+    scroll_to(0);
+    expect(entries()[0]).toBe('Ute Zahl 0001');
+  });
+});
+
 describe('contact detail', () => {
   beforeEach(() => search('jorinde'));
 

@@ -211,11 +211,13 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
   );
   if (view === 'month') return;
 
+  // the boxes go in before the scroll position is set: setting it lays the grid out, and every box
+  // added after that would lay it out once more
+  place_reservations(view, range.begin, range.end);
   const scroller = document.getElementById('calendar_scroll');
   if (scroller) scroller.scrollTop = Math.max(0, now.getHours() - 1) * HOUR_PX;
   stop(CLOCK_TIMER);
   update_clock_hands();
-  place_reservations(view, range.begin, range.end);
 }
 
 /** The click on a slot (or a box inside it) opens the booking dialog for the slot's start. */

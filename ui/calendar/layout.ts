@@ -49,10 +49,15 @@ export function select_reservations<R extends Placed>(list: R[], begin: Date, en
  * they hold one above 0. So a record keeps the count it gets first and the first number above 0.
  */
 export function assign_columns(pass: Placed[]): void {
+  // the pass is sorted by start, so the others of R are one run of it: from the first start at or
+  // after R's start to the first at or after its end
+  let from = 0;
   for (const r of pass) {
     const start = r.startTime_timestamp!;
     const stop = r.endTime_timestamp!;
-    const others = pass.filter((x) => x !== r && x.startTime_timestamp! >= start && x.startTime_timestamp! < stop);
+    while (pass[from].startTime_timestamp! < start) from++;
+    const others: Placed[] = [];
+    for (let i = from; i < pass.length && pass[i].startTime_timestamp! < stop; i++) if (pass[i] !== r) others.push(pass[i]);
     if (others.length === 0) continue;
     const k = others.length + 1;
     let c = 0;

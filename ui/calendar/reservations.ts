@@ -1,6 +1,6 @@
 // Reservations laid into the drawn grid: one box per appointment or block in the slot of its start,
 // as tall as it lasts, overlapping ones side by side.
-import { html, nothing, render } from 'lit-html';
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { stores } from '../common/state.ts';
 import type { BookReservation, BookService, BookWorker } from './types.ts';
 import { safe_color } from './color.ts';
@@ -24,7 +24,7 @@ function remember(reservationId: unknown): void {
   if (field) field.value = String(reservationId ?? '');
 }
 
-function box(r: BookReservation, id: string, services: Map<unknown, BookService>, workers: Map<unknown, BookWorker>): HTMLElement {
+function box(r: BookReservation, id: string, services: Map<unknown, BookService>, workers: Map<unknown, BookWorker>): TemplateResult {
   const g = box_geometry(r);
   const service = services.get(r.serviceId);
   const worker = workers.get(r.workerId);
@@ -35,15 +35,16 @@ function box(r: BookReservation, id: string, services: Map<unknown, BookService>
   const first = blocked ? 'Terminsperre' : (service?.name ?? 'Termin');
   const second = blocked ? (worker?.name ?? '') : patient;
   const style = `left:${g.left};width:${g.width};height:${g.height_px}px;border-color:${border}`;
-  const holder = document.createElement('div');
   // the click names the reservation and then goes on to the slot, which opens the dialog
-  render(
-    html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${() => remember(r.reservationId)}>
-      <div class="text-truncate">${first}</div>${g.steps > 1 ? html`<div class="text-truncate">${second}</div>` : nothing}
-    </div>`,
-    holder,
-  );
-  return holder;
+  const click = () => remember(r.reservationId);
+  // one template for each shape, none nested: hundreds of boxes are built at each draw
+  return g.steps > 1
+    ? html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${click}>
+      <div class="text-truncate">${first}</div><div class="text-truncate">${second}</div>
+    </div>`
+    : html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${click}>
+      <div class="text-truncate">${first}</div>
+    </div>`;
 }
 
 /** Clears the range's slots and lays its reservations into them; the month view places nothing. */
@@ -61,11 +62,17 @@ export function place_reservations(view: View | string, begin: Date, end: Date):
 
   const services = new Map<unknown, BookService>((stores.book.services ?? []).map((s) => [s.serviceId, s]));
   const by_worker = new Map<unknown, BookWorker>(workers.map((w) => [w.workerId, w]));
+  const placed: [HTMLElement, TemplateResult][] = [];
   for (const r of chosen) {
     const slot_id = day ? `${r.workerId}_${r.startTime_timestamp}` : String(r.startTime_timestamp);
     // a start off the five-minute raster, or outside the shown columns, has no slot: no box
     const cell = document.getElementById(slot_id);
     if (!cell) continue;
-    cell.append(box(r, day ? `${r.workerId}_${r.reservationId}` : String(r.reservationId), services, by_worker));
+    placed.push([cell, box(r, day ? `${r.workerId}_${r.reservationId}` : String(r.reservationId), services, by_worker)]);
   }
+  // all boxes are built in one render, then each goes into its slot
+  const holder = document.createElement('div');
+  render(html`${placed.map(([, template]) => template)}`, holder);
+  const boxes = holder.querySelectorAll<HTMLElement>(':scope > .cal_box');
+  placed.forEach(([cell], i) => cell.append(boxes[i]));
 }

@@ -1,6 +1,8 @@
 // The one way the interface talks to the data service. A request goes out as one JSON text
-// [kind, ...args]; every message of the service comes back as one JSON text [kind, value].
+// [kind, ...args]; every message of the service comes back as one JSON text [kind, value], a large
+// one as several parts that are put together here.
 
+import { MESSAGE_PART, type PartHead, type PartPiece } from '../../contract/message_parts.ts';
 import type { Args, MessageKind, Messages, RequestKind } from '../../contract/requests.ts';
 
 type Handler = (value: never) => void;
@@ -31,7 +33,50 @@ export function on<K extends MessageKind>(kind: K, handler: (value: Messages[K])
   handlers.set(kind, list);
 }
 
-/** Delivers one message of the data service to its handlers, in the order they were installed. */
+function deliver(kind: string, value: unknown): void {
+  for (const handler of handlers.get(kind) ?? []) {
+    try {
+      // the data service sends each kind with the value the contract gives it
+      (handler as (v: unknown) => void)(value);
+    } catch (err) {
+      console.error(`Fehler bei der Nachricht ${kind}:`, err);
+    }
+  }
+}
+
+/** The large message being put together from its parts. */
+let assembling: { head: PartHead; items: unknown[]; next: number } | null = null;
+
+function take_part(part: unknown): void {
+  const p = part as Partial<PartHead & PartPiece> | null;
+  if (p && typeof p.kind === 'string' && typeof p.pieces === 'number') {
+    if (assembling) console.error(`Nachricht ${assembling.head.kind} unvollständig`);
+    assembling = { head: p as PartHead, items: [], next: 0 };
+    return;
+  }
+  if (!assembling || !p || p.piece !== assembling.next || !Array.isArray(p.items)) {
+    console.error('Unlesbare Nachricht des Datendienstes');
+    assembling = null;
+    return;
+  }
+  // pushed one by one: a spread of a whole piece can exceed the engine's argument limit
+  for (const item of p.items) assembling.items.push(item);
+  assembling.next++;
+  if (assembling.next < assembling.head.pieces) return;
+  const { head, items } = assembling;
+  assembling = null;
+  let value: unknown = items;
+  if (head.key !== null) {
+    value = head.value;
+    (value as Record<string, unknown>)[head.key] = items;
+  }
+  deliver(head.kind, value);
+}
+
+/**
+ * Delivers one message of the data service to its handlers, in the order they were installed. The
+ * parts of a large message are put together first: its handlers receive the whole value once.
+ */
 export function receive(json: string): void {
   let kind: unknown;
   let value: unknown;
@@ -41,14 +86,8 @@ export function receive(json: string): void {
     console.error('Unlesbare Nachricht des Datendienstes');
     return;
   }
-  for (const handler of handlers.get(String(kind)) ?? []) {
-    try {
-      // the data service sends each kind with the value the contract gives it
-      (handler as (v: unknown) => void)(value);
-    } catch (err) {
-      console.error(`Fehler bei der Nachricht ${String(kind)}:`, err);
-    }
-  }
+  if (kind === MESSAGE_PART) take_part(value);
+  else deliver(String(kind), value);
 }
 
 /** Connects another transport (tests connect the dispatcher of the data service here). */
@@ -59,6 +98,7 @@ export function connect_transport(next: Transport): void {
 /** Forgets every handler (tests start each page afresh). */
 export function clear_handlers(): void {
   handlers.clear();
+  assembling = null;
 }
 
 (globalThis as any).desk_receive = receive;

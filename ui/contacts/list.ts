@@ -11,7 +11,7 @@ import { send } from '../common/bridge.ts';
 import { arm, stop } from '../common/timers.ts';
 import { stores, tenant_id, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
-import { counts_as_zero, entry_name, entry_second_line, list_persons, type ListedPerson } from './search.ts';
+import { counts_as_zero, entry_name, entry_second_line, filter_persons, sort_persons, type ListedPerson } from './search.ts';
 import { show_person } from './detail.ts';
 import { open_new_contact } from './new_contact.ts';
 
@@ -95,40 +95,83 @@ export function people_changed(people: Rec[]): boolean {
 }
 
 // --- drawing --------------------------------------------------------------------------------
+//
+// Only the entries in view, and a margin above and below, are in the page: the list is as tall as
+// all its entries would be, and the drawn ones sit where they belong in it. Every entry has the same
+// height, so the scroll position tells which entries are in view.
 
 interface Drawn {
   person: Rec;
   setting: unknown;
   text: string;
+  /** the list item; the entry's button is inside it */
   el: HTMLElement;
 }
 
+/** entries drawn beyond the visible part, above and below */
+const MARGIN = 10;
+/** entry heights before the first could be measured (and where nothing is laid out) */
+const NOMINAL_HEIGHT = { one_line: 41, two_lines: 62 };
+
 let last_key: string | null = null;
 let last_result: Rec[] = [];
-/** Entries by personId, with the text they were drawn with. */
+let last_setting: unknown = '';
+/** Entries in the page by personId, with the text they were drawn with. */
 let drawn = new Map<string, Drawn>();
 let list_el: HTMLElement | null = null;
+/** the measured height of an entry, by whether entries have a second line */
+const measured = { one_line: 0, two_lines: 0 };
 
 function entry_template(p: Rec, name: string, second: string): TemplateResult {
   const id = String(p.personId);
-  return html`<button type="button" class="list-group-item list-group-item-action people_entry" id=${'people_entry_' + id}
-    @click=${() => select_person(id)}>
+  return html`<li class="people_item"><button type="button" class="list-group-item list-group-item-action people_entry"
+    id=${'people_entry_' + id} @click=${() => select_person(id)}>
     <div class="fw-bold text-truncate">${name}</div>
     ${second ? html`<div class="small text-muted text-truncate">${second}</div>` : ''}
-  </button>`;
+  </button></li>`;
+}
+
+const lines_of = (setting: unknown): keyof typeof measured => (Number(setting) > 0 ? 'two_lines' : 'one_line');
+
+function entry_height(setting: unknown): number {
+  const lines = lines_of(setting);
+  return measured[lines] || NOMINAL_HEIGHT[lines];
+}
+
+/** The range [from, to) of `count` entries that is in view of `area`, with the margin. */
+function in_view(area: HTMLElement, count: number, height: number): [number, number] {
+  // without layout (a hidden area) the window's height stands in for the area's
+  const view = area.clientHeight || window.innerHeight;
+  const top = Math.min(area.scrollTop, Math.max(0, count * height - view));
+  const from = Math.max(0, Math.floor(top / height) - MARGIN);
+  const to = Math.min(count, Math.ceil((top + view) / height) + MARGIN);
+  return [from, to];
 }
 
 function draw_list(area: HTMLElement, result: Rec[], second_setting: unknown): void {
   if (!list_el || list_el.parentElement !== area) {
-    list_el = document.createElement('div');
-    list_el.className = 'list-group list-group-flush';
+    list_el = document.createElement('ul');
+    list_el.className = 'list-group list-group-flush people_list';
     list_el.id = 'contact_list';
+    list_el.setAttribute('aria-label', 'Kontakte');
     area.replaceChildren(list_el);
     drawn = new Map();
   }
+  last_setting = second_setting;
+  list_el.classList.toggle('people_list_one_line', lines_of(second_setting) === 'one_line');
+  draw_window(area, list_el, result, second_setting);
+}
+
+/** Puts the entries of `result` that are in view into `list`, reusing those already there. */
+function draw_window(area: HTMLElement, list: HTMLElement, result: Rec[], second_setting: unknown): void {
+  const height = entry_height(second_setting);
+  list.style.height = `${result.length * height}px`;
+  const [from, to] = in_view(area, result.length, height);
+  list.style.paddingTop = `${from * height}px`;
   const next = new Map<string, Drawn>();
   const els: HTMLElement[] = [];
-  for (const p of result) {
+  for (let i = from; i < to; i++) {
+    const p = result[i];
     const id = String(p.personId);
     let entry = next.has(id) ? undefined : drawn.get(id);
     // an entry of the same, unchanged person drawn with the same setting stays as it is
@@ -146,11 +189,44 @@ function draw_list(area: HTMLElement, result: Rec[], second_setting: unknown): v
       }
     }
     entry = entry!;
+    // screen readers learn the entry's place in the whole list, not in the part that is drawn
+    const place = String(i + 1);
+    if (entry.el.getAttribute('aria-posinset') !== place) entry.el.setAttribute('aria-posinset', place);
+    const size = String(result.length);
+    if (entry.el.getAttribute('aria-setsize') !== size) entry.el.setAttribute('aria-setsize', size);
     if (!next.has(id)) next.set(id, entry);
     els.push(entry.el);
   }
   drawn = next;
-  put_in_order(list_el, els);
+  put_in_order(list, els);
+  measure_entry(area, list, result, second_setting, els[0]);
+}
+
+/** Takes the height of a drawn entry; when it differs from the one assumed, draws the window again. */
+function measure_entry(area: HTMLElement, list: HTMLElement, result: Rec[], second_setting: unknown, first: HTMLElement | undefined): void {
+  const lines = lines_of(second_setting);
+  if (measured[lines] || !first) return;
+  const height = first.offsetHeight;
+  if (height <= 0) return;
+  measured[lines] = height;
+  if (height !== NOMINAL_HEIGHT[lines]) draw_window(area, list, result, second_setting);
+}
+
+/** The list follows its scrolling and a change of its height. */
+function redraw_window(): void {
+  const area = document.getElementById('contact_list_area');
+  if (!area || !list_el || list_el.parentElement !== area || last_result.length === 0) return;
+  draw_window(area, list_el, last_result, last_setting);
+}
+
+let watched_area: ResizeObserver | null = null;
+
+function watch_height(area: HTMLElement): void {
+  watched_area?.disconnect();
+  watched_area = null;
+  if (typeof ResizeObserver === 'undefined') return;
+  watched_area = new ResizeObserver(() => redraw_window());
+  watched_area.observe(area);
 }
 
 /**
@@ -180,21 +256,41 @@ function put_in_order(list: HTMLElement, els: HTMLElement[]): void {
   }
 }
 
-/** Forgets the drawn list, so that the next redraw builds it from scratch. */
+/** Forgets the drawn list and what was seen of the persons, so that the next redraw starts afresh. */
 export function forget_list(): void {
   last_key = null;
   last_result = [];
-  drawn = new Map();
-  list_el = null;
+  forget_drawn();
   seen_people = null;
   seen = [];
   dirty = null;
+  sorted = null;
+}
+
+/**
+ * Forgets the drawn entries only: a new screen draws them anew, while the persons' order and the
+ * last search result stay for as long as the persons do not change.
+ */
+function forget_drawn(): void {
+  drawn = new Map();
+  list_el = null;
 }
 
 export function select_person(personId: string): void {
   const field = open_person_field();
   if (field) field.value = personId;
   show_person(personId);
+}
+
+/** The persons in the list's order, with and without the deactivated ones, kept while no person changes. */
+let sorted: { people: Rec[]; order: string; list: Rec[]; active: Rec[] | null } | null = null;
+
+/** The persons of the list before the search: in its order, the deactivated ones only when shown. */
+function listed_people(people: Rec[], us: UserSettings): Rec[] {
+  const order = [us.contact_sort_type, us.contact_search_type].join('\u0000');
+  if (sorted?.people !== people || sorted.order !== order) sorted = { people, order, list: sort_persons(people, us), active: null };
+  if (!counts_as_zero(us.contact_deleted)) return sorted.list;
+  return (sorted.active ??= filter_persons(sorted.list, '', us));
 }
 
 /** Filters, sorts and draws the list, keeps or moves the shown person, and arms the next redraw. */
@@ -207,11 +303,13 @@ export function render_people_list(search: string): void {
     const key = [search, counts_as_zero(us.contact_deleted), us.contact_sort_type, us.contact_search_type,
       us.contact_small_list_show_secondline].join('\u0000');
     const changed = people_changed(people);
-    if (changed || key !== last_key || (last_result.length > 0 && list_el?.parentElement !== area)) {
+    if (changed) sorted = null;
+    const found = changed || key !== last_key;
+    if (found) {
       last_key = key;
-      last_result = list_persons(people, search, us);
-      if (last_result.length > 0) draw_list(area, last_result, us.contact_small_list_show_secondline);
+      last_result = filter_persons(listed_people(people, us), search, { ...us, contact_deleted: '1' });
     }
+    if (last_result.length > 0 && (found || list_el?.parentElement !== area)) draw_list(area, last_result, us.contact_small_list_show_secondline);
     const field = open_person_field();
     if (last_result.length === 0) {
       if (field) field.value = '';
@@ -327,7 +425,7 @@ function screen_template(): TemplateResult {
         <div class="d-none d-lg-flex flex-column border-end people_list_pane">
           <div class="p-2"><input type="search" class="form-control" id="people_search"
             placeholder="Name, Rufnummer, Geburtsdatum" autocomplete="off" @keyup=${keyup}></div>
-          <div class="flex-grow-1 overflow-auto" id="contact_list_area"><h5 class="p-3">Kontakte werden geladen</h5></div>
+          <div class="flex-grow-1 overflow-auto" id="contact_list_area" @scroll=${redraw_window}><h5 class="p-3">Kontakte werden geladen</h5></div>
         </div>
         <div class="flex-grow-1 overflow-auto" id="people_main_width_area"></div>
       </div>
@@ -338,12 +436,14 @@ function screen_template(): TemplateResult {
 export function open_people(): void {
   const main = document.getElementById('main_area');
   if (!main) return;
-  forget_list();
+  forget_drawn();
   const holder = document.createElement('div');
   holder.className = 'h-100';
   main.replaceChildren(holder);
   render(screen_template(), holder);
   draw_menu();
+  const area = document.getElementById('contact_list_area');
+  if (area) watch_height(area);
   render_people_list('');
 }
 

@@ -80,19 +80,30 @@ export function sort_key(p: ListedPerson, by_family: boolean): string {
   return ((by_family ? p.familyName : p.givenName) ?? '').toLowerCase();
 }
 
-/** The persons of the list, filtered and sorted; a stable sort, so equal keys keep their order. */
-export function list_persons<P extends ListedPerson>(people: P[], search: string, choice: ListChoice): P[] {
+/** The persons in the list's order; a stable sort, so equal keys keep their order. */
+export function sort_persons<P extends ListedPerson>(people: P[], choice: ListChoice): P[] {
+  const direction = counts_as_zero(choice.contact_search_type) ? 1 : String(choice.contact_search_type) === '1' ? -1 : 0;
+  if (direction === 0) return [...people];
+  const by_family = counts_as_zero(choice.contact_sort_type);
+  const keyed = people.map((p, i) => ({ p, i, k: sort_key(p, by_family) }));
+  keyed.sort((a, b) => direction * compare_codes(a.k, b.k) || a.i - b.i);
+  return keyed.map((x) => x.p);
+}
+
+/** The persons the search and the deactivated switch let through, in the order given. */
+export function filter_persons<P extends ListedPerson>(people: P[], search: string, choice: ListChoice): P[] {
   const show_deleted = !counts_as_zero(choice.contact_deleted);
   const tokens = search_tokens(search);
-  let found = people.filter((p) => (show_deleted || !p.deleted) && tokens.every((t) => token_matches(t, p)));
-  const direction = counts_as_zero(choice.contact_search_type) ? 1 : String(choice.contact_search_type) === '1' ? -1 : 0;
-  if (direction !== 0) {
-    const by_family = counts_as_zero(choice.contact_sort_type);
-    const keyed = found.map((p, i) => ({ p, i, k: sort_key(p, by_family) }));
-    keyed.sort((a, b) => direction * compare_codes(a.k, b.k) || a.i - b.i);
-    found = keyed.map((x) => x.p);
-  }
-  return found;
+  if (show_deleted && tokens.length === 0) return people;
+  return people.filter((p) => (show_deleted || !p.deleted) && tokens.every((t) => token_matches(t, p)));
+}
+
+/**
+ * The persons of the list, filtered and sorted. Sorting first and filtering then gives the same
+ * list, as the sort is stable: the list keeps one sorted order and filters it for each search.
+ */
+export function list_persons<P extends ListedPerson>(people: P[], search: string, choice: ListChoice): P[] {
+  return filter_persons(sort_persons(people, choice), search, choice);
 }
 
 /** An ISO date as day.month.year (the pieces in reverse order, joined by dots). */
