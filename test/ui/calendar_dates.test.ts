@@ -225,6 +225,28 @@ describe('overlap columns of reservation boxes', () => {
       .toEqual({ X: [0, 2], R: [1, 2], Y: [1, 3] });
   });
 
+  it('a crowded day: the group of each box is every box starting within its time, equal starts in list order', () => {
+    // the rule stated directly, over all pairs, against the placing on 200 boxes with many equal starts
+    const list = Array.from({ length: 200 }, (_, i) => {
+      const start = 8 * 60 + ((i * 37) % 60) * 10;
+      const hm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+      return res(`r${i}`, hm(start), hm(start + 15 * (1 + (i % 7))));
+    });
+    const got = layout(list);
+    const sorted = select_reservations(list.map((r): Placed & { id: string } => ({ ...r })), d(2026, 3, 5), d(2026, 3, 5, 23, 59, 59), 'all');
+    for (const r of sorted) {
+      const others = sorted.filter((x) => x !== r && x.startTime_timestamp! >= r.startTime_timestamp! && x.startTime_timestamp! < r.endTime_timestamp!);
+      if (others.length === 0) continue;
+      const k = others.length + 1;
+      let c = 0;
+      for (const x of [r, ...others]) {
+        if (x.column === undefined) x.column = k;
+        if (!(x.column_number !== undefined && x.column_number > 0)) x.column_number = c++;
+      }
+    }
+    expect(got).toEqual(Object.fromEntries(sorted.map((r) => [r.id, [r.column_number, r.column]])));
+  });
+
   it('a box alone gets no column, the full width less 20 px and 20 px per 5 minutes less one', () => {
     const list = [res('A', '10:00', '10:30')];
     expect(layout(list)).toEqual({ A: [undefined, undefined] });
