@@ -4,7 +4,7 @@ import { send } from '../common/bridge.ts';
 import { by_id, input, value_of } from '../common/dom.ts';
 import { close_modal_area, guarded, type WriteEnd, close_opening } from '../common/modal.ts';
 import { remove_entry, save_entry, type AddressBody } from '../common/people_api.ts';
-import { clear_type_marking, mark_type_buttons, open_entry_dialog, replace_by_id } from './dialog.ts';
+import { clear_type_marking, mark_type_buttons, open_entry_dialog, replace_by_id, unmark } from './dialog.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, find_person, type ContactPerson } from './types.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
@@ -86,10 +86,6 @@ export function edit_address(addressId: string, personId: string, redraw: () => 
     <button type="button" class="btn btn-secondary" id="address_cancel" @click=${close_modal_area}>Abbrechen</button>
     <button type="button" class="btn btn-primary" id="address_save" @click=${guarded((opening) => save_address(personId, addressId, opening, redraw))}>Adresse speichern</button>`;
   open_entry_dialog('Neue Adresse eingeben', body, footer);
-}
-
-function unmark(e: Event): void {
-  (e.target as HTMLElement).classList.remove('is-invalid');
 }
 
 export function change_address_country(): void {

@@ -1,5 +1,5 @@
 // What the contacts dialogs share: the entry dialogs' frame, the replacement of a saved record in
-// its lists and the red type buttons.
+// its lists, and the red markings of fields and type buttons.
 import type { TemplateResult } from 'lit-html';
 import { open_modal_area } from '../common/modal.ts';
 
@@ -13,6 +13,11 @@ export function replace_by_id<T>(list: T[] | undefined, id_of: (record: T) => un
   if (!Array.isArray(list)) return;
   const i = list.findIndex((r) => String(id_of(r)) === id);
   if (i >= 0) list[i] = record;
+}
+
+/** A field loses its red marking when it gets the focus. */
+export function unmark(e: Event): void {
+  (e.target as HTMLElement).classList.remove('is-invalid');
 }
 
 /** Both type buttons get their normal outline back. */

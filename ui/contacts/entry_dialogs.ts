@@ -11,16 +11,12 @@ import { local_timestamp } from '../../contract/local_timestamp.ts';
 import type { CountryCodeRow } from '../../contract/people.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
-import { clear_type_marking, mark_type_buttons, open_entry_dialog, replace_by_id } from './dialog.ts';
+import { clear_type_marking, mark_type_buttons, open_entry_dialog, replace_by_id, unmark } from './dialog.ts';
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (set(v) ? String(v) : '');
 const checked = (id: string) => !!input(id)?.checked;
 const types_of = (value: unknown): string[] => (Array.isArray(value) ? value.map(String) : set(value) ? [String(value)] : []);
-
-function unmark(e: Event): void {
-  (e.target as HTMLElement).classList.remove('is-invalid');
-}
 
 const use_buttons = (prefix: string, types: string[]) => html`
   <div class="btn-group" role="group">

@@ -5,7 +5,7 @@ import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { post_form, read_number } from '../common/backend.ts';
 import { validate_email } from '../common/helpers.ts';
-import { by_id, fill, input, value_of } from '../common/dom.ts';
+import { by_id, fill, input, set_hidden, value_of } from '../common/dom.ts';
 import { send_write, is_record_with, type Failure } from '../common/http.ts';
 import { close_modal_area, guarded, modal_opening, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import {
@@ -187,8 +187,8 @@ export function open_new_contact(_person: null, mode: '' | 'new'): void {
 }
 
 function reveal_middle_name(): void {
-  by_id('new_contact_middle_col')?.classList.remove('d-none');
-  by_id('new_contact_middle_plus')?.classList.add('d-none');
+  set_hidden('new_contact_middle_col', false);
+  set_hidden('new_contact_middle_plus', true);
 }
 
 function set_save(enabled: boolean): void {
@@ -254,11 +254,11 @@ export function apply_salutation_suggestion(answer: string): void {
 
 export function toggle_new_contact(): void {
   const on = switch_on();
-  by_id('new_contact_search_row')?.classList.toggle('d-none', on);
-  by_id('new_contact_block_a')?.classList.toggle('d-none', !on);
-  by_id('new_contact_block_b')?.classList.toggle('d-none', !on);
-  by_id('new_contact_middle_plus')?.classList.toggle('d-none', !on);
-  by_id('new_contact_middle_col')?.classList.toggle('d-none', on);
+  set_hidden('new_contact_search_row', on);
+  set_hidden('new_contact_block_a', !on);
+  set_hidden('new_contact_block_b', !on);
+  set_hidden('new_contact_middle_plus', !on);
+  set_hidden('new_contact_middle_col', on);
   for (const id of ['new_contact_givenName', 'new_contact_middleName', 'new_contact_familyName', 'new_contact_jobTitle']) {
     const field = input(id);
     if (field) field.disabled = !on;
