@@ -81,7 +81,11 @@ export interface EmailRow { id: number; personId: Text; tenantId: Text; emailId:
 export interface EmailTypeRow { id: number; tenantId: Text; personId: Text; emailId: Text; emailType: Text }
 export interface PhoneRow { id: number; personId: Text; tenantId: Text; phoneId: Text; preference: Text; e164: Text; deleted: Text; lastChange: Text }
 export interface PhoneTypeRow { id: number; tenantId: Text; personId: Text; phoneId: Text; phoneType: Text }
-export interface CountryCodeRow { id: number; tenantId: Text; countryName: Text; countryId: Text; dial: Text }
+export interface CountryCodeRow {
+  id: number; tenantId: Text; countryName: Text; countryId: Text; dial: Text;
+  /** a top country's place; neither the local table nor the settings backend's rows carry one today */
+  ranking?: Text;
+}
 export interface ProvinceRow { id: number; tenantId: Text; countryId: Text; provinceName: Text }
 export interface FirstnameRow { id: number; tenantId: Text; firstname_salutatuon: Text; firstname: Text }
 

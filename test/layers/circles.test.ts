@@ -9,7 +9,6 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Each known circle as the files it joins. */
 const KNOWN: string[][] = [
-  ['ui/contacts/detail.ts', 'ui/contacts/address_dialog.ts', 'ui/contacts/entry_dialogs.ts'],
   ['ui/telephony/bar.ts', 'ui/telephony/admin.ts', 'ui/telephony/openings.ts'],
   ['ui/sms/page.ts', 'ui/sms/poll.ts'],
   ['ui/calendar/grid.ts', 'ui/calendar/screen.ts', 'ui/calendar/reservations.ts'],

@@ -1,23 +1,22 @@
 // The address dialog with its country and region pickers, and the address delete.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { send_write, is_record_with } from '../common/http.ts';
+import { by_id, input, value_of } from '../common/dom.ts';
 import { close_modal_area, guarded, type WriteEnd, close_opening } from '../common/modal.ts';
-import { clear_type_marking, mark_type_buttons, open_entry_dialog, person_entry_url, replace_by_id } from './dialog.ts';
+import { remove_entry, save_entry, type AddressBody } from '../common/people_api.ts';
+import { clear_type_marking, mark_type_buttons, open_entry_dialog, replace_by_id, unmark } from './dialog.ts';
 import { tenant_id } from '../common/state.ts';
-import { contact, type Rec } from './types.ts';
+import { contact, find_person, type ContactPerson } from './types.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
+import type { CountryCodeRow } from '../../contract/people.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
-import { find_person, redraw_person } from './detail.ts';
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (set(v) ? String(v) : '');
-const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const value = (id: string) => el<HTMLInputElement>(id)?.value ?? '';
 
 /** A country row by name: from the top countries first, then the others. */
-export function country_by_name(name: string): Rec | undefined {
+export function country_by_name(name: string): CountryCodeRow | undefined {
   const { top, other } = country_codes();
   return top.find((c) => c.countryName === name) ?? other.find((c) => c.countryName === name);
 }
@@ -28,8 +27,9 @@ const provinces_of = (countryId: unknown) =>
 // The dialog open now ("new" or the address's id); a late country change of an older one does nothing.
 let open_dialog = '';
 
-export function edit_address(addressId: string, personId: string): void {
-  const list: Rec[] = contact().address ?? [];
+/** Opens the dialog for a new address ("new") or the one with this id; `redraw` shows the saved person. */
+export function edit_address(addressId: string, personId: string, redraw: () => void): void {
+  const list = contact().address ?? [];
   const existing = addressId === 'new' ? undefined : list.find((a) => String(a.addressId) === addressId);
   const { top, other } = country_codes();
   const country = existing ? country_by_name(text(existing.countryName)) : top[0];
@@ -84,16 +84,12 @@ export function edit_address(addressId: string, personId: string): void {
     </div>`;
   const footer = html`
     <button type="button" class="btn btn-secondary" id="address_cancel" @click=${close_modal_area}>Abbrechen</button>
-    <button type="button" class="btn btn-primary" id="address_save" @click=${guarded((opening) => save_address(personId, addressId, opening))}>Adresse speichern</button>`;
+    <button type="button" class="btn btn-primary" id="address_save" @click=${guarded((opening) => save_address(personId, addressId, opening, redraw))}>Adresse speichern</button>`;
   open_entry_dialog('Neue Adresse eingeben', body, footer);
 }
 
-function unmark(e: Event): void {
-  (e.target as HTMLElement).classList.remove('is-invalid');
-}
-
 export function change_address_country(): void {
-  const select = el<HTMLSelectElement>('address_country');
+  const select = by_id<HTMLSelectElement>('address_country');
   if (!select) return;
   select.classList.remove('is-invalid');
   fill_regions(country_by_name(select.value)?.countryId, open_dialog);
@@ -102,7 +98,7 @@ export function change_address_country(): void {
 /** Refills the region select of the open dialog with the provinces of a country, in stored order. */
 export function fill_regions(countryId: unknown, dialog: string): void {
   if (dialog !== open_dialog) return;
-  const select = el<HTMLSelectElement>('address_region');
+  const select = by_id<HTMLSelectElement>('address_region');
   if (!select) return;
   select.replaceChildren();
   const rows = provinces_of(countryId);
@@ -117,19 +113,21 @@ export function fill_regions(countryId: unknown, dialog: string): void {
 }
 
 function region_value(): string {
-  const select = el<HTMLSelectElement>('address_region');
+  const select = by_id<HTMLSelectElement>('address_region');
   return select && !select.classList.contains('d-none') ? select.value : '';
 }
 
 /** Saves the dialog's address with the values at the press; the answer goes to memory and the local store. */
-export function save_address(personId: string, addressId: string, opening: number): WriteEnd | Promise<WriteEnd> {
-  const type = el<HTMLInputElement>('address_type_home')?.checked ? 'HOME' : el<HTMLInputElement>('address_type_work')?.checked ? 'WORK' : '';
-  const fields = { street: value('address_street'), postal: value('address_postal'), town: value('address_locality'), country: value('address_country') };
+export function save_address(personId: string, addressId: string, opening: number, redraw: () => void): WriteEnd | Promise<WriteEnd> {
+  const type = input('address_type_home')?.checked ? 'HOME' : input('address_type_work')?.checked ? 'WORK' : '';
+  const fields = {
+    street: value_of('address_street'), postal: value_of('address_postal'), town: value_of('address_locality'), country: value_of('address_country'),
+  };
   const ids: Record<keyof typeof fields, string> = { street: 'address_street', postal: 'address_postal', town: 'address_locality', country: 'address_country' };
   const missing = (Object.keys(fields) as (keyof typeof fields)[]).filter((k) => fields[k] === '');
   if (type === '' || missing.length > 0) {
     if (type === '') mark_type_buttons('.address_type_button');
-    for (const k of missing) el(ids[k])?.classList.add('is-invalid');
+    for (const k of missing) by_id(ids[k])?.classList.add('is-invalid');
     return 'unsent';
   }
   const person = find_person(personId);
@@ -138,23 +136,22 @@ export function save_address(personId: string, addressId: string, opening: numbe
     close_opening(opening);
     return 'done';
   }
-  const extended = value('address_extended');
+  const extended = value_of('address_extended');
   const region = region_value();
-  const body = {
+  const body: AddressBody = {
     countryName: fields.country, extendedAddress: extended, locality: fields.town, postalCode: fields.postal,
     preferred: true, region, streetAddress: fields.street, type,
   };
-  return send_address(person, personId, addressId, opening, body, fields, extended, region, type);
+  return send_address(person, personId, addressId, opening, redraw, body, fields, extended, region, type);
 }
 
-async function send_address(person: Rec, personId: string, addressId: string, opening: number, body: Rec,
-  fields: Record<'street' | 'postal' | 'town' | 'country', string>, extended: string, region: string, type: string): Promise<WriteEnd> {
+async function send_address(person: ContactPerson, personId: string, addressId: string, opening: number, redraw: () => void,
+  body: AddressBody, fields: Record<'street' | 'postal' | 'town' | 'country', string>, extended: string, region: string,
+  type: string): Promise<WriteEnd> {
   const is_new = addressId === 'new';
-  const written = await send_write(is_new ? person_entry_url(personId, 'address') : person_entry_url(personId, 'address', addressId),
-    { method: is_new ? 'POST' : 'PUT', json_type: true, bearer: true, json: body });
-  if (written.failure) return written.failure;
-  const answer = written.answer;
-  if (!is_record_with(answer, 'addressId')) return 'error';
+  const answer = await save_entry(personId, 'address', is_new ? null : addressId, body);
+  if (answer === 'refused') return 'error';
+  if (typeof answer === 'string') return answer;
   const stamp = local_timestamp();
   if (is_new) {
     (person.addresses ??= []).push(answer);
@@ -162,32 +159,32 @@ async function send_address(person: Rec, personId: string, addressId: string, op
     send('saveAddress_data', [personId, tenant_id(), answer.addressId, fields.street, extended, fields.town, region,
       fields.postal, fields.country, '1', type, '', stamp]);
   } else {
-    replace_by_id(person.addresses, 'addressId', addressId, answer);
-    replace_by_id(contact().address, 'addressId', addressId, answer);
+    replace_by_id(person.addresses, (a) => a.addressId, addressId, answer);
+    replace_by_id(contact().address, (a) => a.addressId, addressId, answer);
     send('updateAddress_data', [fields.street, extended, fields.town, region, fields.postal, fields.country, '1', type, '',
       stamp, addressId]);
   }
-  redraw_person(personId);
+  redraw();
   close_opening(opening);
   return 'done';
 }
 
-export function confirm_delete_address(addressId: string, personId: string): void {
+export function confirm_delete_address(addressId: string, personId: string, redraw: () => void): void {
   const body = html`Möchten Sie wirklich die Adresse löschen? Es gibt danach keine Möglichkeit der Wiederherstellung!`;
   const footer = html`
     <button type="button" class="btn btn-secondary" id="delete_cancel" @click=${close_modal_area}>Abbrechen</button>
-    <button type="button" class="btn btn-danger" id="delete_confirm" @click=${guarded((opening) => delete_address(addressId, personId, opening))}>Adresse löschen</button>`;
+    <button type="button" class="btn btn-danger" id="delete_confirm" @click=${guarded((opening) => delete_address(addressId, personId, opening, redraw))}>Adresse löschen</button>`;
   open_entry_dialog('Adresse löschen', body, footer);
 }
 
 /** The delete takes effect at once in memory and the local store; the press is guarded against a second one. */
-function delete_address(addressId: string, personId: string, opening: number): WriteEnd {
-  void send_write(person_entry_url(personId, 'address', addressId), { method: 'DELETE', json_type: true, bearer: true });
-  const entry = (find_person(personId)?.addresses as Rec[] | undefined)?.find((a) => String(a.addressId) === addressId);
+function delete_address(addressId: string, personId: string, opening: number, redraw: () => void): WriteEnd {
+  void remove_entry(personId, 'address', addressId);
+  const entry = find_person(personId)?.addresses?.find((a) => String(a.addressId) === addressId);
   if (entry) entry.deleted = local_timestamp();
   send('deleteAddress_data', addressId);
   close_opening(opening);
-  redraw_person(personId);
+  redraw();
   return 'done';
 }
 

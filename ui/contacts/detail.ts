@@ -1,22 +1,19 @@
 // The contact detail: header with picture, name, birthday and job data, the inline edit of the
 // person's own fields, the person delete, and the cards of its addresses, e-mail addresses and phones.
-import { html, render, nothing, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { request } from '../common/http.ts';
+import { by_id, fill, input, set_hidden } from '../common/dom.ts';
 import { open_modal_area } from '../common/modal.ts';
+import { change_person, remove_person, type PersonBody } from '../common/people_api.ts';
 import { has_tag, tenant_id } from '../common/state.ts';
-import { contact, type Rec } from './types.ts';
+import { contact, find_person, type ContactPerson } from './types.ts';
 import { call } from '../common/modules.ts';
 import { is_deleted } from './store.ts';
 import { german_date } from './search.ts';
 import { edit_address, confirm_delete_address } from './address_dialog.ts';
 import { edit_email, confirm_delete_email, edit_phone, confirm_delete_phone } from './entry_dialogs.ts';
 import { use_bundled_picture } from '../common/pictures.ts';
-
-export function find_person(personId: string): Rec | undefined {
-  return (contact().people as Rec[] | undefined)?.find((p) => p.personId === personId);
-}
 
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (set(v) ? String(v) : '');
@@ -29,15 +26,15 @@ export function local_date(iso: unknown): string {
   return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
 
-export function name_line(p: Rec): string {
+export function name_line(p: ContactPerson): string {
   let line = '';
   if (set(p.salutationText) && p.salutationText !== 'Divers') line += p.salutationText + ' ';
-  for (const field of ['title', 'givenName', 'middleName']) if (set(p[field])) line += p[field] + ' ';
+  for (const field of ['title', 'givenName', 'middleName'] as const) if (set(p[field])) line += p[field] + ' ';
   if (set(p.familyName)) line += p.familyName;
   return line;
 }
 
-export function birthday_line(p: Rec): string {
+export function birthday_line(p: ContactPerson): string {
   return set(p.birthday) ? 'Geb.-Datum: ' + german_date(String(p.birthday)) : 'Kein Geburtsdatum';
 }
 
@@ -47,11 +44,12 @@ const PICTURES: Record<string, string> = {
   Divers: '/images/image_divers.png',
 };
 
-export function picture_of(p: Rec): { src: string; alt: string } | null {
+export function picture_of(p: ContactPerson): { src: string; alt: string } | null {
   const web = build_settings().web_url;
-  if (set(p.salutationText)) {
-    const path = Object.hasOwn(PICTURES, p.salutationText) ? PICTURES[p.salutationText] : undefined;
-    return path ? { src: web + path, alt: String(p.salutationText) } : null;
+  const salutation = text(p.salutationText);
+  if (salutation !== '') {
+    const path = Object.hasOwn(PICTURES, salutation) ? PICTURES[salutation] : undefined;
+    return path ? { src: web + path, alt: salutation } : null;
   }
   if (is_deleted(p) && !set(p.salutationId)) return null;
   return { src: web + PICTURES.Divers, alt: 'Divers' };
@@ -105,40 +103,42 @@ function new_card(id: string, title: string, open?: () => void): TemplateResult 
 
 const line = (v: unknown) => html`<div class="text-truncate">${text(v)}</div>`;
 
-function cards_template(p: Rec, active: boolean): TemplateResult {
+function cards_template(p: ContactPerson, active: boolean): TemplateResult {
   const pid = String(p.personId);
   // a card's action of a person deleted meanwhile does nothing
   const bind = (f: () => void) => (active ? () => { if (find_person(pid)) f(); } : undefined);
-  const addresses = (Array.isArray(p.addresses) ? p.addresses : []).filter((a: Rec) => !is_deleted(a));
-  const emails = (Array.isArray(p.emails) ? p.emails : []).filter((e: Rec) => !is_deleted(e));
-  const phones = (Array.isArray(p.phones) ? p.phones : []).filter((t: Rec) => !is_deleted(t));
+  // a dialog's save shows the person again, if the pane still shows them
+  const redraw = () => redraw_person(pid);
+  const addresses = (Array.isArray(p.addresses) ? p.addresses : []).filter((a) => !is_deleted(a));
+  const emails = (Array.isArray(p.emails) ? p.emails : []).filter((e) => !is_deleted(e));
+  const phones = (Array.isArray(p.phones) ? p.phones : []).filter((t) => !is_deleted(t));
   return html`
     <div class="row row-cols-1 row-cols-sm-2 row-cols-md-3 g-2 p-2" id="person_cards">
-      ${addresses.map((a: Rec) => {
+      ${addresses.map((a) => {
         const id = String(a.addressId);
         return card('address', id, 'Adresse', html`${line(a.streetAddress)}${set(a.extendedAddress) ? line(a.extendedAddress) : nothing}
           ${line(`${text(a.postalCode)} ${text(a.locality)}`)}${line(a.countryName)}`,
         html`${a.type === 'WORK' ? icon('bi-briefcase', 'Geschäftlich') : a.type === 'HOME' ? icon('bi-house', 'Privat') : nothing}
           <span class="me-auto">${local_date(a.lastChange)}</span>
           ${has_tag('vantro') ? html`<span class="badge text-bg-warning" title="Rechnung erstellen"><i class="bi bi-coin"></i></span>` : nothing}`,
-        { edit: bind(() => edit_address(id, pid)), remove: bind(() => confirm_delete_address(id, pid)) });
+        { edit: bind(() => edit_address(id, pid, redraw)), remove: bind(() => confirm_delete_address(id, pid, redraw)) });
       })}
-      ${new_card('new_address_card', 'Neue Adresse', bind(() => edit_address('new', pid)))}
+      ${new_card('new_address_card', 'Neue Adresse', bind(() => edit_address('new', pid, redraw)))}
     </div>
     <hr class="mx-2">
     <div class="row row-cols-1 row-cols-sm-2 row-cols-md-3 g-2 p-2">
-      ${emails.map((e: Rec) => {
+      ${emails.map((e) => {
         const id = String(e.emailId);
         return card('email', id, 'E-Mail Adresse', line(e.address),
           html`${use_icon(types_of(e.emailType))}<span class="me-auto">${local_date(e.lastChange)}</span>
             <span class="badge text-bg-primary" title="E-Mail schreiben"><i class="bi bi-at"></i></span>`,
-          { edit: bind(() => edit_email(id, pid)), remove: bind(() => confirm_delete_email(id, pid)) });
+          { edit: bind(() => edit_email(id, pid, redraw)), remove: bind(() => confirm_delete_email(id, pid, redraw)) });
       })}
-      ${new_card('new_email_card', 'Neue E-Mail Adresse', bind(() => edit_email('new', pid)))}
+      ${new_card('new_email_card', 'Neue E-Mail Adresse', bind(() => edit_email('new', pid, redraw)))}
     </div>
     <hr class="mx-2">
     <div class="row row-cols-1 row-cols-sm-2 row-cols-md-3 g-2 p-2">
-      ${phones.map((t: Rec) => {
+      ${phones.map((t) => {
         const id = String(t.phoneId);
         const types = types_of(t.phoneType);
         return card('phone', id, 'Telefonnummer', line(t.e164),
@@ -146,13 +146,13 @@ function cards_template(p: Rec, active: boolean): TemplateResult {
             <span class="me-auto">${local_date(t.lastChange)}</span>
             ${types.includes('CELL') ? html`<button type="button" class="badge text-bg-success border-0" title="SMS senden" aria-label="SMS senden"
               id=${'sms_badge_' + id} @click=${bind(() => open_sms_for_phone(String(t.e164 ?? ''), pid)) ?? nothing}><i class="bi bi-chat-dots"></i></button>` : nothing}`,
-          { edit: bind(() => edit_phone(id, pid)), remove: bind(() => confirm_delete_phone(id, pid)) });
+          { edit: bind(() => edit_phone(id, pid, redraw)), remove: bind(() => confirm_delete_phone(id, pid, redraw)) });
       })}
-      ${new_card('new_phone_card', 'Neue Telefonnummer', bind(() => edit_phone('new', pid)))}
+      ${new_card('new_phone_card', 'Neue Telefonnummer', bind(() => edit_phone('new', pid, redraw)))}
     </div>`;
 }
 
-function actions_template(p: Rec, active: boolean): TemplateResult {
+function actions_template(p: ContactPerson, active: boolean): TemplateResult {
   if (!active) {
     return html`<div class="dropdown ms-auto">
       <button type="button" class="btn btn-light" data-bs-toggle="dropdown" title="Weitere Optionen anzeigen" id="person_menu_button">
@@ -182,9 +182,9 @@ const field = (id: string, label: string, type = 'text') => html`<div class="col
   <label class="form-label small mb-0" for=${id}>${label}</label>
   <input type=${type} class="form-control form-control-sm" id=${id} autocomplete="off"></div>`;
 
-function edit_template(p: Rec, active: boolean): TemplateResult {
+function edit_template(p: ContactPerson, active: boolean): TemplateResult {
   const pid = String(p.personId);
-  const salutations: Rec[] = Array.isArray(contact().salutation) ? contact().salutation : [];
+  const salutations = contact().salutation ?? [];
   return html`<div class="d-none" id="person_edit_area">
     <div class="btn-group btn-group-sm mb-2" role="group">
       ${salutations.map((s, i) => html`
@@ -216,7 +216,7 @@ function edit_template(p: Rec, active: boolean): TemplateResult {
   </div>`;
 }
 
-function person_template(p: Rec): TemplateResult {
+function person_template(p: ContactPerson): TemplateResult {
   const active = !is_deleted(p);
   const picture = picture_of(p);
   // The header stays at the top while the pane scrolls and also places the deactivated badge; it
@@ -251,48 +251,41 @@ function person_template(p: Rec): TemplateResult {
   </div>`;
 }
 
-function replace_content(area: HTMLElement, template: TemplateResult): void {
-  const holder = document.createElement('div');
-  area.replaceChildren(holder);
-  render(template, holder);
-}
-
 /** Draws the detail pane for a person; with none, the empty state in list and pane. */
 export function show_person(personId: string | null): void {
-  const pane = document.getElementById('people_main_width_area');
+  const pane = by_id('people_main_width_area');
   if (personId === null || personId === '') {
-    const list = document.getElementById('contact_list_area');
-    if (list) replace_content(list, html`<h5 class="p-3">Keine Kontakte vorhanden</h5>`);
-    if (pane) replace_content(pane, html`<div class="p-3">Keine Kontakte vorhanden</div>`);
+    const list = by_id('contact_list_area');
+    if (list) fill(list, html`<h5 class="p-3">Keine Kontakte vorhanden</h5>`, '');
+    if (pane) fill(pane, html`<div class="p-3">Keine Kontakte vorhanden</div>`, '');
     return;
   }
   const person = find_person(personId);
   if (!pane || !person) return;
-  replace_content(pane, person_template(JSON.parse(JSON.stringify(person))));
+  // the pane draws the record as it is now, from a copy of it
+  const copy: ContactPerson = JSON.parse(JSON.stringify(person));
+  fill(pane, person_template(copy), '');
 }
 
 /** Draws the person again when the pane still shows them: a late answer never switches the pane. */
 export function redraw_person(personId: string): void {
-  if (document.getElementById('person_detail')?.dataset.personId === personId) show_person(personId);
+  if (by_id('person_detail')?.dataset.personId === personId) show_person(personId);
 }
-
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
-const toggle = (id: string, hidden: boolean) => document.getElementById(id)?.classList.toggle('d-none', hidden);
 
 function reveal_middle_name(): void {
-  toggle('person_middle_col', false);
-  toggle('person_middle_plus', true);
+  set_hidden('person_middle_col', false);
+  set_hidden('person_middle_plus', true);
 }
 
-const EDIT_FIELDS = ['givenName', 'middleName', 'familyName', 'birthday', 'company', 'jobTitle', 'department', 'projectRole'];
+const EDIT_FIELDS = ['givenName', 'middleName', 'familyName', 'birthday', 'company', 'jobTitle', 'department', 'projectRole'] as const;
 
 export function start_person_edit(personId: string): void {
   const p = find_person(personId);
   if (!p) return;
-  toggle('person_display_area', true);
-  toggle('person_edit_area', false);
+  set_hidden('person_display_area', true);
+  set_hidden('person_edit_area', false);
   if (set(p.middleName)) reveal_middle_name();
-  const salutations: Rec[] = contact().salutation ?? [];
+  const salutations = contact().salutation ?? [];
   salutations.forEach((s, i) => {
     const button = input('person_salutation_' + i);
     if (button) button.checked = set(p.salutationId) && s.salutationId === p.salutationId;
@@ -304,19 +297,17 @@ export function start_person_edit(personId: string): void {
 }
 
 export function abort_person_edit(): void {
-  toggle('person_display_area', false);
-  toggle('person_edit_area', true);
-  toggle('person_middle_col', true);
-  toggle('person_middle_plus', false);
+  set_hidden('person_display_area', false);
+  set_hidden('person_edit_area', true);
+  set_hidden('person_middle_col', true);
+  set_hidden('person_middle_plus', false);
 }
-
-const person_url = (personId: string) => `${build_settings().people_url}/v1/person/${encodeURIComponent(personId)}`;
 
 export function save_person(personId: string): void {
   const p = find_person(personId);
   if (!p) return;
   abort_person_edit();
-  const salutations: Rec[] = contact().salutation ?? [];
+  const salutations = contact().salutation ?? [];
   const chosen = salutations.find((_, i) => input('person_salutation_' + i)?.checked);
   if (chosen) {
     p.salutationId = chosen.salutationId;
@@ -324,28 +315,28 @@ export function save_person(personId: string): void {
   }
   for (const f of EDIT_FIELDS) p[f] = input('person_' + f)?.value ?? '';
   const show = (id: string, value: string) => {
-    const el = document.getElementById(id);
+    const el = by_id(id);
     if (el) el.textContent = value;
   };
   show('person_name_line', name_line(p));
   show('person_birthday_line', birthday_line(p));
-  for (const f of ['jobTitle', 'projectRole', 'company', 'department']) show(`person_${f}_cell`, text(p[f]));
-  const body = {
+  for (const f of ['jobTitle', 'projectRole', 'company', 'department'] as const) show(`person_${f}_cell`, text(p[f]));
+  const body: PersonBody = {
     salutationId: p.salutationId, givenName: p.givenName, middleName: p.middleName, familyName: p.familyName, flags: [],
     birthday: p.birthday, company: p.company, department: p.department, jobTitle: p.jobTitle, projectRole: p.projectRole, title: '',
   };
-  void request(person_url(personId), { method: 'PUT', json_type: true, bearer: true, json: body });
+  void change_person(personId, body);
   send('updatePeople_data', tenant_id(), [p.salutationId, p.givenName, p.middleName, p.familyName, p.birthday, p.company,
     p.department, p.jobTitle, p.projectRole, p.personId]);
 }
 
 export function delete_person(personId: string): void {
-  const people: Rec[] | undefined = contact().people;
+  const people = contact().people;
   const index = people?.findIndex((p) => p.personId === personId) ?? -1;
   if (!people || index < 0) return;
   send('deletePeople_data', personId);
   people.splice(index, 1);
-  void request(person_url(personId), { method: 'DELETE', json_type: true, bearer: true });
+  void remove_person(personId);
 }
 
 export function open_sms_for_phone(e164: string, personId: string): void {

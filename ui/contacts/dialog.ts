@@ -1,9 +1,7 @@
-// What the contacts dialogs share: the entry dialogs' frame, the check of a server's answer, the
-// entry addresses and the red type buttons.
+// What the contacts dialogs share: the entry dialogs' frame, the replacement of a saved record in
+// its lists, and the red markings of fields and type buttons.
 import type { TemplateResult } from 'lit-html';
-import { build_settings } from '../common/build_settings.ts';
 import { open_modal_area } from '../common/modal.ts';
-import type { Rec } from './types.ts';
 
 /** The entry dialogs: medium size, centred, scrollable, closed only by their own buttons. */
 export function open_entry_dialog(title: string, body: TemplateResult, footer: TemplateResult): void {
@@ -11,15 +9,15 @@ export function open_entry_dialog(title: string, body: TemplateResult, footer: T
 }
 
 /** Replaces the record with the same id in a list; the others stay as they are. */
-export function replace_by_id(list: Rec[] | undefined, id_field: string, id: string, record: Rec): void {
+export function replace_by_id<T>(list: T[] | undefined, id_of: (record: T) => unknown, id: string, record: T): void {
   if (!Array.isArray(list)) return;
-  const i = list.findIndex((r) => String(r[id_field]) === id);
+  const i = list.findIndex((r) => String(id_of(r)) === id);
   if (i >= 0) list[i] = record;
 }
 
-export function person_entry_url(personId: string, kind: string, id?: string): string {
-  const base = `${build_settings().people_url}/v1/person/${encodeURIComponent(personId)}/${kind}`;
-  return id === undefined ? base : `${base}/${encodeURIComponent(id)}`;
+/** A field loses its red marking when it gets the focus. */
+export function unmark(e: Event): void {
+  (e.target as HTMLElement).classList.remove('is-invalid');
 }
 
 /** Both type buttons get their normal outline back. */

@@ -8,9 +8,10 @@
 // changed).
 import { html, render, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
+import { by_id, fill, fill_id, input, value_of } from '../common/dom.ts';
 import { arm, stop } from '../common/timers.ts';
 import { stores, tenant_id, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
-import { contact, type Rec } from './types.ts';
+import { contact, type ContactPerson } from './types.ts';
 import { counts_as_zero, entry_name, entry_second_line, filter_persons, sort_persons, type ListedPerson } from './search.ts';
 import { show_person } from './detail.ts';
 import { open_new_contact } from './new_contact.ts';
@@ -30,14 +31,14 @@ function settings(): UserSettings {
 }
 
 function open_person_field(): HTMLInputElement | null {
-  return document.getElementById('open_personId') as HTMLInputElement | null;
+  return input('open_personId');
 }
 
 // --- change detection -----------------------------------------------------------------------
 
 /** What the list reads of one person, as seen at the last redraw. */
 interface Seen {
-  ref: Rec;
+  ref: ContactPerson;
   personId: unknown;
   givenName: unknown;
   middleName: unknown;
@@ -52,12 +53,12 @@ interface Seen {
   phone: unknown;
 }
 
-let seen_people: Rec[] | null = null;
+let seen_people: ContactPerson[] | null = null;
 let seen: Seen[] = [];
 /** The persons that changed at the last comparison; null when every entry must be looked at. */
-let dirty: Set<Rec> | null = null;
+let dirty: Set<ContactPerson> | null = null;
 
-function look(p: Rec): Seen {
+function look(p: ContactPerson): Seen {
   const first_mail = Array.isArray(p.emails) ? p.emails[0] : undefined;
   const first_phone = Array.isArray(p.phones) ? p.phones[0] : undefined;
   return {
@@ -67,7 +68,7 @@ function look(p: Rec): Seen {
   };
 }
 
-function same(s: Seen, p: Rec): boolean {
+function same(s: Seen, p: ContactPerson): boolean {
   if (s.ref !== p || s.personId !== p.personId || s.givenName !== p.givenName || s.middleName !== p.middleName || s.familyName !== p.familyName
     || s.birthday !== p.birthday || s.deleted !== p.deleted || s.emails !== p.emails || s.phones !== p.phones) return false;
   const first_mail = Array.isArray(p.emails) ? p.emails[0] : undefined;
@@ -76,14 +77,14 @@ function same(s: Seen, p: Rec): boolean {
 }
 
 /** Whether `people` differs from the last redraw in anything the list shows; remembers it as seen. */
-export function people_changed(people: Rec[]): boolean {
+export function people_changed(people: ContactPerson[]): boolean {
   if (people !== seen_people || people.length !== seen.length) {
     seen_people = people;
     seen = people.map(look);
     dirty = null;
     return true;
   }
-  const changed = new Set<Rec>();
+  const changed = new Set<ContactPerson>();
   for (let i = 0; i < people.length; i++) {
     if (!same(seen[i], people[i])) {
       seen[i] = look(people[i]);
@@ -101,7 +102,7 @@ export function people_changed(people: Rec[]): boolean {
 // height, so the scroll position tells which entries are in view.
 
 interface Drawn {
-  person: Rec;
+  person: ContactPerson;
   setting: unknown;
   text: string;
   /** the list item; the entry's button is inside it */
@@ -114,7 +115,7 @@ const MARGIN = 10;
 const NOMINAL_HEIGHT = { one_line: 41, two_lines: 62 };
 
 let last_key: string | null = null;
-let last_result: Rec[] = [];
+let last_result: ContactPerson[] = [];
 let last_setting: unknown = '';
 /** Entries in the page by personId, with the text they were drawn with. */
 let drawn = new Map<string, Drawn>();
@@ -122,7 +123,7 @@ let list_el: HTMLElement | null = null;
 /** the measured height of an entry, by whether entries have a second line */
 const measured = { one_line: 0, two_lines: 0 };
 
-function entry_template(p: Rec, name: string, second: string): TemplateResult {
+function entry_template(p: ContactPerson, name: string, second: string): TemplateResult {
   const id = String(p.personId);
   return html`<li class="people_item"><button type="button" class="list-group-item list-group-item-action people_entry"
     id=${'people_entry_' + id} @click=${() => select_person(id)}>
@@ -148,7 +149,7 @@ function in_view(area: HTMLElement, count: number, height: number): [number, num
   return [from, to];
 }
 
-function draw_list(area: HTMLElement, result: Rec[], second_setting: unknown): void {
+function draw_list(area: HTMLElement, result: ContactPerson[], second_setting: unknown): void {
   if (!list_el || list_el.parentElement !== area) {
     list_el = document.createElement('ul');
     list_el.className = 'list-group list-group-flush people_list';
@@ -163,7 +164,7 @@ function draw_list(area: HTMLElement, result: Rec[], second_setting: unknown): v
 }
 
 /** Puts the entries of `result` that are in view into `list`, reusing those already there. */
-function draw_window(area: HTMLElement, list: HTMLElement, result: Rec[], second_setting: unknown): void {
+function draw_window(area: HTMLElement, list: HTMLElement, result: ContactPerson[], second_setting: unknown): void {
   const height = entry_height(second_setting);
   list.style.height = `${result.length * height}px`;
   const [from, to] = in_view(area, result.length, height);
@@ -203,7 +204,7 @@ function draw_window(area: HTMLElement, list: HTMLElement, result: Rec[], second
 }
 
 /** Takes the height of a drawn entry; when it differs from the one assumed, draws the window again. */
-function measure_entry(area: HTMLElement, list: HTMLElement, result: Rec[], second_setting: unknown, first: HTMLElement | undefined): void {
+function measure_entry(area: HTMLElement, list: HTMLElement, result: ContactPerson[], second_setting: unknown, first: HTMLElement | undefined): void {
   const lines = lines_of(second_setting);
   if (measured[lines] || !first) return;
   const height = first.offsetHeight;
@@ -214,7 +215,7 @@ function measure_entry(area: HTMLElement, list: HTMLElement, result: Rec[], seco
 
 /** The list follows its scrolling and a change of its height. */
 function redraw_window(): void {
-  const area = document.getElementById('contact_list_area');
+  const area = by_id('contact_list_area');
   if (!area || !list_el || list_el.parentElement !== area || last_result.length === 0) return;
   draw_window(area, list_el, last_result, last_setting);
 }
@@ -283,10 +284,10 @@ export function select_person(personId: string): void {
 }
 
 /** The persons in the list's order, with and without the deactivated ones, kept while no person changes. */
-let sorted: { people: Rec[]; order: string; list: Rec[]; active: Rec[] | null } | null = null;
+let sorted: { people: ContactPerson[]; order: string; list: ContactPerson[]; active: ContactPerson[] | null } | null = null;
 
 /** The persons of the list before the search: in its order, the deactivated ones only when shown. */
-function listed_people(people: Rec[], us: UserSettings): Rec[] {
+function listed_people(people: ContactPerson[], us: UserSettings): ContactPerson[] {
   const order = [us.contact_sort_type, us.contact_search_type].join('\u0000');
   if (sorted?.people !== people || sorted.order !== order) sorted = { people, order, list: sort_persons(people, us), active: null };
   if (!counts_as_zero(us.contact_deleted)) return sorted.list;
@@ -296,8 +297,8 @@ function listed_people(people: Rec[], us: UserSettings): Rec[] {
 /** Filters, sorts and draws the list, keeps or moves the shown person, and arms the next redraw. */
 export function render_people_list(search: string): void {
   stop(TIMER);
-  const people = contact().people as ListedPerson[] | undefined;
-  const area = document.getElementById('contact_list_area');
+  const people = contact().people;
+  const area = by_id('contact_list_area');
   if (Array.isArray(people) && area) {
     const us = settings();
     const key = [search, counts_as_zero(us.contact_deleted), us.contact_sort_type, us.contact_search_type,
@@ -332,7 +333,7 @@ export function render_people_list(search: string): void {
 // --- screen and menu ------------------------------------------------------------------------
 
 function large_search(): string {
-  return (document.getElementById('people_search') as HTMLInputElement | null)?.value ?? '';
+  return value_of('people_search');
 }
 
 function store_settings(): void {
@@ -395,13 +396,9 @@ function menu_template(): TemplateResult {
 }
 
 function draw_menu(): void {
-  const menu = document.getElementById('people_settings_menu');
-  if (!menu) return;
   // the menu's entries are built anew, so no highlight removed by the pointer lingers
-  const holder = document.createElement('div');
-  holder.style.display = 'contents';
-  menu.replaceChildren(holder);
-  render(menu_template(), holder);
+  const holder = fill_id('people_settings_menu', menu_template(), '');
+  if (holder) holder.style.display = 'contents';
 }
 
 const keyup = (e: Event) => render_people_list((e.target as HTMLInputElement).value);
@@ -434,15 +431,12 @@ function screen_template(): TemplateResult {
 
 /** Builds the contacts screen into `main_area` and starts the list's redraw. */
 export function open_people(): void {
-  const main = document.getElementById('main_area');
+  const main = by_id('main_area');
   if (!main) return;
   forget_drawn();
-  const holder = document.createElement('div');
-  holder.className = 'h-100';
-  main.replaceChildren(holder);
-  render(screen_template(), holder);
+  fill(main, screen_template());
   draw_menu();
-  const area = document.getElementById('contact_list_area');
+  const area = by_id('contact_list_area');
   if (area) watch_height(area);
   render_people_list('');
 }

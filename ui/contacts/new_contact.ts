@@ -1,23 +1,25 @@
 // The new-contact dialog. In the mode "new" it creates a booking worker (a calendar) instead, for a
 // new person entered in the same form or for an existing person picked by a search.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { post_form, read_number } from '../common/backend.ts';
 import { validate_email } from '../common/helpers.ts';
+import { by_id, fill, input, set_hidden, value_of } from '../common/dom.ts';
 import { send_write, is_record_with, type Failure } from '../common/http.ts';
 import { close_modal_area, guarded, modal_opening, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
+import {
+  create_person, save_entry, type AddressBody, type EmailBody, type PersonBody, type PhoneBody, type Saved,
+} from '../common/people_api.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores, global_setting, tenant_id } from '../common/state.ts';
-import { contact, type Rec } from './types.ts';
+import { contact, type ContactPerson } from './types.ts';
 import { call } from '../common/modules.ts';
-import type { Person } from '../../contract/people.ts';
+import type { Person, SalutationRow } from '../../contract/people.ts';
 import type { Worker } from '../../contract/booking.ts';
 import { german_date } from './search.ts';
 import { use_bundled_picture } from '../common/pictures.ts';
 
-const el = <T extends HTMLElement>(id: string) => document.getElementById(id) as T | null;
-const value = (id: string) => el<HTMLInputElement>(id)?.value ?? '';
 const set = (v: unknown) => v !== undefined && v !== null && v !== '';
 const text = (v: unknown) => (set(v) ? String(v) : '');
 
@@ -27,8 +29,8 @@ const required = (setting: Parameters<typeof global_setting>[0]) => global_setti
 // The frame's opening of the dialog now open; a salutation answered for an earlier one is dropped.
 let opening = 0;
 
-const salutations = (): Rec[] => (Array.isArray(contact().salutation) ? contact().salutation : []);
-const salutation_input = (i: number) => el<HTMLInputElement>('new_contact_salutation_' + i);
+const salutations = (): SalutationRow[] => contact().salutation ?? [];
+const salutation_input = (i: number) => input('new_contact_salutation_' + i);
 const salutation_labels = () => document.querySelectorAll<HTMLElement>('#modal_area .new_contact_salutation_label');
 
 function mark_salutations(red: boolean): void {
@@ -38,22 +40,22 @@ function mark_salutations(red: boolean): void {
   }
 }
 
-function selected_salutation(): Rec | undefined {
+function selected_salutation(): SalutationRow | undefined {
   return salutations().find((_, i) => salutation_input(i)?.checked);
 }
 
 function is_new_mode(): boolean {
-  return value('new_worker_workerId') === 'new';
+  return value_of('new_worker_workerId') === 'new';
 }
 
 function switch_on(): boolean {
-  return !!el<HTMLInputElement>('new_contact')?.checked;
+  return !!input('new_contact')?.checked;
 }
 
 /** A type button with its menu: a menu entry puts its label on the button and its value into it. */
 function type_button(id: string, label: string, val: string, entries: ([string, string] | null)[]): TemplateResult {
   const choose = (l: string, v: string) => () => {
-    const button = el<HTMLButtonElement>(id);
+    const button = by_id<HTMLButtonElement>(id);
     if (!button) return;
     button.textContent = l;
     button.value = v;
@@ -185,25 +187,25 @@ export function open_new_contact(_person: null, mode: '' | 'new'): void {
 }
 
 function reveal_middle_name(): void {
-  el('new_contact_middle_col')?.classList.remove('d-none');
-  el('new_contact_middle_plus')?.classList.add('d-none');
+  set_hidden('new_contact_middle_col', false);
+  set_hidden('new_contact_middle_plus', true);
 }
 
 function set_save(enabled: boolean): void {
-  const button = el<HTMLButtonElement>('new_contact_save');
+  const button = by_id<HTMLButtonElement>('new_contact_save');
   if (button) button.disabled = !enabled;
 }
 
 function job_title_keyup(): void {
-  set_save(value('new_contact_jobTitle') !== '');
+  set_save(value_of('new_contact_jobTitle') !== '');
 }
 
 /** The required-field check: marks failing fields and enables the save button when none fails. */
 export function check_new_contact(): number {
   let failures = 0;
   const empty_marked = (id: string) => {
-    if (value(id) !== '') return false;
-    el(id)?.classList.add('is-invalid');
+    if (value_of(id) !== '') return false;
+    by_id(id)?.classList.add('is-invalid');
     return true;
   };
   if (required('contact_require_firstname') && empty_marked('new_contact_givenName')) failures++;
@@ -220,9 +222,9 @@ export function check_new_contact(): number {
     }
     if (required('contact_require_phone') && empty_marked('new_contact_phone')) failures++;
     if (required('contact_require_email') && empty_marked('new_contact_email')) failures++;
-    const mail = value('new_contact_email');
+    const mail = value_of('new_contact_email');
     if (mail !== '' && validate_email(mail) === false) {
-      el('new_contact_email')?.classList.add('is-invalid');
+      by_id('new_contact_email')?.classList.add('is-invalid');
       failures++;
     }
   }
@@ -234,7 +236,7 @@ const SUGGESTED: Record<number, string> = { 1: 'Herr', 2: 'Frau', 3: 'Divers' };
 
 export function request_salutation(for_opening: number): void {
   if (selected_salutation()) return;
-  void post_form('get_salutation', [['firstname', value('new_contact_givenName')]], (answer) => {
+  void post_form('get_salutation', [['firstname', value_of('new_contact_givenName')]], (answer) => {
     if (for_opening === opening) apply_salutation_suggestion(answer);
   });
 }
@@ -246,59 +248,56 @@ export function apply_salutation_suggestion(answer: string): void {
     return;
   }
   const i = salutations().findIndex((s) => s.salutationText === wanted);
-  const input = i >= 0 ? salutation_input(i) : null;
-  if (input) input.checked = true;
+  const button = i >= 0 ? salutation_input(i) : null;
+  if (button) button.checked = true;
 }
 
 export function toggle_new_contact(): void {
   const on = switch_on();
-  el('new_contact_search_row')?.classList.toggle('d-none', on);
-  el('new_contact_block_a')?.classList.toggle('d-none', !on);
-  el('new_contact_block_b')?.classList.toggle('d-none', !on);
-  el('new_contact_middle_plus')?.classList.toggle('d-none', !on);
-  el('new_contact_middle_col')?.classList.toggle('d-none', on);
+  set_hidden('new_contact_search_row', on);
+  set_hidden('new_contact_block_a', !on);
+  set_hidden('new_contact_block_b', !on);
+  set_hidden('new_contact_middle_plus', !on);
+  set_hidden('new_contact_middle_col', on);
   for (const id of ['new_contact_givenName', 'new_contact_middleName', 'new_contact_familyName', 'new_contact_jobTitle']) {
-    const field = el<HTMLInputElement>(id);
+    const field = input(id);
     if (field) field.disabled = !on;
   }
 }
 
 /** One result line: name, the preferred phone by its first type, and the birthday. */
-export function search_result_text(p: Rec): string {
+export function search_result_text(p: ContactPerson): string {
   let line = `${text(p.givenName)} ${text(p.familyName)}`;
-  const preferred = (Array.isArray(p.phones) ? p.phones : []).find((t: Rec) => String(t.preference) === '1');
+  const preferred = (Array.isArray(p.phones) ? p.phones : []).find((t) => String(t.preference) === '1');
   const first = preferred ? (Array.isArray(preferred.phoneType) ? preferred.phoneType[0] : preferred.phoneType) : undefined;
-  if (first === 'CELL') line += ', Mobil: ' + text(preferred.e164);
-  else if (first === 'HOME') line += ', Festnetz: ' + text(preferred.e164);
+  if (first === 'CELL') line += ', Mobil: ' + text(preferred?.e164);
+  else if (first === 'HOME') line += ', Festnetz: ' + text(preferred?.e164);
   if (set(p.birthday)) line += ' (' + german_date(String(p.birthday)) + ')';
   return line;
 }
 
 export function search_people_for_calendar(): void {
-  const box = el('new_contact_results');
+  const box = by_id('new_contact_results');
   if (!box) return;
-  const tokens = value('new_contact_search').toLowerCase().split(' ');
-  const found = (contact().people as Rec[] | undefined ?? []).filter((p) => tokens.every((t) =>
+  const tokens = value_of('new_contact_search').toLowerCase().split(' ');
+  const found = (contact().people ?? []).filter((p) => tokens.every((t) =>
     text(p.givenName).toLowerCase().includes(t) || text(p.familyName).toLowerCase().includes(t)));
-  const holder = document.createElement('div');
-  box.replaceChildren(holder);
+  fill(box, html`${found.map((p, i) => html`<button type="button" class="list-group-item list-group-item-action"
+    id=${'new_contact_result_' + i} @click=${() => pick_person(p)}>${search_result_text(p)}</button>`)}`, '');
   box.classList.toggle('d-none', found.length === 0);
-  if (found.length === 0) return;
-  render(html`${found.map((p, i) => html`<button type="button" class="list-group-item list-group-item-action"
-    id=${'new_contact_result_' + i} @click=${() => pick_person(p)}>${search_result_text(p)}</button>`)}`, holder);
 }
 
-function pick_person(p: Rec): void {
+function pick_person(p: ContactPerson): void {
   const i = salutations().findIndex((s) => set(p.salutationId) && s.salutationId === p.salutationId);
-  const input = i >= 0 ? salutation_input(i) : null;
-  if (input) input.checked = true;
+  const button = i >= 0 ? salutation_input(i) : null;
+  if (button) button.checked = true;
   const put = (id: string, v: unknown) => {
-    const field = el<HTMLInputElement>(id);
+    const field = input(id);
     if (field) field.value = text(v);
   };
   put('new_contact_givenName', p.givenName);
   put('new_contact_familyName', p.familyName);
-  const box = el('new_contact_results');
+  const box = by_id('new_contact_results');
   box?.replaceChildren();
   box?.classList.add('d-none');
   put('new_contact_search', '');
@@ -307,24 +306,22 @@ function pick_person(p: Rec): void {
     put('new_contact_jobTitle', p.jobTitle);
     set_save(true);
   } else {
-    const job = el<HTMLInputElement>('new_contact_jobTitle');
+    const job = input('new_contact_jobTitle');
     if (job) job.disabled = false;
   }
 }
 
-const people_url = (path: string) => build_settings().people_url + path;
-
-/** POST of a JSON body: the answer when it is a record with its id, else why not. */
-async function post(url: string, body: unknown, id_field: string): Promise<Record<string, any> | Failure> {
-  const written = await send_write(url, { method: 'POST', json_type: true, bearer: true, json: body });
+/** Creates the booking worker (a calendar): the answer when it is a record with its id, else why not. */
+async function post_worker(body: Omit<Worker, 'workerId' | 'tenantId' | 'lastChange'>): Promise<Worker | Failure> {
+  const written = await send_write(`${build_settings().booking_url}/v1/workers`, { method: 'POST', json_type: true, bearer: true, json: body });
   if (written.failure) return written.failure;
-  return is_record_with(written.answer, id_field) ? written.answer : 'error';
+  return is_record_with(written.answer, 'workerId') ? (written.answer as Worker) : 'error';
 }
 
 /** What a save created, kept across a retry of the same opening so that nothing is created twice. */
 interface Created {
   opening: number;
-  person?: Rec;
+  person?: Person;
   stored?: boolean;
   entries: Set<string>;
 }
@@ -338,57 +335,63 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
   const done = created;
   const calendar = is_new_mode();
   const tenant = tenant_id();
-  let personId = value('new_worker_personId');
-  const given = value('new_contact_givenName');
-  const middle = value('new_contact_middleName');
-  const family = value('new_contact_familyName');
-  const job = value('new_contact_jobTitle');
-  const type_of = (id: string) => el<HTMLButtonElement>(id)?.value ?? '';
+  let personId = value_of('new_worker_personId');
+  const given = value_of('new_contact_givenName');
+  const middle = value_of('new_contact_middleName');
+  const family = value_of('new_contact_familyName');
+  const job = value_of('new_contact_jobTitle');
+  const type_of = (id: string) => by_id<HTMLButtonElement>(id)?.value ?? '';
   const salutation = selected_salutation();
-  const person_body: Rec = {};
-  if (salutation) person_body.salutationId = salutation.salutationId;
-  Object.assign(person_body, {
-    givenName: given, middleName: middle, familyName: family, flags: [], birthday: value('new_contact_birthday'),
-    company: value('new_contact_company'), department: value('new_contact_department'), jobTitle: job, projectRole: '', title: '',
-  });
-  const [street, postal, town, country] = ['new_contact_street', 'new_contact_postal', 'new_contact_locality', 'new_contact_country'].map(value);
-  const address_body = street !== '' && postal !== '' && town !== '' && country !== '' ? {
-    countryName: country, extendedAddress: value('new_contact_extended'), locality: town, postalCode: postal,
+  const person_body: PersonBody = {
+    ...(salutation ? { salutationId: salutation.salutationId } : {}),
+    givenName: given, middleName: middle, familyName: family, flags: [], birthday: value_of('new_contact_birthday'),
+    company: value_of('new_contact_company'), department: value_of('new_contact_department'), jobTitle: job, projectRole: '', title: '',
+  };
+  const [street, postal, town, country] = ['new_contact_street', 'new_contact_postal', 'new_contact_locality', 'new_contact_country'].map((id) => value_of(id));
+  const address_body: AddressBody | null = street !== '' && postal !== '' && town !== '' && country !== '' ? {
+    countryName: country, extendedAddress: value_of('new_contact_extended'), locality: town, postalCode: postal,
     preferred: false, region: '', streetAddress: street, type: type_of('new_contact_address_type'),
   } : null;
-  const mail = value('new_contact_email');
-  const mail_body = mail === '' ? null : { address: mail, emailType: [type_of('new_contact_email_type')], preference: 1 };
-  const phone = value('new_contact_phone');
-  const phone_body = phone === '' ? null : {
+  const mail = value_of('new_contact_email');
+  const mail_body: EmailBody | null = mail === '' ? null : { address: mail, emailType: [type_of('new_contact_email_type')], preference: 1 };
+  const phone = value_of('new_contact_phone');
+  const phone_body: PhoneBody | null = phone === '' ? null : {
     e164: normalize_phone(phone)?.e164 ?? phone,
     phoneType: [type_of('new_contact_phone_use'), type_of('new_contact_phone_kind')],
     preference: 1,
   };
   if (!calendar || switch_on()) {
     if (!done.person) {
-      const answer = await post(people_url('/v1/person'), person_body, 'personId');
+      const answer = await create_person(person_body);
+      if (answer === 'refused') return 'error';
       if (typeof answer === 'string') return answer;
       done.person = { ...answer, addresses: [], emails: [], phones: [] };
     }
     const person = done.person;
-    personId = String(person.personId);
-    const entry = (kind: string) => people_url(`/v1/person/${encodeURIComponent(personId)}/${kind}`);
-    const parts: [string, unknown, string, Rec[]][] = [];
-    if (address_body) parts.push(['address', address_body, 'addressId', person.addresses]);
-    if (mail_body) parts.push(['email', mail_body, 'emailId', person.emails]);
-    if (phone_body) parts.push(['phone', phone_body, 'phoneId', person.phones]);
-    for (const [kind, body, id_field, list] of parts) {
-      if (done.entries.has(kind)) continue;
-      // an answer that cannot be read ends the save; a refusal is kept out of the records
-      const written = await send_write(entry(kind), { method: 'POST', json_type: true, bearer: true, json: body });
-      if (written.failure) return written.failure;
-      if (written.answer === undefined) return 'error';
-      if (is_record_with(written.answer, id_field)) list.push(written.answer);
+    const id = (personId = String(person.personId));
+    // an answer that cannot be read ends the save; a refusal is kept out of the records
+    const add = async <T extends object>(kind: string, list: { push(record: T): unknown }, send_entry: () => Promise<Saved<T>>,
+    ): Promise<Failure | null> => {
+      if (done.entries.has(kind)) return null;
+      const answer = await send_entry();
+      if (answer === 'refused') {
+        // kept out of the records
+      } else if (typeof answer === 'string') {
+        return answer;
+      } else {
+        list.push(answer);
+      }
       done.entries.add(kind);
-    }
+      return null;
+    };
+    let failed: Failure | null = null;
+    if (address_body) failed = await add('address', person.addresses, () => save_entry(id, 'address', null, address_body));
+    if (!failed && mail_body) failed = await add('email', person.emails, () => save_entry(id, 'email', null, mail_body));
+    if (!failed && phone_body) failed = await add('phone', person.phones, () => save_entry(id, 'phone', null, phone_body));
+    if (failed) return failed;
     if (!done.stored) {
       (contact().people ??= []).push(person);
-      send('insertContact', tenant, [person as Person]);
+      send('insertContact', tenant, [person]);
       done.stored = true;
     }
     if (!calendar) {
@@ -396,12 +399,12 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
       return 'done';
     }
   }
-  const worker = await post(`${build_settings().booking_url}/v1/workers`, {
+  const worker = await post_worker({
     name: [given, middle, family].filter((part, i) => i !== 1 || part !== '').join(' '),
     personId, description: job, color: null, defaultTags: [], services: [],
-  }, 'workerId');
+  });
   if (typeof worker === 'string') return worker;
-  const workers: Rec[] = Array.isArray(stores.book.worker) ? stores.book.worker : (stores.book.worker = []);
+  const workers = Array.isArray(stores.book.worker) ? stores.book.worker : (stores.book.worker = []);
   workers.push(worker);
   send('updateWorker_data', tenant, workers as Worker[]);
   close_opening(for_opening);

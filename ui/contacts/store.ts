@@ -5,40 +5,43 @@
 import { on, send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
 import { post_json, read_rows } from '../common/backend.ts';
-import { read_json, when_200 } from '../common/http.ts';
+import { create_salutation, fetch_persons, fetch_salutations } from '../common/people_api.ts';
 import { stores, tenant_id } from '../common/state.ts';
-import { contact, type Rec } from './types.ts';
+import { contact, type ContactAddress, type ContactEmail, type ContactPerson, type ContactPhone, type CountryCodes, type Lookup } from './types.ts';
 import { compare_codes } from './search.ts';
-import type { Person, Salutation } from '../../contract/people.ts';
+import type {
+  AddressRow, CountryCodeRow, EmailRow, EmailTypeRow, FirstnameRow, PeopleRecord, Person, PhoneRow, PhoneTypeRow, ProvinceRow,
+  Salutation, SalutationRow,
+} from '../../contract/people.ts';
 
 /** Set when `deleted` holds anything: null (servers) and '' (the desk's own rows) mean active. */
-export const is_deleted = (record: Rec | undefined | null) =>
+export const is_deleted = (record: { deleted?: unknown } | undefined | null) =>
   !!record && record.deleted !== undefined && record.deleted !== null && record.deleted !== '';
 
 /** A look-up by id without inherited keys, so an id such as "__proto__" is just a key. */
-export type Lookup = Record<string, Rec[]>;
-
-function group_by(rows: Rec[], key: string): Lookup {
-  const out: Lookup = Object.create(null);
+function group_by<T>(rows: T[], id_of: (row: T) => unknown): Lookup<T> {
+  const out: Lookup<T> = Object.create(null);
   for (const row of rows) {
-    const id = String(row[key]);
+    const id = String(id_of(row));
     (out[id] ??= []).push(row);
   }
   return out;
 }
 
-const rows_of = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter((r) => r && typeof r === 'object') : []);
+/** The person of a stored row; a record as the people server sent it names none (it files under "undefined"). */
+const person_of = (row: object): unknown => ('personId' in row ? row.personId : undefined);
+
+/** The records of a reply (the data service sends the rows its contract names); none when it is no list. */
+const rows_of = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((r): r is T => !!r && typeof r === 'object') : []);
 
 /** Gives each person its list from the look-up; a person without one keeps what it came with. */
-function attach(lookup: Lookup, field: 'addresses' | 'emails' | 'phones'): void {
+function attach<F extends 'addresses' | 'emails' | 'phones'>(lookup: Lookup<ContactPerson[F][number]>, field: F): void {
   for (const person of contact().people ?? []) {
     const list = lookup[String(person.personId)];
-    if (list) person[field] = list;
-    else if (!Array.isArray(person[field])) person[field] = [];
+    if (list) person[field] = list as ContactPerson[F];
+    else if (!Array.isArray(person[field])) person[field] = [] as ContactPerson[F];
   }
 }
-
-const people_url = (path: string) => build_settings().people_url + path;
 
 // One pass of the chain may fetch the persons once: when every server person is already stored
 // under another tenant, the insert answers with no persons, and asking again would never end.
@@ -46,8 +49,8 @@ let persons_fetched = false;
 // The default salutations are created at most once per pass.
 let defaults_created = false;
 
-export function load_people(reply: Rec): void {
-  const people = rows_of(reply?.people);
+export function load_people(reply: PeopleRecord | null): void {
+  const people = rows_of<ContactPerson>(reply?.people);
   if (people.length > 0 || persons_fetched) {
     persons_fetched = false;
     defaults_created = false;
@@ -55,14 +58,13 @@ export function load_people(reply: Rec): void {
     send('getSalutation', tenant_id());
     return;
   }
-  void when_200(people_url('/v1/person'), { json_type: true, bearer: true }, read_persons);
+  void fetch_persons(read_persons);
 }
 
-export function read_persons(answer: Rec): void {
-  const data = rows_of(answer?.data);
+export function read_persons(data: Person[]): void {
   if (data.length > 0) {
     persons_fetched = true;
-    send('insertContact', tenant_id(), data as Person[]);
+    send('insertContact', tenant_id(), data);
     return;
   }
   defaults_created = false;
@@ -70,10 +72,10 @@ export function read_persons(answer: Rec): void {
   send('getSalutation', tenant_id());
 }
 
-export function load_salutations(rows: unknown): void {
-  const salutations = rows_of(rows);
+export function load_salutations(rows: SalutationRow[]): void {
+  const salutations = rows_of<SalutationRow>(rows);
   if (salutations.length === 0) {
-    void when_200(people_url('/v1/salutation'), { json_type: true, bearer: true }, read_salutations);
+    void fetch_salutations(read_salutations);
     return;
   }
   contact().salutation = salutations;
@@ -85,81 +87,77 @@ export function load_salutations(rows: unknown): void {
   send('getAddress_data', tenant_id());
 }
 
-export async function read_salutations(answer: Rec): Promise<void> {
-  const data = rows_of(answer?.data);
+export async function read_salutations(data: Salutation[]): Promise<void> {
   if (data.some((s) => !is_deleted(s))) {
-    send('insertSalutation', tenant_id(), data as Salutation[]);
+    send('insertSalutation', tenant_id(), data);
     return;
   }
   if (defaults_created) return;
   defaults_created = true;
   for (const text of ['Herr', 'Frau', 'Divers']) {
-    let answered = false;
-    await read_json_body(people_url('/v1/salutation'), { salutationText: text }, () => { answered = true; });
-    if (!answered) return;
+    if (!(await create_salutation(text))) return;
   }
   send('getSalutation', tenant_id());
 }
 
-/** POST of a JSON body to the people server with the bearer token; the answer read as JSON. */
-export function read_json_body(url: string, body: unknown, act: (answer: any) => void | Promise<void>, method = 'POST'): Promise<void> {
-  return read_json(url, { method, json_type: true, bearer: true, json: body }, act);
-}
-
-export function load_addresses(rows: unknown): void {
-  const list = rows_of(rows);
+export function load_addresses(rows: AddressRow[]): void {
+  const list = rows_of<AddressRow>(rows);
   contact().address = list;
-  contact().address_object = group_by(list, 'personId');
-  attach(contact().address_object, 'addresses');
+  const by_person = (contact().address_object = group_by(list, person_of));
+  attach(by_person, 'addresses');
   send('getEmailtype_data', tenant_id());
 }
 
-export function load_email_types(rows: unknown): void {
-  const list = rows_of(rows);
+export function load_email_types(rows: EmailTypeRow[]): void {
+  const list = rows_of<EmailTypeRow>(rows);
   contact().emailtype = list;
-  contact().emailtype_object = group_by(list, 'emailId');
+  contact().emailtype_object = group_by(list, (t) => t.emailId);
   send('getEmail_data', tenant_id());
 }
 
-export function load_emails(rows: unknown): void {
-  const list = rows_of(rows);
-  const types: Lookup = contact().emailtype_object ?? Object.create(null);
-  for (const mail of list) {
-    if (mail.emailType === undefined || mail.emailType === null) mail.emailType = [];
+export function load_emails(rows: EmailRow[]): void {
+  const types: Lookup<EmailTypeRow> = contact().emailtype_object ?? Object.create(null);
+  const list = rows_of<EmailRow & { emailType?: unknown }>(rows).map((mail): ContactEmail => {
     const own = types[String(mail.emailId)];
-    if (own) mail.emailType = own[0].emailType;
-  }
+    // the row itself, given the text of its first type row (or an empty list when it has none)
+    const typed = mail as EmailRow & { emailType: ContactEmail['emailType'] };
+    if (own) typed.emailType = own[0].emailType;
+    else if (mail.emailType === undefined || mail.emailType === null) typed.emailType = [];
+    return typed;
+  });
   contact().email = list;
-  contact().email_object = group_by(list, 'personId');
-  attach(contact().email_object, 'emails');
+  const by_person = (contact().email_object = group_by(list, person_of));
+  attach(by_person, 'emails');
   send('getPhonetype_data', tenant_id());
 }
 
-export function load_phone_types(rows: unknown): void {
-  const list = rows_of(rows);
+export function load_phone_types(rows: PhoneTypeRow[]): void {
+  const list = rows_of<PhoneTypeRow>(rows);
   contact().phonetype = list;
-  contact().phonetype_object = group_by(list, 'phoneId');
+  contact().phonetype_object = group_by(list, (t) => t.phoneId);
   send('getPhone_data', tenant_id());
 }
 
-export function load_phones(rows: unknown): void {
-  const list = rows_of(rows);
-  const types: Lookup = contact().phonetype_object ?? Object.create(null);
-  for (const phone of list) {
-    if (phone.phoneType === undefined || phone.phoneType === null) phone.phoneType = [];
+export function load_phones(rows: PhoneRow[]): void {
+  const types: Lookup<PhoneTypeRow> = contact().phonetype_object ?? Object.create(null);
+  const list = rows_of<PhoneRow & { phoneType?: unknown }>(rows).map((phone): ContactPhone => {
     const own = types[String(phone.phoneId)];
-    if (own) phone.phoneType = own.map((t) => t.phoneType);
-  }
+    const typed = phone as PhoneRow & { phoneType: string[] };
+    // a type row without its text (none is stored so) names no type
+    if (own) typed.phoneType = own.map((t) => t.phoneType ?? '');
+    else if (phone.phoneType === undefined || phone.phoneType === null) typed.phoneType = [];
+    return typed;
+  });
   contact().phone = list;
-  contact().phone_object = group_by(list, 'personId');
-  attach(contact().phone_object, 'phones');
+  const by_person = (contact().phone_object = group_by(list, person_of));
+  attach(by_person, 'phones');
   send('getsms_data', tenant_id());
 }
 
 // --- reference lists ------------------------------------------------------------------------
 
 /** The country codes as the dialogs read them; empty lists when they were not loaded (offline). */
-export function country_codes(): { top: Rec[]; other: Rec[]; provinces: Rec[] } {
+export function country_codes(): { top: CountryCodeRow[]; other: CountryCodeRow[]; provinces: ProvinceRow[] } {
   const cc = contact().country_code;
   return {
     top: Array.isArray(cc?.top) ? cc.top : [],
@@ -170,7 +168,7 @@ export function country_codes(): { top: Rec[]; other: Rec[]; provinces: Rec[] } 
 
 const has_value = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-function by_country_name(rows: Rec[]): Rec[] {
+function by_country_name(rows: CountryCodeRow[]): CountryCodeRow[] {
   return rows
     .map((row, i) => ({ row, i }))
     .sort((a, b) => compare_codes(String(a.row.countryName ?? ''), String(b.row.countryName ?? '')) || a.i - b.i)
@@ -185,14 +183,14 @@ let countries_inserting = false;
 let provinces_asked = false;
 let first_names_asked = false;
 
-export function load_country_codes(rows: unknown): void {
-  const list = rows_of(rows);
+export function load_country_codes(rows: CountryCodeRow[]): void {
+  const list = rows_of<CountryCodeRow>(rows);
   if (!countries_inserting) provinces_asked = false;
   countries_inserting = false;
-  contact().country_code = {};
+  const codes: CountryCodes = (contact().country_code = {});
   if (list.length > 0) {
-    contact().country_code.top = by_country_name(list.filter((r) => has_value(r.ranking)));
-    contact().country_code.other = by_country_name(list.filter((r) => !has_value(r.ranking)));
+    codes.top = by_country_name(list.filter((r) => has_value(r.ranking)));
+    codes.other = by_country_name(list.filter((r) => !has_value(r.ranking)));
     send('provinceData', tenant_id());
     return;
   }
@@ -205,11 +203,10 @@ export function load_country_codes(rows: unknown): void {
   });
 }
 
-export function load_provinces(rows: unknown): void {
-  const list = rows_of(rows);
+export function load_provinces(rows: ProvinceRow[]): void {
+  const list = rows_of<ProvinceRow>(rows);
   if (list.length > 0) {
-    contact().country_code ??= {};
-    contact().country_code.provinces = list;
+    (contact().country_code ??= {}).provinces = list;
     return;
   }
   if (provinces_asked) return;
@@ -221,8 +218,8 @@ export function load_provinces(rows: unknown): void {
   });
 }
 
-export function load_first_names(rows: unknown): void {
-  const list = rows_of(rows);
+export function load_first_names(rows: FirstnameRow[]): void {
+  const list = rows_of<FirstnameRow>(rows);
   if (list.length > 0) {
     first_names_asked = false;
     contact().firstname = list;
@@ -246,17 +243,24 @@ export function take_feed_person(person: Person, modificationType: string): void
   const store = contact();
   const people = store.people;
   if (!Array.isArray(people)) throw new Error('people ist noch nicht geladen');
-  if (modificationType !== 'CREATE' || people.some((p: Rec) => p.personId === person.personId)) return;
-  const loaded: Rec = { ...person };
-  const salutation = rows_of(store.salutation).find((s) => s.salutationId === loaded.salutationId);
+  if (modificationType !== 'CREATE' || people.some((p) => p.personId === person.personId)) return;
+  const loaded: ContactPerson = {
+    ...person, addresses: rows_of(person.addresses), emails: rows_of(person.emails), phones: rows_of(person.phones),
+  };
+  const salutation = rows_of<SalutationRow>(store.salutation).find((s) => s.salutationId === loaded.salutationId);
   if (salutation) loaded.salutationText = salutation.salutationText;
-  for (const [field, list, lookup] of [['addresses', 'address', 'address_object'], ['emails', 'email', 'email_object'],
-    ['phones', 'phone', 'phone_object']] as const) {
-    const own = rows_of(loaded[field]);
-    loaded[field] = own;
-    if (own.length === 0) continue;
-    store[list] = [...rows_of(store[list]), ...own];
-    store[lookup] = group_by(store[list], 'personId');
+  // each list joins its flat list, whose look-up by person is built anew
+  if (loaded.addresses.length > 0) {
+    store.address = [...rows_of<ContactAddress>(store.address), ...loaded.addresses];
+    store.address_object = group_by(store.address, person_of);
+  }
+  if (loaded.emails.length > 0) {
+    store.email = [...rows_of<ContactEmail>(store.email), ...loaded.emails];
+    store.email_object = group_by(store.email, person_of);
+  }
+  if (loaded.phones.length > 0) {
+    store.phone = [...rows_of<ContactPhone>(store.phone), ...loaded.phones];
+    store.phone_object = group_by(store.phone, person_of);
   }
   people.push(loaded);
   send('insertContact', tenant_id(), [person]);

@@ -1,28 +1,31 @@
 // The contact store `contact`: persons with their lists, salutations, the flat lists with their
 // look-ups by person, the type rows, the SMS rows and the reference lists.
 import type {
-  Address, AddressRow, CountryCodeRow, Email, EmailRow, EmailTypeRow, FirstnameRow, Person, PhoneRow, PhoneTypeRow,
-  Phone, ProvinceRow, SalutationRow, SmsRow, StoredPerson,
+  Address, AddressRow, CountryCodeRow, Email, EmailRow, EmailTypeRow, FirstnameRow, PersonRow, PhoneRow, PhoneTypeRow,
+  Phone, ProvinceRow, SalutationRow, SmsRow,
 } from '../../contract/people.ts';
 import { stores } from '../common/state.ts';
+import type { Text } from '../../contract/settings.ts';
 
 /** An address as the chain loads it (a stored row) or as the people server answered a save. */
 export type ContactAddress = AddressRow | Address;
 
 /** An e-mail record: a stored row with `emailType` the text of its first type row (an empty list
  * when it has none), or the server's record with its list of one type. */
-export type ContactEmail = (EmailRow & { emailType: string | string[] }) | Email;
+export type ContactEmail = (EmailRow & { emailType: Text | string[] }) | Email;
 
 /** A phone record: a stored row with the texts of its type rows, or the server's record. */
 export type ContactPhone = (PhoneRow & { phoneType: string[] }) | Phone;
 
 /**
  * A person in memory: a stored person (with `tenantId` and `salutationText`) or one the change feed
- * or a dialog added as the server sent it. Its `addresses`, `emails` and `phones` hold the very
- * records of the flat lists `address`, `email` and `phone`.
+ * or a dialog added as the server sent it (with its `flags`). Its `addresses`, `emails` and `phones`
+ * hold the very records of the flat lists `address`, `email` and `phone`.
  */
-export type ContactPerson = (Omit<StoredPerson, 'addresses' | 'emails' | 'phones'> | Omit<Person, 'addresses' | 'emails' | 'phones'>) & {
-  salutationText?: string;
+export type ContactPerson = Omit<PersonRow, 'tenantId'> & {
+  tenantId?: Text;
+  flags?: string[];
+  salutationText?: Text;
   addresses: ContactAddress[];
   emails: ContactEmail[];
   phones: ContactPhone[];
@@ -74,8 +77,10 @@ declare module '../common/state.ts' {
   }
 }
 
-/** A record as the module's own code reads and edits it: the servers' and the store's records by field name. */
-export type Rec = Record<string, any>;
+/** The contact store. */
+export const contact = (): ContactStore => stores.contact;
 
-/** The contact store as the module's own code walks it. */
-export const contact = (): Rec => stores.contact as Rec;
+/** The person with this id in `people`. */
+export function find_person(personId: string): ContactPerson | undefined {
+  return contact().people?.find((p) => p.personId === personId);
+}
