@@ -7,7 +7,7 @@ import { stores, tenant_id } from '../common/state.ts';
 import { minutes_of, type Rec } from './booking_dialog_choice.ts';
 import { open_booking_dialog } from './booking_dialog.ts';
 import { add_minutes, clock_text, date_text, iso_date, noon_of } from './booking_dialog_time.ts';
-import { get_schedule } from './booking_dialog_io.ts';
+import { get_schedule } from '../common/booking_api.ts';
 
 /** Free times of one pass by answered date (YYYY-MM-DD), each time once, as the server wrote it. */
 export type FreeTimes = Record<string, string[]>;
