@@ -11,12 +11,10 @@ import {
   DAYS,
   drag_mode,
   hhmm,
-  minutes_of,
   mode_cursor,
   moved_span,
   resized_bottom,
   resized_top,
-  time_text,
   type DragMode,
 } from './admin_geometry.ts';
 import { change_availability, type AvailabilityBody } from '../common/booking_api.ts';

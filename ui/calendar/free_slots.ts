@@ -1,7 +1,8 @@
 // The free-slot list under the small month calendar: the next free start times of the chosen
 // service for the shown day or week, from the booking server's public schedule, one request after
 // another. A click on a time opens the booking dialog for that moment.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { by_id, fill, set_hidden, value_of } from '../common/dom.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { minutes_of, type Rec } from './booking_dialog_choice.ts';
@@ -129,12 +130,10 @@ export async function show_free_slots(worker: string, serviceId: string): Promis
 }
 
 function draw(content: TemplateResult): void {
-  const area = document.getElementById('calendar_book_avail');
+  const area = by_id('calendar_book_avail');
   if (!area) return;
   // new elements at every draw: the looks that hover and "AM"/"PM" set by hand do not carry over
-  const box = document.createElement('div');
-  area.replaceChildren(box);
-  render(content, box);
+  fill(area, content, '');
   area.classList.remove('d-none');
   area.hidden = false;
 }
@@ -156,14 +155,14 @@ function time_button(ms: number | null, lead: number): TemplateResult {
 }
 
 function switch_half(date: string, morning: boolean): void {
-  const am = document.getElementById(`free_am_${date}`);
-  const pm = document.getElementById(`free_pm_${date}`);
+  const am = by_id(`free_am_${date}`);
+  const pm = by_id(`free_pm_${date}`);
   am?.classList.toggle('btn-primary', morning);
   am?.classList.toggle('btn-outline-secondary', !morning);
   pm?.classList.toggle('btn-primary', !morning);
   pm?.classList.toggle('btn-outline-secondary', morning);
-  document.getElementById(`free_morning_${date}`)?.classList.toggle('d-none', !morning);
-  document.getElementById(`free_afternoon_${date}`)?.classList.toggle('d-none', morning);
+  set_hidden(`free_morning_${date}`, !morning);
+  set_hidden(`free_afternoon_${date}`, morning);
 }
 
 export const show_morning_slots = (date: string) => switch_half(date, true);
@@ -209,8 +208,8 @@ export function open_slot_booking(ms: number): void {
     static_backdrop: true,
     keyboard: false,
   });
-  const worker = (document.getElementById('book_select_worker') as HTMLSelectElement | null)?.value ?? 'all';
-  const service = (document.getElementById('book_select_service') as HTMLSelectElement | null)?.value ?? '';
+  const worker = by_id<HTMLSelectElement>('book_select_worker')?.value ?? 'all';
+  const service = value_of('book_select_service');
   open_booking_dialog(ms, worker, service);
 }
 

@@ -5,7 +5,7 @@ import { send } from '../common/bridge.ts';
 import { get_availabilities, get_opening_hours, get_reservations, get_services, get_workers } from '../common/booking_api.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type {
-  Availability, AvailabilityRow, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, Service, ServiceRow, Worker, WorkerRow,
+  Availability, AvailabilityRow, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, ServiceRow, Worker, WorkerRow,
 } from '../../contract/booking.ts';
 import { minutes_of, reservations_since } from './dates.ts';
 import type { BookAvailability, BookOpeningHours, BookReservation } from './types.ts';
