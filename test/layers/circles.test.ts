@@ -12,7 +12,6 @@ const KNOWN: string[][] = [
   ['ui/contacts/detail.ts', 'ui/contacts/address_dialog.ts', 'ui/contacts/entry_dialogs.ts'],
   ['ui/telephony/bar.ts', 'ui/telephony/admin.ts', 'ui/telephony/openings.ts'],
   ['ui/sms/page.ts', 'ui/sms/poll.ts'],
-  ['ui/calendar/booking_dialog.ts', 'ui/calendar/booking_dialog_client.ts'],
 ];
 
 /** The tool names each cycle it meets on its walk; cycles that share a file are one circle. */

@@ -5,20 +5,22 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import { by_id, fill, set_hidden, value_of } from '../common/dom.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
-import { minutes_of, type Rec } from './booking_dialog_choice.ts';
+import { minutes_of } from './booking_dialog_choice.ts';
 import { open_booking_dialog } from './booking_dialog.ts';
 import { add_minutes, clock_text, date_text, iso_date, noon_of } from './booking_dialog_time.ts';
-import { get_schedule } from '../common/booking_api.ts';
+import { get_schedule, type ScheduleAnswer } from '../common/booking_api.ts';
+import type { BookWorker } from './types.ts';
 
 /** Free times of one pass by answered date (YYYY-MM-DD), each time once, as the server wrote it. */
 export type FreeTimes = Record<string, string[]>;
 
 /** Adds one schedule answer: its date gets an entry, each of its times once. An answer without date adds nothing. */
 export function merge_answer(collection: FreeTimes, answer: unknown): string | null {
-  const a = answer as Rec | null;
+  const a = answer as ScheduleAnswer | null;
   if (!a || typeof a !== 'object' || typeof a.date !== 'string' || a.date === '') return null;
   const times = (collection[a.date] ??= []);
-  for (const t of Array.isArray(a.time) ? a.time : []) if (typeof t === 'string' && !times.includes(t)) times.push(t);
+  const listed: unknown[] = Array.isArray(a.time) ? a.time : [];
+  for (const t of listed) if (typeof t === 'string' && !times.includes(t)) times.push(t);
   return a.date;
 }
 
@@ -101,7 +103,7 @@ export async function show_free_slots(worker: string, serviceId: string): Promis
   }
   const reference = noon_of(grid_moment(stores.book.calendar_time?.time));
   const view = stores.book.calendar_time?.type;
-  const all: Rec[] = Array.isArray(stores.book.worker) ? stores.book.worker : [];
+  const all: BookWorker[] = Array.isArray(stores.book.worker) ? stores.book.worker : [];
   const workers = worker === 'all' ? all.map((w) => String(w.workerId)) : [worker];
   const ask = async (workerId: string, day: number): Promise<{ ok: boolean; date: string | null }> => {
     const answer = await get_schedule(tenant_id(), serviceId, workerId, iso_date(day));
@@ -174,7 +176,7 @@ function draw_list(collection: FreeTimes, serviceId: string): void {
     draw(html`<div class="text-muted small p-2">Keine Termine vorhanden</div>`);
     return;
   }
-  const lead = minutes_of((stores.book.services as Rec[] | undefined)?.find((s) => s.serviceId === serviceId)?.leadTimeMinutes);
+  const lead = minutes_of(stores.book.services?.find((s) => s.serviceId === serviceId)?.leadTimeMinutes);
   const width = lead > 0 ? 3 : 4;
   const block = (id: string, times: number[], hidden: boolean) => html`<div id=${id} class=${hidden ? 'd-none' : ''}>
     ${in_rows(times, width).map((row) => html`<div class="row g-0">${row.map((ms) => time_button(ms, lead))}</div>`)}
