@@ -66,6 +66,7 @@ const SIDES: [side: string, probe: string][] = [
   ['ui/tsconfig.modules.json', 'page_side.ts'],
   ['ui/tsconfig.modules.json', 'module_side.ts'],
   ['ui/tsconfig.modules.json', 'contact_records.ts'],
+  ['ui/tsconfig.modules.json', 'calendar_records.ts'],
   ['ui/common', 'common_side.ts'],
   ['service', 'node_side.ts'],
   ['service/desktop', 'node_side.ts'],

@@ -8,9 +8,48 @@ import { stores } from '../../ui/common/state.ts';
 import { is_armed } from '../../ui/common/timers.ts';
 import { close_modal_area, modal_area_open } from '../../ui/common/modal.ts';
 import { show_calendar_grid, update_clock_hands } from '../../ui/calendar/grid.ts';
-import { provide } from '../../ui/common/modules.ts';
 import { MARKUP_PAYLOADS } from '../../tenant-sim/booking.ts';
 import { use_desk, until, el, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
+
+// The grid and the settings page call the booking dialog, the free-slot list and the administration
+// directly: each is wrapped so that a test sees what it was called with, and then runs as it is.
+const seen = vi.hoisted(() => ({
+  opened: [] as [number, string, string, string][],
+  free: [] as [string, string][],
+  admin: [] as string[],
+}));
+vi.mock('../../ui/calendar/booking_dialog.ts', async (original) => {
+  const real = await original<typeof import('../../ui/calendar/booking_dialog.ts')>();
+  return {
+    ...real,
+    open_booking_dialog: (ms: number, worker: string, service: string) => {
+      seen.opened.push([ms, worker, service, (document.getElementById('open_reservation') as HTMLInputElement).value]);
+      real.open_booking_dialog(ms, worker, service);
+    },
+  };
+});
+vi.mock('../../ui/calendar/free_slots.ts', async (original) => {
+  const real = await original<typeof import('../../ui/calendar/free_slots.ts')>();
+  return {
+    ...real,
+    show_free_slots: (worker: string, service: string) => {
+      seen.free.push([worker, service]);
+      return real.show_free_slots(worker, service);
+    },
+  };
+});
+vi.mock('../../ui/calendar/admin_workers.ts', async (original) => {
+  const real = await original<typeof import('../../ui/calendar/admin_workers.ts')>();
+  return { ...real, show_worker_list: () => { seen.admin.push('workers'); real.show_worker_list(); } };
+});
+vi.mock('../../ui/calendar/admin_grid.ts', async (original) => {
+  const real = await original<typeof import('../../ui/calendar/admin_grid.ts')>();
+  return { ...real, show_workingtime_grid: (id: string) => { seen.admin.push(`times:${id}`); real.show_workingtime_grid(id); } };
+});
+vi.mock('../../ui/calendar/admin_services.ts', async (original) => {
+  const real = await original<typeof import('../../ui/calendar/admin_services.ts')>();
+  return { ...real, show_service_list: () => { seen.admin.push('services'); real.show_service_list(); } };
+});
 
 const practice = DEMO.practice;
 const t = use_desk({ at_login: true, seed: 'markup' });
@@ -331,10 +370,9 @@ describe('calendar screen', () => {
   it('a slot opens the booking dialog for its start; a box names its reservation first', async () => {
     clock_at(2026, 3, 26, 9, 0);
     model().reservations.push(reservation('R1', 1, 1, new Date(2026, 2, 26, 10, 0), 15, 'Rosa Rot'));
-    const opened: [number, string, string, string][] = [];
     await signed_in();
-    provide('open_booking_dialog', (ms, worker, service) =>
-      opened.push([ms, worker, service, el<HTMLInputElement>('open_reservation').value]));
+    const opened = seen.opened;
+    opened.length = 0;
     await open_calendar();
     click(String(new Date(2026, 2, 26, 8, 5).getTime() / 1000));
     expect(el('modal_area_title').textContent).toBe('Termin am 26.03.2026 um 08:05');
@@ -342,8 +380,8 @@ describe('calendar screen', () => {
     el('R1').click();
     expect(opened[1]).toEqual([new Date(2026, 2, 26, 10, 0).getTime(), 'all', '', 'R1']);
     // the service filter reaches the dialog and the free-slot list
-    const free: [string, string][] = [];
-    provide('show_free_slots', (worker, service) => free.push([worker, service]));
+    const free = seen.free;
+    free.length = 0;
     choose('book_select_service', 'prx-svc-2');
     expect(free).toEqual([['all', 'prx-svc-2']]);
     click(String(new Date(2026, 2, 27, 9, 0).getTime() / 1000));
@@ -369,11 +407,9 @@ describe('calendar screen', () => {
 describe('settings page', () => {
   it('"Einstellung Kalender" opens the settings page with its list; each entry calls the administration', async () => {
     await signed_in();
-    const called: string[] = [];
-    provide('show_worker_list', () => called.push('workers'));
-    provide('show_workingtime_grid', (id) => called.push(`times:${id}`));
-    provide('show_service_list', () => called.push('services'));
+    const called = seen.admin;
     await open_calendar();
+    called.length = 0;
     click('calendar_menu_settings');
     expect(el<HTMLSelectElement>('settings_module_select').value).toBe('book');
     expect(el('settings_entry_workers').classList.contains('active')).toBe(true);

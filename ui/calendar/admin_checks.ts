@@ -2,7 +2,12 @@
 // the counts on the worker cards, and the differences the change dialogs look for.
 import type { Span } from './admin_geometry.ts';
 
-type Rec = Record<string, any>;
+/** A period of a day as the overlap test reads it: a window or an opening period with its minutes. */
+export interface DayPeriod {
+  dayOfWeek: string | null;
+  startMinutes?: number;
+  endMinutes?: number;
+}
 
 /** Two periods overlap when each starts before the other ends; touching periods do not. */
 export function overlaps(a: Span, b: Span): boolean {
@@ -13,7 +18,7 @@ export function overlaps(a: Span, b: Span): boolean {
  * The first record of `list` on `dayOfWeek` (by its `startMinutes`, `endMinutes`) that overlaps `span`;
  * records for which `skip` holds are passed over.
  */
-export function first_overlap<T extends Rec>(list: readonly T[], dayOfWeek: string, span: Span, skip: (r: T) => boolean = () => false): T | undefined {
+export function first_overlap<T extends DayPeriod>(list: readonly T[], dayOfWeek: string, span: Span, skip: (r: T) => boolean = () => false): T | undefined {
   return list.find(
     (r) => r.dayOfWeek === dayOfWeek && !skip(r) && overlaps({ start: Number(r.startMinutes), end: Number(r.endMinutes) }, span),
   );
@@ -42,7 +47,7 @@ export function count_text(n: number, noun: string): string {
 }
 
 /** Orders by `name` compared by character codes (capitals before small letters). */
-export function by_name(a: Rec, b: Rec): number {
+export function by_name(a: { name?: string | null }, b: { name?: string | null }): number {
   const x = String(a.name ?? '');
   const y = String(b.name ?? '');
   return x < y ? -1 : x > y ? 1 : 0;
@@ -70,6 +75,17 @@ export function service_box_differences(all_ids: readonly string[], ticked: Read
   return { all: false, differences };
 }
 
+/** The fields of a service type (as the server sends it or the store keeps it) the dialog compares with. */
+export interface ServiceFields {
+  name: string | null;
+  color: string | null;
+  expenditureMinutes: number | string | null;
+  leadTimeMinutes: number | string | null;
+  minAge: number | string | null;
+  maxAge: number | string | null;
+  ageUnit: string | null;
+}
+
 /** What the service-type dialog holds, as `check_service_changes` compares it. */
 export interface ServiceDialogValues {
   name: string;
@@ -94,7 +110,7 @@ const age_set = (v: unknown) => v !== undefined && v !== null && v !== '' && Num
  * Counts the differences between the dialog and the stored service type. `offered_at_open` are the
  * workers who offered it when the dialog opened. Also says which age field an unticked box empties.
  */
-export function service_differences(v: ServiceDialogValues, service: Rec, offered_at_open: ReadonlySet<string>): { count: number; empty_min: boolean; empty_max: boolean } {
+export function service_differences(v: ServiceDialogValues, service: ServiceFields, offered_at_open: ReadonlySet<string>): { count: number; empty_min: boolean; empty_max: boolean } {
   let count = 0;
   if (v.name !== String(service.name ?? '')) count++;
   if (v.color.toLowerCase() !== String(service.color ?? '').toLowerCase()) count++;

@@ -3,7 +3,7 @@
 // shell's confirmation area, and saved one after another at the booking server.
 import { html, nothing, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
-import { close_opening, guarded, type WriteEnd } from '../common/modal.ts';
+import { guarded, type WriteEnd } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import {
   block_px,
@@ -11,23 +11,18 @@ import {
   DAYS,
   drag_mode,
   hhmm,
-  minutes_of,
   mode_cursor,
   moved_span,
   resized_bottom,
   resized_top,
-  time_text,
   type DragMode,
 } from './admin_geometry.ts';
-import { is_record_with } from '../common/http.ts';
-import { booking_write, fill, mark_settings_entry, settings_areas } from './admin_page.ts';
-import { open_availability_dialog, read_availability_dialog } from './admin_availability.ts';
-
-import type { Availability } from '../../contract/booking.ts';
-
-type Rec = Record<string, any>;
-
-export const OPEN_TIME = 'open_time';
+import { change_availability, type AvailabilityBody } from '../common/booking_api.ts';
+import { by_id, fill } from '../common/dom.ts';
+import { mark_settings_entry, settings_areas } from './admin_page.ts';
+import { open_availability_dialog } from './admin_availability.ts';
+import { availability, availability_body, OPEN_TIME, opening_hours, unsaved, write_times } from './admin_windows.ts';
+import type { BookAvailability, BookOpeningHours } from './types.ts';
 
 interface DragState {
   mode: DragMode;
@@ -44,17 +39,12 @@ const no_drag = (): DragState => ({ mode: '', window: '', x0: 0, y0: 0, start: n
 
 let drag: DragState = no_drag();
 
-const availability = (): Rec[] => (stores.book.availability ?? []) as Rec[];
-
-export const unsaved = (a: Rec): boolean =>
-  a.startMinutes !== a.startMinutes_old || a.endMinutes !== a.endMinutes_old || a.minutes !== a.minutes_old;
-
 function block_style(minutes: number): string {
   return `position:absolute;top:0;left:0;right:0;height:${block_px(minutes)}px;z-index:2;overflow:hidden;`;
 }
 
-function window_block(a: Rec, worker: string) {
-  const all = (stores.book.services ?? []) as Rec[];
+function window_block(a: BookAvailability, worker: string) {
+  const all = stores.book.services ?? [];
   const listed: string[] = Array.isArray(a.services) ? a.services.map(String) : [];
   const names = listed.length === 0 ? all.map((s) => s.name) : listed.map((id) => all.find((s) => String(s.serviceId) === id)?.name).filter((n) => n !== undefined);
   const id = String(a.availabilityId);
@@ -62,12 +52,12 @@ function window_block(a: Rec, worker: string) {
     style=${block_style(Number(a.minutes))}
     @mousemove=${(e: MouseEvent) => track_availability_drag(e, id)}
     @mousedown=${(e: MouseEvent) => start_availability_drag(e, id)}
-    @dblclick=${() => open_availability_dialog(id, worker)}>
+    @dblclick=${() => open_availability_dialog(id, worker, show_workingtime_grid)}>
     ${names.map((n) => html`<div class="text-truncate px-1" style="font-size:10px;line-height:12px" title=${String(n)}>${n}</div>`)}
   </div>`;
 }
 
-function opening_block(o: Rec) {
+function opening_block(o: BookOpeningHours) {
   const start = Number(o.startMinutes);
   const end = Number(o.endMinutes);
   const day = DAYS.find((d) => d.dayOfWeek === o.dayOfWeek)!;
@@ -78,9 +68,9 @@ function opening_block(o: Rec) {
 }
 
 /** Blocks by the id of the cell that holds them. */
-function blocks_by_cell(worker: string): Map<string, { block: unknown; open?: Rec }[]> {
-  const cells = new Map<string, { block: unknown; open?: Rec }[]>();
-  const put = (id: string, entry: { block: unknown; open?: Rec }) => cells.set(id, [...(cells.get(id) ?? []), entry]);
+function blocks_by_cell(worker: string): Map<string, { block: unknown; open?: BookOpeningHours }[]> {
+  const cells = new Map<string, { block: unknown; open?: BookOpeningHours }[]>();
+  const put = (id: string, entry: { block: unknown; open?: BookOpeningHours }) => cells.set(id, [...(cells.get(id) ?? []), entry]);
   for (const d of DAYS) {
     if (worker) {
       for (const a of availability()) {
@@ -88,7 +78,7 @@ function blocks_by_cell(worker: string): Map<string, { block: unknown; open?: Re
         put(cell_id(d.day, Number(a.startMinutes)), { block: window_block(a, worker) });
       }
     } else {
-      for (const o of (stores.book.openinghours ?? []) as Rec[]) {
+      for (const o of opening_hours()) {
         if (o.dayOfWeek !== d.dayOfWeek) continue;
         const start = Number(o.startMinutes);
         if (!(start >= 0 && start < 24 * 60)) continue;
@@ -110,7 +100,7 @@ function grid_template(worker: string) {
     const open = here.find((e) => e.open)?.open;
     const line = m === 25 || m === 55 ? 'border-bottom:1px solid #ced4da;' : '';
     return html`<div id=${id} style=${`height:4px;position:relative;${line}`}
-      @click=${open ? () => open_availability_dialog(String(open.openingHoursId), OPEN_TIME) : nothing}>${here.map((e) => e.block)}</div>`;
+      @click=${open ? () => open_availability_dialog(String(open.openingHoursId), OPEN_TIME, show_workingtime_grid) : nothing}>${here.map((e) => e.block)}</div>`;
   };
   return html`
     <div id="workingtime_scroll" style="height:100%;overflow-y:auto;user-select:none;position:relative">
@@ -134,7 +124,7 @@ function grid_template(worker: string) {
 }
 
 function select_template(worker: string) {
-  const workers = (stores.book.worker ?? []) as Rec[];
+  const workers = stores.book.worker ?? [];
   const shown = worker || OPEN_TIME;
   return html`<div class="d-flex gap-2">
     <select class="form-select" id="select_worker_area" aria-label="Auswahl des Kalenders"
@@ -143,7 +133,7 @@ function select_template(worker: string) {
       ${workers.map((w) => html`<option value=${String(w.workerId)} ?selected=${shown === String(w.workerId)}>${w.name}</option>`)}
     </select>
     <button type="button" class="btn btn-outline-primary" id="new_availability_button" title="Neuer Zeitraum"
-      @click=${() => open_availability_dialog('', (document.getElementById('select_worker_area') as HTMLSelectElement).value)}>
+      @click=${() => open_availability_dialog('', by_id<HTMLSelectElement>('select_worker_area')!.value, show_workingtime_grid)}>
       <i class="bi bi-plus-lg"></i></button>
   </div>`;
 }
@@ -161,13 +151,13 @@ export function show_workingtime_grid(workerId: string): void {
   };
   fill(areas.main, grid_template(worker));
   fill(areas.buttons, select_template(worker));
-  const scroller = document.getElementById('workingtime_scroll');
-  const mark = document.getElementById('1_05:30:00');
+  const scroller = by_id('workingtime_scroll');
+  const mark = by_id('1_05:30:00');
   if (scroller && mark) scroller.scrollTop = mark.offsetTop - 60;
 }
 
 /** The worker's other windows of the same day, as spans. */
-function others_of(a: Rec) {
+function others_of(a: BookAvailability) {
   return availability()
     .filter((o) => o !== a && o.workerId === a.workerId && o.dayOfWeek === a.dayOfWeek)
     .map((o) => ({ start: Number(o.startMinutes), end: Number(o.endMinutes) }));
@@ -178,7 +168,7 @@ function day_number(dayOfWeek: string): number {
 }
 
 function place(block: HTMLElement, day: number, start: number): void {
-  document.getElementById(cell_id(day, start))?.appendChild(block);
+  by_id(cell_id(day, start))?.appendChild(block);
 }
 
 export function track_availability_drag(event: MouseEvent, id: string): void {
@@ -193,7 +183,7 @@ export function track_availability_drag(event: MouseEvent, id: string): void {
   const E = Number(a.endMinutes);
   const M = Number(a.minutes);
   const d = event.clientY - drag.y0;
-  const day = day_number(a.dayOfWeek);
+  const day = day_number(String(a.dayOfWeek));
   if (drag.mode === 'move') {
     const placed = moved_span(S, E, M, d, others_of(a));
     if (!placed) return;
@@ -216,18 +206,12 @@ function start_availability_drag(event: MouseEvent, id: string): void {
   drag.window = id;
   drag.x0 = event.clientX;
   drag.y0 = event.clientY;
-  const area = document.getElementById('settings_area');
+  const area = by_id('settings_area');
   if (area) area.style.cursor = drag.mode === 'move' ? 'move' : drag.mode ? 'ns-resize' : 'default';
 }
 
-/** Writes "HH:MM:00" of the minute values into startTime and endTime. */
-function write_times(a: Rec): void {
-  a.startTime = time_text(Number(a.startMinutes));
-  a.endTime = time_text(Number(a.endMinutes));
-}
-
 export function finish_availability_drag(): void {
-  const area = document.getElementById('settings_area');
+  const area = by_id('settings_area');
   if (area) area.style.cursor = 'default';
   const a = drag.window ? availability().find((x) => String(x.availabilityId) === drag.window) : undefined;
   if (a && drag.start !== null && drag.end !== null) {
@@ -243,7 +227,7 @@ export function finish_availability_drag(): void {
 }
 
 function confirm_area(): HTMLElement | null {
-  return document.getElementById('bottom_area_confirm');
+  return by_id('bottom_area_confirm');
 }
 
 function show_confirm_bar(worker: string): void {
@@ -252,7 +236,7 @@ function show_confirm_bar(worker: string): void {
   render(
     html`<span class="d-inline-flex gap-2" id="availability_confirm">
       <button type="button" class="btn btn-primary btn-sm" id="availability_confirm_save"
-        @click=${guarded((opening) => save_availability_changes('', worker, opening))}>ändern</button>
+        @click=${guarded(() => save_availability_changes(worker))}>ändern</button>
       <button type="button" class="btn btn-danger btn-sm" id="availability_confirm_reset"
         @click=${() => reset_availability_changes(worker)}>abbrechen</button>
     </span>`,
@@ -277,45 +261,13 @@ function reset_availability_changes(worker: string): void {
   clear_confirm_bar();
 }
 
-/** A stored "0" or an empty date goes to the server as null. */
-const date_or_null = (v: unknown) => (v === null || v === undefined || v === '' || v === '0' ? null : String(v));
-
-function availability_body(worker: string, a: { dayOfWeek: string; startTime: string; endTime: string; notAfter: unknown; notBefore: unknown; services: unknown[] }) {
-  return {
-    workerId: worker,
-    dayOfWeek: a.dayOfWeek,
-    startTime: a.startTime,
-    endTime: a.endTime,
-    notAfter: date_or_null(a.notAfter),
-    notBefore: date_or_null(a.notBefore),
-    earliestArrival: a.startTime,
-    services: a.services,
-  };
-}
-
-/** Sets the window's minute values and their snapshots from its times. */
-export function set_minutes_from_times(a: Rec): void {
-  a.startMinutes = a.startMinutes_old = minutes_of(a.startTime) ?? 0;
-  a.endMinutes = a.endMinutes_old = minutes_of(a.endTime) ?? 0;
-  a.minutes = a.minutes_old = a.endMinutes - a.startMinutes;
-}
-
-const put_path = (id: string) => `/v1/availabilities/${encodeURIComponent(id)}`;
-
-/** Whether the working-time grid is on the settings page, to be drawn again after a late answer. */
-function grid_shown(): boolean {
-  return document.getElementById('select_worker_area') !== null;
-}
-
 /**
- * Saves changed windows: with an empty id the worker's unsaved windows of the grid, one after another;
- * with an id that window from the open availability dialog. Each window is sent as it was at the
- * press; it counts as saved only once the server has answered with the availability record, and
+ * Saves the worker's unsaved windows of the grid, one after another. Each window is sent as it was at
+ * the press; it counts as saved only once the server has answered with the availability record, and
  * only what was sent counts as saved (a drag made meanwhile stays unsaved). Any other outcome ends
  * the save there.
  */
-export function save_availability_changes(availabilityId: string, worker: string, opening: number): WriteEnd | Promise<WriteEnd> {
-  if (availabilityId) return save_from_dialog(availabilityId, worker, opening);
+export function save_availability_changes(worker: string): Promise<WriteEnd> {
   const sends = availability().filter((x) => x.workerId === worker && unsaved(x)).map((a) => ({
     a, start: a.startMinutes, end: a.endMinutes, minutes: a.minutes,
     body: availability_body(worker, {
@@ -326,47 +278,29 @@ export function save_availability_changes(availabilityId: string, worker: string
   return send_grid_changes(worker, sends);
 }
 
-async function send_grid_changes(worker: string, sends: { a: Rec; start: number; end: number; minutes: number; body: Rec }[]): Promise<WriteEnd> {
+interface GridSend {
+  a: BookAvailability;
+  start: number | undefined;
+  end: number | undefined;
+  minutes: number | undefined;
+  body: AvailabilityBody;
+}
+
+async function send_grid_changes(worker: string, sends: GridSend[]): Promise<WriteEnd> {
   for (const { a, start, end, minutes, body } of sends) {
-    const written = await booking_write('PUT', put_path(String(a.availabilityId)), body);
-    if (written.failure) return written.failure;
-    if (!is_record_with(written.answer, 'availabilityId')) return 'error';
+    const answer = await change_availability(String(a.availabilityId), body);
+    if (typeof answer === 'string') return answer;
     a.notBefore_old = a.notBefore;
     a.notAfter_old = a.notAfter;
     a.startMinutes_old = start;
     a.endMinutes_old = end;
     a.minutes_old = minutes;
-    send('updateAvailability_data', tenant_id(), { data: [written.answer as Availability] }, 'single');
+    send('updateAvailability_data', tenant_id(), { data: [answer] }, 'single');
   }
   clear_confirm_bar();
   // a window moved while the save was under way is offered again, on new buttons
   const left = availability().find((x) => x.workerId === worker && unsaved(x));
   if (left) show_confirm_bar(worker);
-  return 'done';
-}
-
-function save_from_dialog(availabilityId: string, worker: string, opening: number): WriteEnd | Promise<WriteEnd> {
-  const a = availability().find((x) => String(x.availabilityId) === availabilityId);
-  const input = read_availability_dialog();
-  if (!a || !input) return 'unsent';
-  const body = availability_body(worker, { ...input, dayOfWeek: String(a.dayOfWeek) });
-  return send_from_dialog(a, input, body, worker, opening);
-}
-
-async function send_from_dialog(a: Rec, input: NonNullable<ReturnType<typeof read_availability_dialog>>, body: ReturnType<typeof availability_body>,
-  worker: string, opening: number): Promise<WriteEnd> {
-  const written = await booking_write('PUT', put_path(String(a.availabilityId)), body);
-  if (written.failure) return written.failure;
-  if (!is_record_with(written.answer, 'availabilityId')) return 'error';
-  send('updateAvailability_data', tenant_id(), { data: [written.answer as Availability] }, 'single');
-  a.notAfter = a.notAfter_old = input.notAfter ?? '';
-  a.notBefore = a.notBefore_old = input.notBefore ?? '';
-  a.startTime = body.startTime;
-  a.endTime = body.endTime;
-  set_minutes_from_times(a);
-  a.services = body.services;
-  close_opening(opening);
-  if (grid_shown()) show_workingtime_grid(worker);
   return 'done';
 }
 

@@ -6,26 +6,24 @@ import { close_modal_area, guarded, open_modal_area, type WriteEnd, close_openin
 import { stores, tenant_id } from '../common/state.ts';
 import { by_name, service_differences, type ServiceDialogValues } from './admin_checks.ts';
 import { hhmm, minutes_of } from './admin_geometry.ts';
-import { is_record_with } from '../common/http.ts';
-import { booking_write, fill, mark_settings_entry, settings_areas } from './admin_page.ts';
+import {
+  change_service as send_service_change, change_worker, delete_service as send_service_delete, type ServiceBody, type WorkerBody,
+} from '../common/booking_api.ts';
+import { by_id, fill, input, set_hidden, value_of as value } from '../common/dom.ts';
+import { mark_settings_entry, settings_areas } from './admin_page.ts';
+import type { BookService, BookWorker } from './types.ts';
 
-import type { Service } from '../../contract/booking.ts';
+const UNITS: [ServiceBody['ageUnit'], string][] = [['DAY', 'Tage'], ['MONTH', 'Monate'], ['YEAR', 'Jahre']];
 
-type Rec = Record<string, any>;
-
-const UNITS: [string, string][] = [['DAY', 'Tage'], ['MONTH', 'Monate'], ['YEAR', 'Jahre']];
-
-const input = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
-const value = (id: string) => input<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
 const ticked = (id: string) => input(id)?.checked ?? false;
 const set_disabled = (id: string, off: boolean) => {
-  const el = input<HTMLInputElement | HTMLSelectElement | HTMLButtonElement>(id);
+  const el = by_id<HTMLInputElement | HTMLSelectElement | HTMLButtonElement>(id);
   if (el) el.disabled = off;
 };
 
-const workers = (): Rec[] => (stores.book.worker ?? []) as Rec[];
-const services = (): Rec[] => (stores.book.services ?? []) as Rec[];
-const offers = (w: Rec, serviceId: string) => Array.isArray(w.services) && w.services.map(String).includes(serviceId);
+const workers = (): BookWorker[] => stores.book.worker ?? [];
+const services = (): BookService[] => stores.book.services ?? [];
+const offers = (w: BookWorker, serviceId: string) => Array.isArray(w.services) && w.services.map(String).includes(serviceId);
 /** An age limit is set when it is a number other than 0. */
 const age_set = (v: unknown) => v !== undefined && v !== null && v !== '' && Number(v) !== 0;
 
@@ -38,7 +36,7 @@ export function show_service_list(): void {
   if (!areas) return;
   mark_settings_entry(2);
   const sorted = [...services()].sort(by_name);
-  const assigned = (s: Rec) =>
+  const assigned = (s: BookService) =>
     workers()
       .filter((w) => offers(w, String(s.serviceId)))
       .map((w) => w.name)
@@ -89,13 +87,13 @@ export function open_service_dialog(serviceId: string): void {
   const toggle_min = () => { toggle_min_age(); if (service) check(); };
   const toggle_max = () => { toggle_max_age(); if (service) check(); };
   const same_unit = (from: string, to: string) => () => {
-    const other = input<HTMLSelectElement>(to);
+    const other = by_id<HTMLSelectElement>(to);
     if (other) other.value = value(from);
     if (service) check();
   };
   const more = (open: boolean) => {
-    input('service_more_link')?.classList.toggle('d-none', open);
-    input('service_more')?.classList.toggle('d-none', !open);
+    set_hidden('service_more_link', open);
+    set_hidden('service_more', !open);
   };
   const unit_select = (id: string, other: string, enabled: boolean) => html`<select class="form-select w-auto" id=${id}
     ?disabled=${!enabled} @change=${same_unit(id, other)}>
@@ -190,7 +188,7 @@ export function toggle_max_age(): void {
 
 /** The ticked worker boxes in the dialog's order. */
 function worker_boxes(): { workerId: string; ticked: boolean }[] {
-  const holder = input('service_workers');
+  const holder = by_id('service_workers');
   if (!holder) return [];
   return [...holder.querySelectorAll<HTMLInputElement>('input.service_worker_box')].map((b) => ({ workerId: b.value, ticked: b.checked }));
 }
@@ -213,7 +211,7 @@ function dialog_values(): ServiceDialogValues {
 
 const filled = () => value('modal_service_name') !== '' && value('modal_service_expenditureMinutes') !== '' && value('modal_service_leadTimeMinutes') !== '';
 
-export function check_service_changes(service: Rec): void {
+export function check_service_changes(service: BookService): void {
   const found = service_differences(dialog_values(), service, offered_at_open);
   if (found.empty_min) { const f = input('modal_service_minage'); if (f) f.value = ''; }
   if (found.empty_max) { const f = input('modal_service_maxage'); if (f) f.value = ''; }
@@ -227,7 +225,7 @@ export function check_new_service(): void {
 
 /** "Speichern" of a new type collects its values and sends nothing: how a type is created at the
  * booking server is not settled, so the dialog stays open. */
-export function save_new_service(): Rec {
+export function save_new_service() {
   const v = dialog_values();
   return {
     name: v.name,
@@ -240,7 +238,7 @@ export function save_new_service(): Rec {
   };
 }
 
-const worker_body = (w: Rec) => ({
+const worker_body = (w: BookWorker): WorkerBody => ({
   name: w.name,
   // the local store keeps a worker without a colour as an empty text; the server's form is null
   color: w.color === '' || w.color === undefined ? null : w.color,
@@ -255,56 +253,56 @@ const age_number = (text: string) => (text.trim() === '' ? 0 : Number(text));
  * Sends the worker assignments that changed, one worker after the other, then the type itself; a
  * request without an answer ends the change there, with the dialog open.
  */
-export async function change_service(service: Rec, opening: number): Promise<WriteEnd> {
+export async function change_service(service: BookService, opening: number): Promise<WriteEnd> {
   const serviceId = String(service.serviceId);
   // every value is taken at the press
   const boxes = new Map(worker_boxes().map((b) => [b.workerId, b.ticked]));
   const v = dialog_values();
-  const body = {
+  const body: ServiceBody = {
     name: v.name,
     expenditureMinutes: v.duration ?? 0,
     leadTimeMinutes: v.lead_time ?? 0,
     minAge: age_number(v.min_age),
     maxAge: age_number(v.max_age),
-    ageUnit: v.min_unit,
+    // the unit select offers only the server's units
+    ageUnit: v.min_unit as ServiceBody['ageUnit'],
     defaultTags: [],
     color: v.color,
     questions: [],
   };
   for (const w of workers()) {
     const on = boxes.get(String(w.workerId)) ?? false;
-    const list: string[] = Array.isArray(w.services) ? w.services : (w.services = []);
+    // the store's lists hold the ids as texts
+    const list = (Array.isArray(w.services) ? w.services : (w.services = [])) as string[];
     const holds = list.map(String).includes(serviceId);
     if (on && !holds) {
       list.push(serviceId);
-      send('updateServiceWorker_data', tenant_id(), w.workerId, list);
+      send('updateServiceWorker_data', tenant_id(), String(w.workerId), list);
     } else if (!on && holds) {
       w.services = list.filter((id) => String(id) !== serviceId);
-      send('deleteServiceWorker_data', tenant_id(), w.workerId, serviceId);
+      send('deleteServiceWorker_data', tenant_id(), String(w.workerId), serviceId);
     } else continue;
-    const written = await booking_write('PUT', `/v1/workers/${encodeURIComponent(String(w.workerId))}`, worker_body(w));
-    if (written.failure) return written.failure;
+    const failure = await change_worker(String(w.workerId), worker_body(w));
+    if (failure) return failure;
   }
-  const written = await booking_write('PUT', `/v1/services/${encodeURIComponent(serviceId)}`, body);
-  if (written.failure) return written.failure;
-  const answer = written.answer;
   // a refusal of the server is no service record and stays out of the store
-  if (!is_record_with(answer, 'serviceId')) return 'error';
+  const answer = await send_service_change(serviceId, body);
+  if (typeof answer === 'string') return answer;
   const list = services();
   const at = list.findIndex((s) => String(s.serviceId) === serviceId);
   if (at >= 0) list[at] = answer;
   close_opening(opening);
-  send('changeServices_data', serviceId, answer as Service);
+  send('changeServices_data', serviceId, answer);
   if (list_shown()) show_service_list();
   return 'done';
 }
 
 /** Whether the list of service types is on the settings page, to be drawn again after a late answer. */
 function list_shown(): boolean {
-  return document.getElementById('service_table') !== null;
+  return by_id('service_table') !== null;
 }
 
-export function delete_service(service: Rec, opening: number): WriteEnd | Promise<WriteEnd> {
+export function delete_service(service: BookService, opening: number): WriteEnd | Promise<WriteEnd> {
   if (!window.confirm('Wollen Sie wirklich die Terminart löschen?\n\nEs kann nicht mehr rückgängig gemacht werden!')) {
     close_opening(opening);
     return 'done';
@@ -312,8 +310,8 @@ export function delete_service(service: Rec, opening: number): WriteEnd | Promis
   const serviceId = String(service.serviceId);
   return (async (): Promise<WriteEnd> => {
     // the answer is awaited but not read: the type goes whatever the server answered
-    const written = await booking_write('DELETE', `/v1/service/${encodeURIComponent(serviceId)}`);
-    if (written.failure) return written.failure;
+    const failure = await send_service_delete(serviceId);
+    if (failure) return failure;
     const list = services();
     const at = list.findIndex((s) => String(s.serviceId) === serviceId);
     if (at >= 0) list.splice(at, 1);

@@ -4,20 +4,22 @@ import { html } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
 import { stores } from '../common/state.ts';
 import { count_text } from './admin_checks.ts';
-import { fill, mark_settings_entry, settings_areas } from './admin_page.ts';
+import { fill } from '../common/dom.ts';
+import { mark_settings_entry, settings_areas } from './admin_page.ts';
 import { show_workingtime_grid } from './admin_grid.ts';
 import { show_service_list } from './admin_services.ts';
 import { call } from '../common/modules.ts';
 import { use_bundled_picture } from '../common/pictures.ts';
+import type { BookWorker } from './types.ts';
 
 export function show_worker_list(): void {
   const areas = settings_areas();
   if (!areas) return;
   mark_settings_entry(0);
-  const workers = (stores.book.worker ?? []) as Record<string, any>[];
-  const availability = (stores.book.availability ?? []) as Record<string, any>[];
+  const workers = stores.book.worker ?? [];
+  const availability = stores.book.availability ?? [];
   const picture = `${build_settings().web_url}/images/image_man.png`;
-  const card = (w: Record<string, any>) => {
+  const card = (w: BookWorker) => {
     const times = availability.filter((a) => a.workerId === w.workerId).length;
     const services = Array.isArray(w.services) ? w.services.length : 0;
     return html`

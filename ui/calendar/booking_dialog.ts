@@ -3,85 +3,30 @@
 // client area and the footer. An existing reservation of the grid is shown in the same dialog.
 // The client search, the unlock switch and the save live in booking_dialog_client.ts.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { filter_persons, split_name, validate_email } from '../common/helpers.ts';
+import { filter_persons, split_name, validate_email, type FilterablePerson } from '../common/helpers.ts';
 import { close_modal_area, fill_modal_area, guarded } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
+import { by_id, input, set_hidden, value_of } from '../common/dom.ts';
 import { stores } from '../common/state.ts';
 import {
-  covering_availabilities, minutes_of, service_choice, worker_choice, type ChoiceList, type Rec,
+  covering_availabilities, minutes_of, service_choice, worker_choice, type ChoiceList,
 } from './booking_dialog_choice.ts';
 import {
-  add_minutes, date_text, clock_text, keep, new_booking_times, read_time, recompute_end, round_to_five, wall_add,
-  type KeptTime,
+  add_minutes, date_text, clock_text, new_booking_times, recompute_end, round_to_five, wall_add,
 } from './booking_dialog_time.ts';
-import { save_booking, search_booking_contact, toggle_contact_edit, person_line } from './booking_dialog_client.ts';
+import {
+  begin_dialog_state, dialog_state, forget_dialog_state, get_time, kept_time, salutation_inputs, service_of, set_time,
+} from './booking_dialog_state.ts';
+import { active, save_booking, search_booking_contact, toggle_contact_edit, person_line } from './booking_dialog_client.ts';
+import { reservation_person_id, type BookReservation, type ClientPerson, type ClientPhone } from './types.ts';
 
-/** What one opening of the dialog knows beside its controls; replaced at every opening. */
-interface DialogState {
-  instant: number;
-  /** moments of the time fields, kept beside their texts */
-  times: WeakMap<HTMLInputElement, KeptTime>;
-  /** the end of each chained row's addition, by row number */
-  row_base: Map<number, KeptTime | null>;
-}
-
-let dialog: DialogState | null = null;
-
-export const byId = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
-
-/** The state of the current opening: the save and the unlock switch tie what they keep to it. */
-export function dialog_state(): DialogState {
-  return dialog!;
-}
-
-// ---- time fields --------------------------------------------------------------------------------
-
-export function set_time(id: string, ms: number | null): void {
-  const field = byId(id);
-  if (!field) return;
-  if (ms === null) {
-    field.value = '';
-    dialog!.times.delete(field);
-    return;
-  }
-  const kept = keep(ms);
-  field.value = kept.text;
-  dialog!.times.set(field, kept);
-}
-
-/** The moment a time field stands for, or null when it is empty or unreadable. */
-export function get_time(id: string): number | null {
-  const field = byId(id);
-  if (!field) return null;
-  return read_time(dialog!.times.get(field), field.value);
-}
-
-function kept_time(id: string): KeptTime | null {
-  const ms = get_time(id);
-  return ms === null ? null : keep(ms);
-}
-
-// ---- store look-ups -----------------------------------------------------------------------------
-
-export function service_of(id: string): Rec | undefined {
-  return id ? (stores.book.services as Rec[] | undefined)?.find((s) => s.serviceId === id) : undefined;
-}
+const set_disabled = (id: string, disabled: boolean): void => {
+  const e = by_id<HTMLInputElement | HTMLButtonElement | HTMLSelectElement>(id);
+  if (e) e.disabled = disabled;
+};
 
 function duration_of(id: string): number {
   return minutes_of(service_of(id)?.expenditureMinutes);
-}
-
-function set_disabled(id: string, disabled: boolean): void {
-  const e = byId<HTMLInputElement | HTMLButtonElement | HTMLSelectElement>(id);
-  if (e) e.disabled = disabled;
-}
-
-function value_of(id: string): string {
-  return byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '';
-}
-
-function show(id: string, visible: boolean): void {
-  byId(id)?.classList.toggle('d-none', !visible);
 }
 
 // ---- markup -------------------------------------------------------------------------------------
@@ -109,14 +54,14 @@ interface ClientView {
   /** the search field, or a hidden empty field of the same id when the reservation names its person */
   search: 'field' | 'hidden';
   /** candidates for a reservation's client, shown in a select; the search row is then hidden */
-  candidates: Rec[];
+  candidates: ClientPerson[];
   /** phone and e-mail as a disabled select of the person's entries, or a text field */
   phone_options: string[] | null;
   email_options: string[] | null;
 }
 
 function dialog_body(services: ChoiceList, workers: ChoiceList, client: ClientView): TemplateResult {
-  const salutations = ((stores.contact.salutation as Rec[] | undefined) ?? []).filter((s) => !s.deleted);
+  const salutations = (stores.contact.salutation ?? []).filter((s) => !s.deleted);
   const salutation_area = salutations.length === 0
     ? html`<span class="text-muted">Bitte richten Sie die Kontaktvorgaben ein.</span>`
     : salutations.map(
@@ -260,17 +205,17 @@ function dialog_footer(existing: boolean): TemplateResult {
  * service (a serviceId or empty). The caller has opened the frame and set its title.
  */
 export function open_booking_dialog(instant: number, worker: string, serviceId: string): void {
-  const marker = byId('open_reservation');
+  const marker = input('open_reservation');
   const reservation_id = marker?.value ?? '';
   if (marker) marker.value = '';
   const reservation = reservation_id
     ? stores.book.reservations_data.find((r) => r.reservationId === reservation_id)
     : undefined;
 
-  dialog = { instant, times: new WeakMap(), row_base: new Map() };
+  begin_dialog_state(instant);
 
   if (reservation && reservation.type === 'BLOCKED') {
-    const w = (stores.book.worker as Rec[] | undefined)?.find((x) => x.workerId === reservation.workerId);
+    const w = stores.book.worker?.find((x) => x.workerId === reservation.workerId);
     set_title(`Terminsperre: ${w?.name ?? ''}`);
     fill_modal_area({ body: nothing, footer: nothing });
     return;
@@ -294,7 +239,7 @@ export function open_booking_dialog(instant: number, worker: string, serviceId: 
 }
 
 function set_title(text: string): void {
-  const title = byId<HTMLElement>('modal_area_title');
+  const title = by_id('modal_area_title');
   if (title) title.textContent = text;
 }
 
@@ -308,12 +253,12 @@ function fill_new_booking(instant: number, serviceId: string): void {
   set_time('services_begintime', times.begin);
   set_time('services_endtime', times.end);
   set_disabled('services_endtime_plus', !serviceId);
-  const new_contact = byId('new_contact')!;
+  const new_contact = input('new_contact')!;
   new_contact.checked = true;
 }
 
 function show_lead_time(ms: number | null): void {
-  show('services_leadtime_group', ms !== null);
+  set_hidden('services_leadtime_group', ms === null);
   set_time('services_leadtime', ms);
 }
 
@@ -321,21 +266,18 @@ function show_lead_time(ms: number | null): void {
 
 interface ReservationClient {
   view: ClientView;
-  person: Rec | undefined;
-  phone_matches: Rec[];
+  person: ClientPerson | undefined;
+  phone_matches: ClientPhone[];
   normalised_phone: string;
   email_matches: string[];
 }
 
-const active = (list: unknown): Rec[] => (Array.isArray(list) ? list.filter((x: Rec) => !x.deleted) : []);
-
-function reservation_client(r: Rec): ReservationClient {
+function reservation_client(r: BookReservation): ReservationClient {
   const people = active(stores.contact.people);
-  let person: Rec | undefined;
-  let candidates: Rec[] = [];
+  let person: ClientPerson | undefined;
+  let candidates: ClientPerson[] = [];
   let search: ClientView['search'] = 'field';
-  // the stored form names the client `personId`
-  const personId = r.patientPersonId || r.personId;
+  const personId = reservation_person_id(r);
   if (personId) {
     person = people.find((p) => p.personId === personId);
     search = 'hidden';
@@ -343,7 +285,8 @@ function reservation_client(r: Rec): ReservationClient {
     const name = String(r.patientName ?? '').trim();
     const birthday = String(r.patientBirthday ?? '');
     // without name and birthday nothing points to a contact: every one would match
-    candidates = name || birthday ? filter_persons(people as any[], name, birthday) : [];
+    // a stored person's names may be null, which the filter reads as the text "null" as before
+    candidates = name || birthday ? filter_persons(people as (ClientPerson & FilterablePerson)[], name, birthday) : [];
     person = candidates[0];
   }
   const normalised = normalize_phone(String(r.patientPhone ?? ''));
@@ -373,7 +316,7 @@ function reservation_client(r: Rec): ReservationClient {
   };
 }
 
-function fill_reservation(r: Rec, client: ReservationClient): void {
+function fill_reservation(r: BookReservation, client: ReservationClient): void {
   const start = Date.parse(String(r.startTime));
   const end = Date.parse(String(r.endTime));
   const arrival = Date.parse(String(r.arrivalTime));
@@ -382,32 +325,32 @@ function fill_reservation(r: Rec, client: ReservationClient): void {
   set_time('services_endtime', Number.isNaN(end) ? null : end);
   show_lead_time(r.serviceId && !Number.isNaN(arrival) && arrival < start ? arrival : null);
   set_disabled('services_endtime_plus', !r.serviceId);
-  byId<HTMLTextAreaElement>('textarea_book')!.value = String(r.notes ?? '');
+  by_id<HTMLTextAreaElement>('textarea_book')!.value = String(r.notes ?? '');
 
   const person = client.person;
-  const sms = byId('sms_book')!;
-  const mailing = byId('emailing_book')!;
+  const sms = input('sms_book')!;
+  const mailing = input('emailing_book')!;
   sms.checked = r.sendSmsMessages === true || r.sendSmsMessages === '1';
   mailing.checked = r.sendMailMessages === true || r.sendMailMessages === '1';
-  const phone_type = byId<HTMLSelectElement>('phone_type_select')!;
+  const phone_type = by_id<HTMLSelectElement>('phone_type_select')!;
   const normalised = normalize_phone(String(r.patientPhone ?? ''));
   if (normalised?.type === 'mobile') phone_type.value = 'CELL';
   else if (normalised?.type === 'fixed-line') phone_type.value = 'HOME';
 
   if (person) {
-    for (const input of salutation_inputs()) {
-      input.checked = input.value === person.salutationId;
-      input.disabled = true;
+    for (const box of salutation_inputs()) {
+      box.checked = box.value === person.salutationId;
+      box.disabled = true;
     }
-    show('new_contact_group', false);
-    show('change_contact_group', true);
-    byId('firstname_book')!.value = person.middleName ? `${person.givenName} ${person.middleName}` : String(person.givenName ?? '');
-    byId('lastname_book')!.value = String(person.familyName ?? '');
+    set_hidden('new_contact_group', true);
+    set_hidden('change_contact_group', false);
+    input('firstname_book')!.value = person.middleName ? `${person.givenName} ${person.middleName}` : String(person.givenName ?? '');
+    input('lastname_book')!.value = String(person.familyName ?? '');
     const address = active(person.addresses)[0];
-    byId('address_book')!.value = String(address?.streetAddress ?? '');
-    byId('zip_book')!.value = String(address?.postalCode ?? '');
-    byId('locality_book')!.value = String(address?.locality ?? '');
-    byId('birth_book')!.value = String(person.birthday ?? '');
+    input('address_book')!.value = String(address?.streetAddress ?? '');
+    input('zip_book')!.value = String(address?.postalCode ?? '');
+    input('locality_book')!.value = String(address?.locality ?? '');
+    input('birth_book')!.value = String(person.birthday ?? '');
     const phones = active(person.phones);
     if (!normalised && phones.length > 0) {
       const types: string[] = Array.isArray(phones[0].phoneType) ? phones[0].phoneType : [];
@@ -416,14 +359,14 @@ function fill_reservation(r: Rec, client: ReservationClient): void {
     }
     phone_type.disabled = true;
     phone_type.classList.remove('bg-light');
-    const phone = byId<HTMLInputElement | HTMLSelectElement>('phone_book')!;
+    const phone = by_id<HTMLInputElement | HTMLSelectElement>('phone_book')!;
     if (client.view.phone_options) {
       phone.value = client.phone_matches.length === 1 ? String(client.phone_matches[0].e164) : client.normalised_phone;
     } else {
       phone.value = phones.length === 1 && client.phone_matches.length === 1 ? String(client.phone_matches[0].e164) : client.normalised_phone;
     }
     phone.disabled = true;
-    const email = byId<HTMLInputElement | HTMLSelectElement>('email_book')!;
+    const email = by_id<HTMLInputElement | HTMLSelectElement>('email_book')!;
     const emails = active(person.emails);
     if (client.view.email_options) {
       email.value = client.email_matches.length === 1 ? client.email_matches[0] : String(r.patientMail ?? '');
@@ -432,31 +375,27 @@ function fill_reservation(r: Rec, client: ReservationClient): void {
     }
     email.disabled = true;
     for (const id of ['firstname_book', 'lastname_book', 'address_book', 'zip_book', 'locality_book', 'birth_book']) set_disabled(id, true);
-    byId('personId_book')!.value = String(person.personId);
+    input('personId_book')!.value = String(person.personId);
     sms.disabled = true;
     mailing.disabled = true;
   } else {
     const split = split_name(String(r.patientName ?? ''));
     if (!('fehler' in split)) {
-      byId('firstname_book')!.value = split.mittelname ? `${split.vorname} ${split.mittelname}` : split.vorname;
-      byId('lastname_book')!.value = split.nachname ?? '';
+      input('firstname_book')!.value = split.mittelname ? `${split.vorname} ${split.mittelname}` : split.vorname;
+      input('lastname_book')!.value = split.nachname ?? '';
     }
-    byId('birth_book')!.value = String(r.patientBirthday ?? '');
-    byId('new_contact')!.checked = true;
-    byId('phone_book')!.value = client.normalised_phone;
+    input('birth_book')!.value = String(r.patientBirthday ?? '');
+    input('new_contact')!.checked = true;
+    input('phone_book')!.value = client.normalised_phone;
     const mail = String(r.patientMail ?? '');
-    byId('email_book')!.value = validate_email(mail) ? mail : '';
+    input('email_book')!.value = validate_email(mail) ? mail : '';
   }
 }
 
 // ---- handlers of the time and service controls --------------------------------------------------
 
-export function salutation_inputs(): HTMLInputElement[] {
-  return [...document.getElementsByName('salutation_book')] as HTMLInputElement[];
-}
-
 function clear_salutation_marks(): void {
-  for (const input of salutation_inputs()) byId<HTMLElement>('label_' + input.id)?.classList.remove('border-danger', 'border-2');
+  for (const box of salutation_inputs()) by_id('label_' + box.id)?.classList.remove('border-danger', 'border-2');
 }
 
 function clear_mark(event: Event): void {
@@ -465,14 +404,14 @@ function clear_mark(event: Event): void {
 
 function check_email_field(): void {
   const text = value_of('email_book');
-  const mark = byId<HTMLElement>('email_book_check')!;
+  const mark = by_id('email_book_check')!;
   const ok = validate_email(text) !== false;
   render(ok ? html`<i class="bi bi-check-lg text-success"></i>` : nothing, mark);
-  byId('emailing_book')!.checked = ok;
+  input('emailing_book')!.checked = ok;
 }
 
 function change_phone_type(): void {
-  byId('sms_book')!.checked = value_of('phone_type_select') === 'CELL';
+  input('sms_book')!.checked = value_of('phone_type_select') === 'CELL';
 }
 
 function update_add_button_from_main(): void {
@@ -481,7 +420,7 @@ function update_add_button_from_main(): void {
 
 function change_main_worker(): void {
   update_add_button_from_main();
-  byId('book_workers_select')?.classList.remove('is-invalid');
+  input('book_workers_select')?.classList.remove('is-invalid');
 }
 
 /** The begin moved to the five-minute grid; the end follows the main service. */
@@ -497,7 +436,7 @@ export function round_begin_time(): void {
 export function change_booking_service(): void {
   const serviceId = value_of('book_services_select');
   if (serviceId) {
-    set_time('services_endtime', add_minutes(dialog!.instant, duration_of(serviceId)));
+    set_time('services_endtime', add_minutes(dialog_state().instant, duration_of(serviceId)));
     set_disabled('services_endtime_plus', false);
   } else {
     set_time('services_endtime', null);
@@ -524,7 +463,7 @@ function set_row_enabled(k: number, enabled: boolean): void {
 }
 
 export function add_service_row(): void {
-  show('add_service_area', true);
+  set_hidden('add_service_area', false);
   set_disabled('add_services', true);
   set_disabled('book_services_select', true);
   set_disabled('book_workers_select', true);
@@ -532,14 +471,14 @@ export function add_service_row(): void {
   for (let j = 1; j <= count; j++) set_row_enabled(j, false);
   const k = count + 1;
   const main_duration = duration_of(value_of('book_services_select'));
-  const end = get_time('services_endtime') ?? get_time('services_begintime') ?? dialog!.instant;
+  const end = get_time('services_endtime') ?? get_time('services_begintime') ?? dialog_state().instant;
   const moment = add_minutes(end, main_duration);
   const covering = covering_availabilities(stores.book.availability, moment);
   const holder = document.createElement('div');
   render(row_template(k, service_choice(stores.book.services, covering, '', true), worker_choice(stores.book.worker, covering, '')), holder);
-  byId<HTMLElement>('add_service_area')!.append(...holder.childNodes);
-  dialog!.row_base.set(k, kept_time('services_endtime'));
-  byId('add_service_area_counter')!.value = String(k);
+  by_id('add_service_area')!.append(...holder.childNodes);
+  dialog_state().row_base.set(k, kept_time('services_endtime'));
+  input('add_service_area_counter')!.value = String(k);
 }
 
 function change_row_worker(k: number): void {
@@ -552,21 +491,21 @@ export function change_service_row(k: number): void {
     recompute_end_field();
     return;
   }
-  const base = dialog!.row_base.get(k);
+  const base = dialog_state().row_base.get(k);
   if (base) set_time('services_endtime', add_minutes(base.ms, duration_of(serviceId)));
   if (value_of('book_workers_select_' + k)) set_disabled('add_services', false);
 }
 
 export function delete_service_row(k: number): void {
-  byId<HTMLElement>('input_group_' + k)?.remove();
-  dialog!.row_base.delete(k);
-  byId('add_service_area_counter')!.value = String(k - 1);
+  by_id('input_group_' + k)?.remove();
+  dialog_state().row_base.delete(k);
+  input('add_service_area_counter')!.value = String(k - 1);
   if (k - 1 > 0) {
     set_row_enabled(k - 1, true);
   } else {
     set_disabled('book_services_select', false);
     set_disabled('book_workers_select', false);
-    show('add_service_area', false);
+    set_hidden('add_service_area', true);
   }
   set_disabled('add_services', false);
   recompute_end_field();
@@ -590,5 +529,5 @@ export function extend_end_time(): void {
 
 /** No booking dialog of the former sign-in is open. */
 export function forget_booking_dialog(): void {
-  dialog = null;
+  forget_dialog_state();
 }

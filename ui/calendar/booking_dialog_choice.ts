@@ -2,9 +2,6 @@
 // moment of the booking: what can be booked then comes first, everything else after it.
 import { on_same_day, weekday_name } from './booking_dialog_time.ts';
 
-/** A record as a server or the local store gave it: both forms are read field by field. */
-export type Rec = Record<string, any>;
-
 /** A text field of a server record or a stored row (stored rows may hold null). */
 type T = string | null;
 

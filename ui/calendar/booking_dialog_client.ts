@@ -7,20 +7,26 @@ import { close_opening, type WriteEnd } from '../common/modal.ts';
 import { send_write, type Failure } from '../common/http.ts';
 import { normalize_phone } from '../common/phone.ts';
 import type { GlobalSettings } from '../../contract/settings.ts';
-import type { Reservation } from '../../contract/booking.ts';
+import { create_reservation, type ReservationBody } from '../common/booking_api.ts';
+import type { Phone } from '../../contract/people.ts';
+import type { BookReservation, ClientPerson } from './types.ts';
 import { global_setting, stores } from '../common/state.ts';
-import { byId, dialog_state, get_time, salutation_inputs, service_of } from './booking_dialog.ts';
-import { minutes_of, type Rec } from './booking_dialog_choice.ts';
+import { by_id, input } from '../common/dom.ts';
+import { dialog_state, get_time, salutation_inputs, service_of } from './booking_dialog_state.ts';
+import { minutes_of } from './booking_dialog_choice.ts';
 import { arrival_moment, date_text, utc_text } from './booking_dialog_time.ts';
 import { place_reservations } from './reservations.ts';
 
-const active = (list: unknown): Rec[] => (Array.isArray(list) ? list.filter((x: Rec) => !x.deleted) : []);
+/** The entries of a person's list (or of the store's) that are not deleted. */
+export function active<T extends { deleted?: unknown }>(list: readonly T[] | undefined): T[] {
+  return Array.isArray(list) ? list.filter((x) => !x.deleted) : [];
+}
 
 /** "{given} {family}", the preferred mobile or fixed-line number, and the birthday, as the search list and candidate select show a person. */
-export function person_line(p: Rec): string {
+export function person_line(p: ClientPerson): string {
   let line = `${p.givenName ?? ''} ${p.familyName ?? ''}`;
   const preferred = (Array.isArray(p.phones) ? p.phones : []).find(
-    (ph: Rec) => Number(ph.preference) === 1 && Array.isArray(ph.phoneType) && (ph.phoneType[0] === 'CELL' || ph.phoneType[0] === 'HOME'),
+    (ph) => Number(ph.preference) === 1 && Array.isArray(ph.phoneType) && (ph.phoneType[0] === 'CELL' || ph.phoneType[0] === 'HOME'),
   );
   if (preferred) line += `, ${preferred.phoneType[0] === 'CELL' ? 'Mobil' : 'Festnetz'}: ${preferred.e164}`;
   if (p.birthday) line += ` (${date_text(Date.parse(p.birthday + 'T12:00:00'))})`;
@@ -33,7 +39,7 @@ const DATE_WORD = /^(\d{2})\.(\d{2})\.(\d{4})$|^\d{4}-\d{2}-\d{2}$/;
 const MOBILE_WORD = /^01[567]\d+$/;
 
 /** The persons that every word of the search text keeps, in the order of `people`. */
-export function search_persons(text: string, people: Rec[], phones: Rec[]): Rec[] {
+export function search_persons(text: string, people: ClientPerson[], phones: readonly { e164: string | null; personId?: string | null }[]): ClientPerson[] {
   let persons = people;
   let numbers = phones;
   for (const word of text.toLowerCase().split(' ')) {
@@ -56,19 +62,19 @@ export function search_persons(text: string, people: Rec[], phones: Rec[]): Rec[
 }
 
 function close_results(): void {
-  const area = byId<HTMLElement>('search_book_area');
+  const area = by_id('search_book_area');
   if (!area) return;
   render(nothing, area);
   area.classList.add('d-none');
 }
 
 export function search_booking_contact(): void {
-  const text = byId('search_book')?.value ?? '';
-  const people: Rec[] = Array.isArray(stores.contact.people) ? stores.contact.people : [];
+  const text = input('search_book')?.value ?? '';
+  const people: ClientPerson[] = Array.isArray(stores.contact.people) ? stores.contact.people : [];
   if (text === '' || people.length === 0) return close_results();
   const found = search_persons(text, people, Array.isArray(stores.contact.phone) ? stores.contact.phone : []);
   if (found.length === 0) return close_results();
-  const area = byId<HTMLElement>('search_book_area')!;
+  const area = by_id('search_book_area')!;
   render(
     html`${found.map((p) => html`<button type="button" class="list-group-item list-group-item-action" @click=${() => take_person(p)}>${person_line(p)}</button>`)}`,
     area,
@@ -78,48 +84,44 @@ export function search_booking_contact(): void {
 
 const CLIENT_FIELDS = ['firstname_book', 'lastname_book', 'address_book', 'zip_book', 'locality_book', 'birth_book', 'phone_book', 'email_book'];
 
-function field(id: string): HTMLInputElement {
-  return byId(id)!;
-}
+function take_person(p: ClientPerson): void {
+  input('personId_book')!.value = '';
+  input('search_book')!.value = '';
+  for (const id of CLIENT_FIELDS) input(id)!.value = '';
+  input('new_contact')!.checked = true;
+  input('sms_book')!.checked = false;
+  input('emailing_book')!.checked = false;
+  by_id<HTMLSelectElement>('phone_type_select')!.value = '';
+  for (const box of salutation_inputs()) box.checked = false;
 
-function take_person(p: Rec): void {
-  field('personId_book').value = '';
-  field('search_book').value = '';
-  for (const id of CLIENT_FIELDS) field(id).value = '';
-  field('new_contact').checked = true;
-  field('sms_book').checked = false;
-  field('emailing_book').checked = false;
-  byId<HTMLSelectElement>('phone_type_select')!.value = '';
-  for (const input of salutation_inputs()) input.checked = false;
-
-  field('personId_book').value = String(p.personId);
-  for (const input of salutation_inputs()) if (p.salutationId && input.value === p.salutationId) input.checked = true;
-  field('new_contact').checked = false;
-  field('firstname_book').value = String(p.givenName ?? '');
-  field('lastname_book').value = String(p.familyName ?? '');
+  input('personId_book')!.value = String(p.personId);
+  for (const box of salutation_inputs()) if (p.salutationId && box.value === p.salutationId) box.checked = true;
+  input('new_contact')!.checked = false;
+  input('firstname_book')!.value = String(p.givenName ?? '');
+  input('lastname_book')!.value = String(p.familyName ?? '');
   const address = active(p.addresses)[0];
   if (address) {
-    field('address_book').value = String(address.streetAddress ?? '');
-    field('zip_book').value = String(address.postalCode ?? '');
-    field('locality_book').value = String(address.locality ?? '');
+    input('address_book')!.value = String(address.streetAddress ?? '');
+    input('zip_book')!.value = String(address.postalCode ?? '');
+    input('locality_book')!.value = String(address.locality ?? '');
   }
-  if (p.birthday) field('birth_book').value = String(p.birthday);
+  if (p.birthday) input('birth_book')!.value = String(p.birthday);
   const phone = active(p.phones)[0];
   const normalised = phone ? normalize_phone(String(phone.e164 ?? '')) : undefined;
   if (normalised) {
-    field('phone_book').value = normalised.e164;
+    input('phone_book')!.value = normalised.e164;
     if (normalised.type === 'mobile') {
-      byId<HTMLSelectElement>('phone_type_select')!.value = 'CELL';
-      field('sms_book').checked = true;
+      by_id<HTMLSelectElement>('phone_type_select')!.value = 'CELL';
+      input('sms_book')!.checked = true;
     } else if (normalised.type === 'fixed-line') {
-      byId<HTMLSelectElement>('phone_type_select')!.value = 'HOME';
-      field('sms_book').checked = false;
+      by_id<HTMLSelectElement>('phone_type_select')!.value = 'HOME';
+      input('sms_book')!.checked = false;
     }
   }
   const email = active(p.emails)[0];
   if (email) {
-    field('email_book').value = String(email.address ?? '');
-    field('emailing_book').checked = true;
+    input('email_book')!.value = String(email.address ?? '');
+    input('emailing_book')!.checked = true;
   }
   close_results();
 }
@@ -137,37 +139,37 @@ interface Remembered {
 let remembered: { state: object; data: Remembered } | null = null;
 
 export function toggle_contact_edit(): void {
-  const ticked = field('change_contact').checked;
+  const ticked = input('change_contact')!.checked;
   const controls = [...CLIENT_FIELDS, 'phone_type_select', 'sms_book', 'emailing_book'];
-  const phone_type = byId<HTMLSelectElement>('phone_type_select')!;
+  const phone_type = by_id<HTMLSelectElement>('phone_type_select')!;
   if (ticked) {
     const texts: Record<string, string> = {};
-    for (const id of CLIENT_FIELDS) texts[id] = field(id).value;
+    for (const id of CLIENT_FIELDS) texts[id] = input(id)!.value;
     remembered = {
       state: dialog_state(),
       data: {
-        sms: field('sms_book').checked,
-        mailing: field('emailing_book').checked,
+        sms: input('sms_book')!.checked,
+        mailing: input('emailing_book')!.checked,
         texts,
         phone_type: phone_type.value,
         salutation: salutation_inputs().find((i) => i.checked)?.value ?? '',
       },
     };
-    for (const id of controls) field(id).disabled = false;
-    for (const input of salutation_inputs()) input.disabled = false;
+    for (const id of controls) input(id)!.disabled = false;
+    for (const box of salutation_inputs()) box.disabled = false;
     phone_type.classList.add('bg-light');
     return;
   }
   const data = remembered && remembered.state === dialog_state() ? remembered.data : null;
   if (data) {
-    field('sms_book').checked = data.sms;
-    field('emailing_book').checked = data.mailing;
-    for (const id of CLIENT_FIELDS) field(id).value = data.texts[id];
+    input('sms_book')!.checked = data.sms;
+    input('emailing_book')!.checked = data.mailing;
+    for (const id of CLIENT_FIELDS) input(id)!.value = data.texts[id];
     phone_type.value = data.phone_type;
-    for (const input of salutation_inputs()) input.checked = data.salutation !== '' && input.value === data.salutation;
+    for (const box of salutation_inputs()) box.checked = data.salutation !== '' && box.value === data.salutation;
   }
-  for (const id of controls) field(id).disabled = true;
-  for (const input of salutation_inputs()) input.disabled = true;
+  for (const id of controls) input(id)!.disabled = true;
+  for (const box of salutation_inputs()) box.disabled = true;
   phone_type.classList.remove('bg-light');
 }
 
@@ -186,18 +188,18 @@ const REQUIRED: [keyof GlobalSettings, string[]][] = [
 export function check_required(): number {
   let errors = 0;
   const mark = (id: string) => {
-    byId(id)?.classList.add('is-invalid');
+    input(id)?.classList.add('is-invalid');
     errors += 1;
   };
   if (global_setting('contact_require_salutation') === '1' && !salutation_inputs().some((i) => i.checked)) {
     errors += 1;
-    for (const input of salutation_inputs()) byId('label_' + input.id)?.classList.add('border-danger', 'border-2');
+    for (const box of salutation_inputs()) by_id('label_' + box.id)?.classList.add('border-danger', 'border-2');
   }
   for (const [flag, ids] of REQUIRED) {
     if (global_setting(flag) !== '1') continue;
-    for (const id of ids) if (field(id).value === '') mark(id);
+    for (const id of ids) if (input(id)!.value === '') mark(id);
   }
-  if (!(byId<HTMLSelectElement>('book_workers_select')?.value)) mark('book_workers_select');
+  if (!(by_id<HTMLSelectElement>('book_workers_select')?.value)) mark('book_workers_select');
   // a begin or end that cannot be read, or an end not after the begin, cannot be booked
   const begin = get_time('services_begintime');
   const end = get_time('services_endtime');
@@ -209,12 +211,14 @@ export function check_required(): number {
 /** What a save of one opening created at the people server, reused by a retry of the same opening. */
 const created_for = new WeakMap<object, { personId?: string; phone?: string }>();
 
-/** POST of a JSON body: the answer when it is a record, else why not. */
-async function post_record(url: string, body: unknown): Promise<Rec | Failure> {
+/** POST of a JSON body to the people server: the answer when it is a record that `is_form` accepts,
+ * else why not. */
+async function post_record<T>(url: string, body: unknown, is_form: (a: Record<string, unknown>) => boolean): Promise<T | Failure> {
   const written = await send_write(url, { method: 'POST', bearer: true, json: body });
   if (written.failure) return written.failure;
   const a = written.answer;
-  return a !== null && typeof a === 'object' && !Array.isArray(a) ? (a as Rec) : 'error';
+  if (a === null || typeof a !== 'object' || Array.isArray(a)) return 'error';
+  return is_form(a as Record<string, unknown>) ? (a as T) : 'error';
 }
 
 /**
@@ -232,25 +236,25 @@ async function send_booking(opening: number): Promise<WriteEnd> {
   const settings = build_settings();
   const begin = get_time('services_begintime')!;
   const end = get_time('services_endtime')!;
-  const serviceId = byId<HTMLSelectElement>('book_services_select')!.value;
-  const workerId = byId<HTMLSelectElement>('book_workers_select')!.value;
+  const serviceId = by_id<HTMLSelectElement>('book_services_select')!.value;
+  const workerId = by_id<HTMLSelectElement>('book_workers_select')!.value;
   const lead = minutes_of(service_of(serviceId)?.leadTimeMinutes);
   const arrival = arrival_moment(begin, lead, get_time('services_leadtime'));
 
   const salutationId = salutation_inputs().find((i) => i.checked)?.value;
-  const given = field('firstname_book').value;
-  const family = field('lastname_book').value;
-  const birthday = field('birth_book').value;
-  const phone_text = field('phone_book').value;
+  const given = input('firstname_book')!.value;
+  const family = input('lastname_book')!.value;
+  const birthday = input('birth_book')!.value;
+  const phone_text = input('phone_book')!.value;
   const phone = phone_text === '' ? '' : normalize_phone(phone_text)?.e164 ?? '';
-  const phone_type = byId<HTMLSelectElement>('phone_type_select')!.value;
-  const mail = field('email_book').value;
-  const notes = byId<HTMLTextAreaElement>('textarea_book')!.value;
-  const sms = field('sms_book').checked;
-  const mailing = field('emailing_book').checked;
-  const new_client = field('new_contact').checked;
+  const phone_type = by_id<HTMLSelectElement>('phone_type_select')!.value;
+  const mail = input('email_book')!.value;
+  const notes = by_id<HTMLTextAreaElement>('textarea_book')!.value;
+  const sms = input('sms_book')!.checked;
+  const mailing = input('emailing_book')!.checked;
+  const new_client = input('new_contact')!.checked;
 
-  let personId = field('personId_book').value;
+  let personId = input('personId_book')!.value;
   if (personId === '') {
     const made = created_for.get(state) ?? {};
     created_for.set(state, made);
@@ -263,26 +267,25 @@ async function send_booking(opening: number): Promise<WriteEnd> {
     } else if (made.personId) {
       personId = made.personId;
     } else {
-      const body: Rec = {};
+      const body: Record<string, unknown> = {};
       if (salutationId) body.salutationId = salutationId;
       Object.assign(body, {
         givenName: given, middleName: '', familyName: family, flags: [], birthday,
         company: '', department: '', jobTitle: '', projectRole: '', title: '',
       });
-      const answer = await post_record(`${settings.people_url}/v1/person`, body);
+      const answer = await post_record<{ personId: string }>(`${settings.people_url}/v1/person`, body,
+        (a) => typeof a.personId === 'string' && a.personId !== '');
       if (typeof answer === 'string') return answer;
-      if (typeof answer.personId !== 'string' || answer.personId === '') return 'error';
       personId = made.personId = answer.personId;
     }
     const owned = found ? active(found.phones).some((ph) => ph.e164 === phone) : false;
     if (phone !== '' && !owned && !(made.personId === personId && made.phone === phone)) {
-      const answer = await post_record(`${settings.people_url}/v1/person/${encodeURIComponent(personId)}/phone`, {
+      const answer = await post_record<Phone>(`${settings.people_url}/v1/person/${encodeURIComponent(personId)}/phone`, {
         e164: phone,
         phoneType: [phone_type],
         preference: 1,
-      });
+      }, (a) => typeof a.e164 === 'string');
       if (typeof answer === 'string') return answer;
-      if (typeof answer.e164 !== 'string') return 'error';
       if (found) {
         if (!Array.isArray(found.phones)) found.phones = [];
         found.phones.push(answer);
@@ -292,7 +295,7 @@ async function send_booking(opening: number): Promise<WriteEnd> {
   }
 
   const now = utc_text(Date.now());
-  const body = {
+  const body: ReservationBody = {
     workerId,
     serviceId,
     type: 'PATIENT',
@@ -319,15 +322,13 @@ async function send_booking(opening: number): Promise<WriteEnd> {
     sendSmsMessages: sms,
     sendMailMessages: mailing,
   };
-  const answer = await post_record(`${settings.booking_url}/v1/reservations`, body);
-  if (typeof answer === 'string') return answer;
   // an error body is no reservation: only a record with its id and readable times enters the calendar
-  const start_ms = Date.parse(String(answer.startTime));
-  const end_ms = Date.parse(String(answer.endTime));
-  if (typeof answer.reservationId !== 'string' || Number.isNaN(start_ms) || Number.isNaN(end_ms)) return 'error';
-  answer.startTime_timestamp = start_ms / 1000;
-  answer.endTime_timestamp = end_ms / 1000;
-  stores.book.reservations_data.push(answer as Reservation);
+  const answer = await create_reservation(body);
+  if (typeof answer === 'string') return answer;
+  const reservation: BookReservation = answer;
+  reservation.startTime_timestamp = Date.parse(answer.startTime) / 1000;
+  reservation.endTime_timestamp = Date.parse(answer.endTime) / 1000;
+  stores.book.reservations_data.push(reservation);
   close_opening(opening);
   replace_reservations();
   return 'done';

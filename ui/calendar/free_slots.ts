@@ -1,23 +1,26 @@
 // The free-slot list under the small month calendar: the next free start times of the chosen
 // service for the shown day or week, from the booking server's public schedule, one request after
 // another. A click on a time opens the booking dialog for that moment.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { by_id, fill, set_hidden, value_of } from '../common/dom.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
-import { minutes_of, type Rec } from './booking_dialog_choice.ts';
+import { minutes_of } from './booking_dialog_choice.ts';
 import { open_booking_dialog } from './booking_dialog.ts';
 import { add_minutes, clock_text, date_text, iso_date, noon_of } from './booking_dialog_time.ts';
-import { get_schedule } from './booking_dialog_io.ts';
+import { get_schedule, type ScheduleAnswer } from '../common/booking_api.ts';
+import type { BookWorker } from './types.ts';
 
 /** Free times of one pass by answered date (YYYY-MM-DD), each time once, as the server wrote it. */
 export type FreeTimes = Record<string, string[]>;
 
 /** Adds one schedule answer: its date gets an entry, each of its times once. An answer without date adds nothing. */
 export function merge_answer(collection: FreeTimes, answer: unknown): string | null {
-  const a = answer as Rec | null;
+  const a = answer as ScheduleAnswer | null;
   if (!a || typeof a !== 'object' || typeof a.date !== 'string' || a.date === '') return null;
   const times = (collection[a.date] ??= []);
-  for (const t of Array.isArray(a.time) ? a.time : []) if (typeof t === 'string' && !times.includes(t)) times.push(t);
+  const listed: unknown[] = Array.isArray(a.time) ? a.time : [];
+  for (const t of listed) if (typeof t === 'string' && !times.includes(t)) times.push(t);
   return a.date;
 }
 
@@ -100,7 +103,7 @@ export async function show_free_slots(worker: string, serviceId: string): Promis
   }
   const reference = noon_of(grid_moment(stores.book.calendar_time?.time));
   const view = stores.book.calendar_time?.type;
-  const all: Rec[] = Array.isArray(stores.book.worker) ? stores.book.worker : [];
+  const all: BookWorker[] = Array.isArray(stores.book.worker) ? stores.book.worker : [];
   const workers = worker === 'all' ? all.map((w) => String(w.workerId)) : [worker];
   const ask = async (workerId: string, day: number): Promise<{ ok: boolean; date: string | null }> => {
     const answer = await get_schedule(tenant_id(), serviceId, workerId, iso_date(day));
@@ -129,12 +132,10 @@ export async function show_free_slots(worker: string, serviceId: string): Promis
 }
 
 function draw(content: TemplateResult): void {
-  const area = document.getElementById('calendar_book_avail');
+  const area = by_id('calendar_book_avail');
   if (!area) return;
   // new elements at every draw: the looks that hover and "AM"/"PM" set by hand do not carry over
-  const box = document.createElement('div');
-  area.replaceChildren(box);
-  render(content, box);
+  fill(area, content, '');
   area.classList.remove('d-none');
   area.hidden = false;
 }
@@ -156,14 +157,14 @@ function time_button(ms: number | null, lead: number): TemplateResult {
 }
 
 function switch_half(date: string, morning: boolean): void {
-  const am = document.getElementById(`free_am_${date}`);
-  const pm = document.getElementById(`free_pm_${date}`);
+  const am = by_id(`free_am_${date}`);
+  const pm = by_id(`free_pm_${date}`);
   am?.classList.toggle('btn-primary', morning);
   am?.classList.toggle('btn-outline-secondary', !morning);
   pm?.classList.toggle('btn-primary', !morning);
   pm?.classList.toggle('btn-outline-secondary', morning);
-  document.getElementById(`free_morning_${date}`)?.classList.toggle('d-none', !morning);
-  document.getElementById(`free_afternoon_${date}`)?.classList.toggle('d-none', morning);
+  set_hidden(`free_morning_${date}`, !morning);
+  set_hidden(`free_afternoon_${date}`, morning);
 }
 
 export const show_morning_slots = (date: string) => switch_half(date, true);
@@ -175,7 +176,7 @@ function draw_list(collection: FreeTimes, serviceId: string): void {
     draw(html`<div class="text-muted small p-2">Keine Termine vorhanden</div>`);
     return;
   }
-  const lead = minutes_of((stores.book.services as Rec[] | undefined)?.find((s) => s.serviceId === serviceId)?.leadTimeMinutes);
+  const lead = minutes_of(stores.book.services?.find((s) => s.serviceId === serviceId)?.leadTimeMinutes);
   const width = lead > 0 ? 3 : 4;
   const block = (id: string, times: number[], hidden: boolean) => html`<div id=${id} class=${hidden ? 'd-none' : ''}>
     ${in_rows(times, width).map((row) => html`<div class="row g-0">${row.map((ms) => time_button(ms, lead))}</div>`)}
@@ -209,8 +210,8 @@ export function open_slot_booking(ms: number): void {
     static_backdrop: true,
     keyboard: false,
   });
-  const worker = (document.getElementById('book_select_worker') as HTMLSelectElement | null)?.value ?? 'all';
-  const service = (document.getElementById('book_select_service') as HTMLSelectElement | null)?.value ?? '';
+  const worker = by_id<HTMLSelectElement>('book_select_worker')?.value ?? 'all';
+  const service = value_of('book_select_service');
   open_booking_dialog(ms, worker, service);
 }
 

@@ -1,38 +1,38 @@
 // The calendar's time grid: the headline with its carets, the day, week and month views, the
 // five-minute slots shaded by the workers' availabilities, and the current-time marker.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { by_id, fill, input } from '../common/dom.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { arm, stop } from '../common/timers.ts';
 import { stores } from '../common/state.ts';
-import { call } from '../common/modules.ts';
 import {
   DAYS_OF_WEEK, WEEKDAY_NAMES, add_days, booking_title, day_heading, day_hours, format_day_month,
   headline, local_time_on, midnight, range_holds_today, step_range, view_of, view_range,
   week_monday, type HourSlots, type View,
 } from './dates.ts';
 import { place_reservations } from './reservations.ts';
-import { show_small_calendar } from './screen.ts';
+import { show_small_calendar } from './small_calendar.ts';
+import { service_filter, worker_filter } from './filters.ts';
+import { show_free_slots } from './free_slots.ts';
+import { open_booking_dialog } from './booking_dialog.ts';
 import type { BookService, BookWorker } from './types.ts';
 
 export const CLOCK_TIMER = 'calendar_clock';
 const HOUR_PX = 240;
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The worker filter: "all" or a `workerId`. */
-export function worker_filter(): string {
-  return (document.getElementById('book_select_worker') as HTMLSelectElement | null)?.value || 'all';
-}
-
-/** The service filter: empty or a `serviceId`. */
-export function service_filter(): string {
-  return (document.getElementById('book_select_service') as HTMLSelectElement | null)?.value ?? '';
-}
-
 /** The free-slot list and the re-shading follow a move of the view while a service is chosen. */
 export function follow_service_choice(): void {
   if (service_filter() === '') return;
-  call('show_free_slots', worker_filter(), service_filter());
+  void show_free_slots(worker_filter(), service_filter());
   refresh_week_availability();
+}
+
+/** The range the small calendar chose: the grid shows it, and the free-slot list follows. */
+export function show_picked(time: Date, type: View): void {
+  stores.book.calendar_time = { time: time.getTime(), type };
+  show_calendar_grid(time, type);
+  follow_service_choice();
 }
 
 // --- shading ---------------------------------------------------------------------------------------
@@ -153,7 +153,7 @@ function headline_template(date: Date, view: View, now: Date): TemplateResult {
   const go = (target: () => Date) => () => {
     const date = target();
     show_calendar_grid(date, view);
-    show_small_calendar(date);
+    show_small_calendar(date, show_picked);
     follow_service_choice();
   };
   return html`<div class="d-flex align-items-center">
@@ -180,20 +180,18 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
   const base = date ? new Date(date.getTime()) : midnight(now);
   const view = view_of(type);
   const range = view_range(base, view);
-  const top = document.getElementById('show_date_up');
+  const top = by_id('show_date_up');
   if (top) render(headline_template(base, view, now), top);
   stores.book.calendar_time = { time: range.begin.getTime(), type: view };
-  const area = document.getElementById('main_calendar_area');
+  const area = by_id('main_calendar_area');
   if (!area) return;
   if (view !== 'month' && !Array.isArray(stores.book.availability)) return;
 
   const services: BookService[] = stores.book.services ?? [];
   const body = view === 'month' ? month_view(base) : view === 'day' ? day_view(base) : week_view(range.days);
   // fresh elements at every draw: nothing set by hand on the old grid survives
-  const holder = document.createElement('div');
-  holder.className = 'h-100';
-  area.replaceChildren(holder);
-  render(
+  fill(
+    area,
     html`
       <input type="hidden" id="calendar_timestamp" value=${String(base.getTime())}>
       <input type="hidden" id="calendar_type" value=${view}>
@@ -207,14 +205,13 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
       <div class="cal_scroll calendar_main_height_area" id="calendar_scroll" @click=${view === 'month' ? nothing : slot_clicked}>
         ${body}
       </div>`,
-    holder,
   );
   if (view === 'month') return;
 
   // the boxes go in before the scroll position is set: setting it lays the grid out, and every box
   // added after that would lay it out once more
   place_reservations(view, range.begin, range.end);
-  const scroller = document.getElementById('calendar_scroll');
+  const scroller = by_id('calendar_scroll');
   if (scroller) scroller.scrollTop = Math.max(0, now.getHours() - 1) * HOUR_PX;
   stop(CLOCK_TIMER);
   update_clock_hands();
@@ -237,14 +234,14 @@ export function open_grid_booking(start_ms: number): void {
     static_backdrop: true,
     keyboard: false,
   });
-  call('open_booking_dialog', start_ms, worker_filter(), service_filter());
+  open_booking_dialog(start_ms, worker_filter(), service_filter());
 }
 
 /** Moves the red marker to the current minute and runs again in two seconds while the grid stands. */
 export function update_clock_hands(): void {
   const markers: HTMLElement[] = [];
   for (let h = 0; h < 24; h++) {
-    const marker = document.getElementById(`clock_hands_${two(h)}`);
+    const marker = by_id(`clock_hands_${two(h)}`);
     if (!marker) {
       stop(CLOCK_TIMER);
       return;
@@ -272,13 +269,13 @@ export function refresh_week_availability(): void {
     const windows = day_windows(day, worker);
     for (const hour of day_hours(day)) {
       for (const s of hour.starts) {
-        const cell = document.getElementById(String(s));
+        const cell = by_id(String(s));
         if (!cell) continue;
         const shade = shade_of(s, windows);
         cell.replaceChildren();
         cell.classList.remove('slot_white', 'slot_grey');
         cell.classList.add(`slot_${shade}`);
-        const companion = document.getElementById(`bg_color_${s}`) as HTMLInputElement | null;
+        const companion = input(`bg_color_${s}`);
         if (companion) companion.value = shade;
       }
     }

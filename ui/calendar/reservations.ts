@@ -1,26 +1,27 @@
 // Reservations laid into the drawn grid: one box per appointment or block in the slot of its start,
 // as tall as it lasts, overlapping ones side by side.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { by_id, input } from '../common/dom.ts';
 import { stores } from '../common/state.ts';
 import type { BookReservation, BookService, BookWorker } from './types.ts';
 import { safe_color } from './color.ts';
 import { assign_columns, box_geometry, select_reservations } from './layout.ts';
 import { SLOT_SECONDS, type View } from './dates.ts';
-import { worker_filter } from './grid.ts';
+import { worker_filter } from './filters.ts';
 
 /** Empties the slots of [begin, end] that the grid shows: every 300 s, per column in the day view. */
 function clear_slots(prefixes: string[], begin: Date, end: Date): void {
   const to = end.getTime() / 1000;
   for (const prefix of prefixes) {
     for (let s = Math.floor(begin.getTime() / 1000); s <= to; s += SLOT_SECONDS) {
-      const cell = document.getElementById(prefix + s);
+      const cell = by_id(prefix + s);
       if (cell && cell.firstChild) cell.replaceChildren();
     }
   }
 }
 
 function remember(reservationId: unknown): void {
-  const field = document.getElementById('open_reservation') as HTMLInputElement | null;
+  const field = input('open_reservation');
   if (field) field.value = String(reservationId ?? '');
 }
 
@@ -66,7 +67,7 @@ export function place_reservations(view: View | string, begin: Date, end: Date):
   for (const r of chosen) {
     const slot_id = day ? `${r.workerId}_${r.startTime_timestamp}` : String(r.startTime_timestamp);
     // a start off the five-minute raster, or outside the shown columns, has no slot: no box
-    const cell = document.getElementById(slot_id);
+    const cell = by_id(slot_id);
     if (!cell) continue;
     placed.push([cell, box(r, day ? `${r.workerId}_${r.reservationId}` : String(r.reservationId), services, by_worker)]);
   }

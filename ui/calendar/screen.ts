@@ -1,35 +1,30 @@
 // The calendar screen: top bar with the headline and the gear menu, the service and worker filters,
 // the vertical worker buttons, the small month calendar, and the settings page of the booking
 // administration.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import { by_id, fill_id, input } from '../common/dom.ts';
 import { contrast_color } from '../common/helpers.ts';
 import { stores, user_settings } from '../common/state.ts';
-import { call } from '../common/modules.ts';
 import { safe_color } from './color.ts';
-import { MONTH_NAMES, add_months, midnight, small_calendar_rows, unix_seconds, type View } from './dates.ts';
-import { follow_service_choice, refresh_week_availability, service_filter, show_calendar_grid, worker_filter } from './grid.ts';
+import { refresh_week_availability, show_calendar_grid, show_picked } from './grid.ts';
+import { service_filter, worker_filter } from './filters.ts';
+import { show_free_slots } from './free_slots.ts';
+import { show_small_calendar } from './small_calendar.ts';
 import { request_availability } from './store.ts';
+import { show_worker_list } from './admin_workers.ts';
+import { show_workingtime_grid } from './admin_grid.ts';
+import { show_service_list } from './admin_services.ts';
 import type { BookWorker } from './types.ts';
-
-/** A fresh element as the only content of an area, so that nothing of an earlier drawing lingers. */
-function fresh(area_id: string): HTMLElement | null {
-  const area = document.getElementById(area_id);
-  if (!area) return null;
-  const holder = document.createElement('div');
-  holder.className = 'h-100';
-  area.replaceChildren(holder);
-  return holder;
-}
 
 // --- worker filter -------------------------------------------------------------------------------------
 
 /** Shows exactly the button of `chosen` ("all" or a `workerId`) chosen. */
 function mark_worker_button(chosen: string): void {
-  const all = document.getElementById('button_all');
+  const all = by_id('button_all');
   all?.classList.toggle('btn-primary', chosen === 'all');
   all?.classList.toggle('btn-outline-primary', chosen !== 'all');
   for (const w of stores.book.worker ?? []) {
-    const button = document.getElementById(`button_${w.workerId}`);
+    const button = by_id(`button_${w.workerId}`);
     if (!button) continue;
     const on = String(w.workerId) === chosen;
     button.classList.toggle('btn-primary', on);
@@ -39,15 +34,15 @@ function mark_worker_button(chosen: string): void {
 
 /** After the worker filter changed: free slots, re-shading and the grid drawn again as it stood. */
 function follow_worker_choice(): void {
-  call('show_free_slots', worker_filter(), service_filter());
+  void show_free_slots(worker_filter(), service_filter());
   refresh_week_availability();
-  const stamp = (document.getElementById('calendar_timestamp') as HTMLInputElement | null)?.value ?? '';
-  const type = (document.getElementById('calendar_type') as HTMLInputElement | null)?.value ?? '';
+  const stamp = input('calendar_timestamp')?.value ?? '';
+  const type = input('calendar_type')?.value ?? '';
   show_calendar_grid(stamp === '' ? null : new Date(Number(stamp)), type);
 }
 
 function set_worker_select(value: string): void {
-  const select = document.getElementById('book_select_worker') as HTMLSelectElement | null;
+  const select = by_id<HTMLSelectElement>('book_select_worker');
   if (select) select.value = value;
 }
 
@@ -69,13 +64,13 @@ export function choose_all_workers(): void {
 }
 
 function select_calendar_service(): void {
-  call('show_free_slots', worker_filter(), service_filter());
+  void show_free_slots(worker_filter(), service_filter());
   refresh_week_availability();
 }
 
 /** Scrolls the worker buttons smoothly by `px` (negative: up). */
 export function scroll_workers(px: number): void {
-  const area = document.getElementById('worker_area');
+  const area = by_id('worker_area');
   if (area && typeof area.scrollBy === 'function') area.scrollBy({ top: px, behavior: 'smooth' });
 }
 
@@ -164,61 +159,10 @@ function screen_template(): TemplateResult {
 
 /** Builds the calendar screen into `main_area` and draws the current week. */
 export function open_calendar(): void {
-  const holder = fresh('main_area');
-  if (!holder) return;
-  render(screen_template(), holder);
-  show_small_calendar();
+  if (!fill_id('main_area', screen_template())) return;
+  show_small_calendar(null, show_picked);
   request_availability();
   show_calendar_grid(null, '');
-}
-
-// --- small month calendar ------------------------------------------------------------------------------
-
-function pick(time: Date, type: View): void {
-  stores.book.calendar_time = { time: time.getTime(), type };
-  show_calendar_grid(time, type);
-  follow_service_choice();
-}
-
-function light(on: boolean) {
-  return (e: Event) => (e.currentTarget as HTMLElement).classList.toggle('table-info', on);
-}
-
-function light_row(on: boolean) {
-  return (e: Event) => (e.currentTarget as HTMLElement).parentElement?.classList.toggle('table-info', on);
-}
-
-/** Draws the small calendar for the month of `date` (today when none is given). */
-export function show_small_calendar(date?: Date | null): void {
-  const holder = fresh('small_calendar_area');
-  if (!holder) return;
-  const now = new Date();
-  const shown = date ? new Date(date.getTime()) : midnight(now);
-  const rows = small_calendar_rows(shown, now);
-  render(
-    html`
-      <table class="table table-sm table-borderless text-center small_calendar mb-1">
-        <thead>
-          <tr>
-            <th><a href="#" class="text-body" id="small_calendar_prev" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, -1)); }}><i class="bi bi-arrow-left"></i></a></th>
-            <th colspan="6" class="small_calendar_title" id=${`month_${unix_seconds(shown)}`} @click=${() => pick(shown, 'month')}>${MONTH_NAMES[shown.getMonth()]} ${shown.getFullYear()}</th>
-            <th><a href="#" class="text-body" id="small_calendar_next" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, 1)); }}><i class="bi bi-arrow-right"></i></a></th>
-          </tr>
-          <tr class="small_calendar_days"><th>KW</th><th>MO</th><th>DI</th><th>MI</th><th>DO</th><th>FR</th><th>SA</th><th>SO</th></tr>
-        </thead>
-        <tbody>
-          ${rows.map((row) => html`<tr id=${`kw_counter_${row.seconds}`}>
-            <td class="small_calendar_week" id=${`kw_${row.seconds}`} @mouseenter=${light_row(true)} @mouseleave=${light_row(false)}
-              @click=${() => pick(new Date(row.seconds * 1000), 'kw')}>${row.week}</td>
-            ${row.days.map((day) => html`<td id=${`day_${day.seconds}`}
-              class="small_calendar_day ${day.in_month ? 'day_in_month' : 'day_other_month'} ${day.today ? 'day_today' : ''}"
-              @mouseenter=${light(true)} @mouseleave=${light(false)} @click=${() => pick(day.date, 'day')}>${day.date.getDate()}</td>`)}
-          </tr>`)}
-        </tbody>
-      </table>
-      <div id="calendar_book_avail" class="d-none"></div>`,
-    holder,
-  );
 }
 
 // --- settings page ---------------------------------------------------------------------------------------
@@ -236,9 +180,9 @@ const SETTINGS_MODULES: [string, string][] = [
 ];
 
 const BOOK_ENTRIES: [string, string, string, () => void][] = [
-  ['settings_entry_workers', 'Kalender', 'bi-people', () => call('show_worker_list')],
-  ['settings_entry_times', 'Arbeitszeiten', 'bi-clock', () => call('show_workingtime_grid', '')],
-  ['settings_entry_services', 'Terminarten', 'bi-calendar3-range', () => call('show_service_list')],
+  ['settings_entry_workers', 'Kalender', 'bi-people', show_worker_list],
+  ['settings_entry_times', 'Arbeitszeiten', 'bi-clock', () => show_workingtime_grid('')],
+  ['settings_entry_services', 'Terminarten', 'bi-calendar3-range', show_service_list],
 ];
 
 function choose_entry(e: Event, act: () => void): void {
@@ -251,10 +195,9 @@ function choose_entry(e: Event, act: () => void): void {
 
 /** The settings page of the booking module: the administration's list and its two areas. */
 export function open_calendar_settings(key = 'book'): void {
-  const holder = fresh('main_area');
-  if (!holder) return;
   const chosen = key === '' ? 'home' : key;
-  render(
+  const holder = fill_id(
+    'main_area',
     html`
       <div class="calendar_top d-flex align-items-center px-3 border-bottom">
         <h4 class="m-0">Einstellungen</h4>
@@ -277,7 +220,6 @@ export function open_calendar_settings(key = 'book'): void {
         </div>
         <div class="settings_right overflow-auto" id="settings_area"></div>
       </div>`,
-    holder,
   );
-  if (chosen === 'book') call('show_worker_list');
+  if (holder && chosen === 'book') show_worker_list();
 }

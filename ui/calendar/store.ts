@@ -2,37 +2,13 @@
 // services, reservations, availabilities. Each step reads the local store first; the reply of the
 // data service starts the step, and the step sends the next request.
 import { send } from '../common/bridge.ts';
-import { build_settings } from '../common/build_settings.ts';
-import { read_json } from '../common/http.ts';
+import { get_availabilities, get_opening_hours, get_reservations, get_services, get_workers } from '../common/booking_api.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type {
-  Availability, AvailabilityRow, DataAnswer, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, Service, ServiceRow, Worker, WorkerRow,
+  Availability, AvailabilityRow, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, ServiceRow, Worker, WorkerRow,
 } from '../../contract/booking.ts';
 import { minutes_of, reservations_since } from './dates.ts';
 import type { BookAvailability, BookOpeningHours, BookReservation } from './types.ts';
-
-const booking_url = (path: string) => `${build_settings().booking_url}${path}`;
-
-/** GET at the booking server with the bearer token; hands on the answer's `data` when it is a list.
- * An answer without a list fails the step, as no answer does: `failed` then runs, if given. */
-function read_list<T>(path: string, act: (data: T[], answer: DataAnswer<T>) => void, failed?: () => void): Promise<void> {
-  let done = false;
-  const fail = () => {
-    if (done) return;
-    done = true;
-    failed?.();
-  };
-  return read_json(booking_url(path), { json_type: true, bearer: true, on_fail: fail }, (answer) => {
-    const data = (answer as DataAnswer<T> | null)?.data;
-    if (!Array.isArray(data)) {
-      console.warn('Antwort ohne Liste von', path);
-      fail();
-      return;
-    }
-    done = true;
-    act(data, answer as DataAnswer<T>);
-  });
-}
 
 // The workers the server answered in this pass of the chain: when the local store reads them back
 // empty (it keeps them under another tenant), the step goes on with them instead of asking again.
@@ -74,9 +50,10 @@ export function load_workers(rows: WorkerRow[]): void {
     send('getOpeninghours_data', tenant_id());
     return;
   }
-  void read_list<Worker>('/v1/workers', (data) => {
+  void get_workers().then((answer) => {
+    const data = answer?.data;
     // no workers anywhere: nothing to store and the chain ends
-    if (data.length === 0) return;
+    if (!data || data.length === 0) return;
     fetched_workers = data;
     send('updateWorker_data', tenant_id(), data);
   });
@@ -87,22 +64,25 @@ export function load_opening_hours(rows: OpeningHoursRow[]): void {
   const stored = rows_of<OpeningHoursRow>(rows);
   if (stored.length > 0) stores.book.openinghours = stored.map(with_opening_minutes);
   // a failed request keeps the stored periods and does not keep the later steps from running
-  void read_list<OpeningHours>('/v1/opening_hours', (data) => {
+  void get_opening_hours(() => send('getServices_data', tenant_id())).then((answer) => {
+    if (!answer) return;
+    const data = answer.data;
     stores.book.openinghours = data.map((o) => with_opening_minutes({ ...o }));
     send('updateOpeninghours_data', tenant_id(), data);
     send('getServices_data', tenant_id());
-  }, () => send('getServices_data', tenant_id()));
+  });
 }
 
 /** Step 3: services, like the opening hours, from the server at every run. */
 export function load_services(rows: ServiceRow[]): void {
   const stored = rows_of<ServiceRow>(rows);
   if (stored.length > 0) stores.book.services = stored;
-  void read_list<Service>('/v1/services', (data, answer) => {
-    stores.book.services = data;
+  void get_services(() => send('getSchedule_data', tenant_id())).then((answer) => {
+    if (!answer) return;
+    stores.book.services = answer.data;
     send('updateServices_data', tenant_id(), answer);
     send('getSchedule_data', tenant_id());
-  }, () => send('getSchedule_data', tenant_id()));
+  });
 }
 
 /**
@@ -114,12 +94,14 @@ export function load_reservations(rows: ScheduleRow[]): void {
   const stored = rows_of<ScheduleRow>(rows);
   if (stored.length > 0) stores.book.reservations_data = stored;
   const since = reservations_since(new Date());
-  void read_list<Reservation>(`/v1/reservations?startTimeMin=${encodeURIComponent(since)}`, (data) => {
+  void get_reservations(since, request_availability).then((answer) => {
+    if (!answer) return;
+    const data = answer.data;
     const named = new Set<unknown>(data.map((r) => r.reservationId));
     const kept: BookReservation[] = stored.filter((r) => !named.has(r.reservationId));
     stores.book.reservations_data = [...data, ...kept];
     request_availability();
-  }, request_availability);
+  });
 }
 
 /** Step 5: stored availabilities, or the server's, which the data service then keeps. */
@@ -129,7 +111,9 @@ export function load_availabilities(rows: AvailabilityRow[]): void {
     stores.book.availability = stored.map(with_availability_minutes);
     return;
   }
-  void read_list<Availability>('/v1/availabilities', (data, answer) => {
+  void get_availabilities().then((answer) => {
+    if (!answer) return;
+    const data = answer.data;
     stores.book.availability = data.map((a) => with_availability_minutes({ ...a }));
     // an empty set is not stored: the data service refuses to replace a set by nothing
     if (data.length > 0) send('updateAvailability_data', tenant_id(), answer, '');

@@ -2,6 +2,7 @@
 import type {
   Availability, AvailabilityRow, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, Service, ServiceRow, Worker, WorkerRow,
 } from '../../contract/booking.ts';
+import type { Stores } from '../common/state.ts';
 
 /** The view state of the calendar grid: the first instant shown (Unix milliseconds) and the kind of view. */
 export interface CalendarTime {
@@ -45,6 +46,15 @@ export type BookService = ServiceRow | Service;
 export type BookAvailability = (AvailabilityRow | Availability) & Partial<AvailabilityMinutes>;
 export type BookOpeningHours = (OpeningHoursRow | OpeningHours) & OpeningMinutes;
 export type BookReservation = (Reservation | ScheduleRow) & ReservationLayout;
+
+/** A person of the contact store as the booking dialog reads it (the contacts module keeps the store). */
+export type ClientPerson = NonNullable<Stores['contact']['people']>[number];
+export type ClientPhone = ClientPerson['phones'][number];
+
+/** The client a reservation names: `patientPersonId` as the server sends it, `personId` as it is stored. */
+export function reservation_person_id(r: BookReservation): string | null | undefined {
+  return ('patientPersonId' in r ? r.patientPersonId : undefined) || ('personId' in r ? r.personId : undefined);
+}
 
 export interface BookStore {
   /** stored workers (the chain reads them back after storing the server's) */
