@@ -4,11 +4,10 @@
 import { html, nothing, render } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
 import { close_opening, type WriteEnd } from '../common/modal.ts';
-import { send_write, type Failure } from '../common/http.ts';
+import { create_person, save_entry } from '../common/people_api.ts';
 import { normalize_phone } from '../common/phone.ts';
 import type { GlobalSettings } from '../../contract/settings.ts';
 import { create_reservation, type ReservationBody } from '../common/booking_api.ts';
-import type { Phone } from '../../contract/people.ts';
 import type { BookReservation, ClientPerson } from './types.ts';
 import { global_setting, stores } from '../common/state.ts';
 import { by_id, input } from '../common/dom.ts';
@@ -211,16 +210,6 @@ export function check_required(): number {
 /** What a save of one opening created at the people server, reused by a retry of the same opening. */
 const created_for = new WeakMap<object, { personId?: string; phone?: string }>();
 
-/** POST of a JSON body to the people server: the answer when it is a record that `is_form` accepts,
- * else why not. */
-async function post_record<T>(url: string, body: unknown, is_form: (a: Record<string, unknown>) => boolean): Promise<T | Failure> {
-  const written = await send_write(url, { method: 'POST', bearer: true, json: body });
-  if (written.failure) return written.failure;
-  const a = written.answer;
-  if (a === null || typeof a !== 'object' || Array.isArray(a)) return 'error';
-  return is_form(a as Record<string, unknown>) ? (a as T) : 'error';
-}
-
 /**
  * Saves the new reservation: person and phone at the people server where needed, then the
  * reservation. Every value is taken at the press; the answer enters the calendar also when the
@@ -267,25 +256,19 @@ async function send_booking(opening: number): Promise<WriteEnd> {
     } else if (made.personId) {
       personId = made.personId;
     } else {
-      const body: Record<string, unknown> = {};
-      if (salutationId) body.salutationId = salutationId;
-      Object.assign(body, {
+      const answer = await create_person({
+        ...(salutationId ? { salutationId } : {}),
         givenName: given, middleName: '', familyName: family, flags: [], birthday,
         company: '', department: '', jobTitle: '', projectRole: '', title: '',
       });
-      const answer = await post_record<{ personId: string }>(`${settings.people_url}/v1/person`, body,
-        (a) => typeof a.personId === 'string' && a.personId !== '');
-      if (typeof answer === 'string') return answer;
-      personId = made.personId = answer.personId;
+      // an answer that is not the new person counts as the server's error
+      if (typeof answer === 'string') return answer === 'refused' ? 'error' : answer;
+      personId = made.personId = String(answer.personId);
     }
     const owned = found ? active(found.phones).some((ph) => ph.e164 === phone) : false;
     if (phone !== '' && !owned && !(made.personId === personId && made.phone === phone)) {
-      const answer = await post_record<Phone>(`${settings.people_url}/v1/person/${encodeURIComponent(personId)}/phone`, {
-        e164: phone,
-        phoneType: [phone_type],
-        preference: 1,
-      }, (a) => typeof a.e164 === 'string');
-      if (typeof answer === 'string') return answer;
+      const answer = await save_entry(personId, 'phone', null, { e164: phone, phoneType: [phone_type], preference: 1 });
+      if (typeof answer === 'string') return answer === 'refused' ? 'error' : answer;
       if (found) {
         if (!Array.isArray(found.phones)) found.phones = [];
         found.phones.push(answer);

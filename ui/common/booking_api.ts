@@ -131,6 +131,10 @@ export interface WorkerBody {
   services: readonly (string | null)[];
 }
 
+/** A new worker (a calendar): the answer counts only as a record with its id. */
+export const create_worker = (body: Omit<Worker, 'workerId' | 'tenantId' | 'lastChange'>) =>
+  write_record<Worker>('POST', '/v1/workers', body, 'workerId');
+
 /** A worker's change: only that an answer came counts. */
 export const change_worker = (workerId: string, body: WorkerBody) => write_only('PUT', `/v1/workers/${segment(workerId)}`, body);
 

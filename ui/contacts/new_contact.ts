@@ -6,7 +6,8 @@ import { build_settings } from '../common/build_settings.ts';
 import { post_form, read_number } from '../common/backend.ts';
 import { validate_email } from '../common/helpers.ts';
 import { by_id, fill, input, set_hidden, value_of } from '../common/dom.ts';
-import { send_write, is_record_with, type Failure } from '../common/http.ts';
+import type { Failure } from '../common/http.ts';
+import { create_worker } from '../common/booking_api.ts';
 import { close_modal_area, guarded, modal_opening, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import {
   create_person, save_entry, type AddressBody, type EmailBody, type PersonBody, type PhoneBody, type Saved,
@@ -311,13 +312,6 @@ function pick_person(p: ContactPerson): void {
   }
 }
 
-/** Creates the booking worker (a calendar): the answer when it is a record with its id, else why not. */
-async function post_worker(body: Omit<Worker, 'workerId' | 'tenantId' | 'lastChange'>): Promise<Worker | Failure> {
-  const written = await send_write(`${build_settings().booking_url}/v1/workers`, { method: 'POST', json_type: true, bearer: true, json: body });
-  if (written.failure) return written.failure;
-  return is_record_with(written.answer, 'workerId') ? (written.answer as Worker) : 'error';
-}
-
 /** What a save created, kept across a retry of the same opening so that nothing is created twice. */
 interface Created {
   opening: number;
@@ -399,7 +393,7 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
       return 'done';
     }
   }
-  const worker = await post_worker({
+  const worker = await create_worker({
     name: [given, middle, family].filter((part, i) => i !== 1 || part !== '').join(' '),
     personId, description: job, color: null, defaultTags: [], services: [],
   });
