@@ -97,6 +97,8 @@ describe('filter_persons', () => {
     { id: 'c', givenName: 'Johanna', middleName: null, familyName: 'Schmied', birthday: '1975-05-05' },
     { id: 'd', givenName: 'Peter', familyName: 'Schmidt', birthday: '1980-01-01' },
     { id: 'e', givenName: 'Karl', middleName: 'Annas', familyName: 'Schmalz', birthday: '1980-01-01' },
+    // a stored person whose names are missing
+    { id: 'f', givenName: null, middleName: null, familyName: null, birthday: '1990-09-09' },
   ];
   const ids = (list: { id: string }[]) => list.map((p) => p.id);
 
@@ -106,10 +108,11 @@ describe('filter_persons', () => {
     ['anna schm', '1980-01-01', ['a', 'e']],
     [undefined, '1980-01-01', ['a', 'd', 'e']],
     ['anna schm', '', ['a', 'b', 'c', 'e']],
-    [undefined, undefined, ['a', 'b', 'c', 'd', 'e']],
-    ['   ', undefined, ['a', 'b', 'c', 'd', 'e']],
+    [undefined, undefined, ['a', 'b', 'c', 'd', 'e', 'f']],
+    ['   ', undefined, ['a', 'b', 'c', 'd', 'e', 'f']],
+    [undefined, '1990-09-09', ['f']],
     ['maria', undefined, ['a']],
-    // an absent middle name adds nothing to the joined name
+    // an absent or missing name adds nothing to the joined name
     ['undefined', undefined, []],
     ['null', undefined, []],
     ['anna peter', undefined, []],

@@ -3,7 +3,7 @@
 // client area and the footer. An existing reservation of the grid is shown in the same dialog.
 // The client search, the unlock switch and the save live in booking_dialog_client.ts.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { filter_persons, split_name, validate_email, type FilterablePerson } from '../common/helpers.ts';
+import { filter_persons, split_name, validate_email } from '../common/helpers.ts';
 import { close_modal_area, fill_modal_area, guarded } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { by_id, input, set_hidden, value_of } from '../common/dom.ts';
@@ -286,7 +286,7 @@ function reservation_client(r: BookReservation): ReservationClient {
     const birthday = String(r.patientBirthday ?? '');
     // without name and birthday nothing points to a contact: every one would match
     // a stored person's names may be null, which the filter reads as the text "null" as before
-    candidates = name || birthday ? filter_persons(people as (ClientPerson & FilterablePerson)[], name, birthday) : [];
+    candidates = name || birthday ? filter_persons(people, name, birthday) : [];
     person = candidates[0];
   }
   const normalised = normalize_phone(String(r.patientPhone ?? ''));

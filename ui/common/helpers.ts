@@ -34,9 +34,9 @@ export function validate_email(text: string | null | undefined): boolean | undef
 
 /** The fields of a person record that the filter reads. */
 export interface FilterablePerson {
-  givenName: string;
+  givenName: string | null;
   middleName?: string | null;
-  familyName: string;
+  familyName: string | null;
   birthday?: string | null;
 }
 
@@ -50,7 +50,8 @@ export function filter_persons<P extends FilterablePerson>(persons: P[], name?: 
     // an empty birthday text filters nothing, like an absent one
     if (birthday && p.birthday !== birthday) return false;
     if (words.length === 0) return true;
-    const full = `${p.givenName} ${p.middleName ?? ''} ${p.familyName}`.toLowerCase();
+    // a stored name may be missing: it matches no word
+    const full = `${p.givenName ?? ''} ${p.middleName ?? ''} ${p.familyName ?? ''}`.toLowerCase();
     return words.every((w) => full.includes(w));
   });
 }
