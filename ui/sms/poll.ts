@@ -8,7 +8,7 @@ import { arm, stop } from '../common/timers.ts';
 import type { SmsRow } from '../../contract/people.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type { SmsPhone } from './types.ts';
-import { draw_sms_sendlist } from './page.ts';
+import { input } from '../common/dom.ts';
 
 export const SMS_TIMER = 'checkSMS_timeout';
 
@@ -78,19 +78,20 @@ export async function poll_sms(timestamp: string): Promise<void> {
   });
 }
 
-/** Reply handler of `getsms_data` and `insertsms_data`: the tenant's stored SMS. */
-export function load_sms(rows: SmsRow[]): void {
+/**
+ * Reply handler of `getsms_data` and `insertsms_data`: the tenant's stored SMS. `redraw_list` draws
+ * the SMS page's list by its sort key and direction (the page passes it in).
+ */
+export function load_sms(rows: SmsRow[], redraw_list: (key: string, direction: string) => void): void {
   if (!Array.isArray(rows) || rows.length === 0) {
     arm_sms_poll(POLL_IDLE_MS, '');
     return;
   }
   stores.contact.sms = rows;
   // the SMS page's list redraws itself when more SMS are stored than it shows; drawing arms the next pass
-  const shown = document.getElementById('sms_list_length') as HTMLInputElement | null;
+  const shown = input('sms_list_length');
   if (shown && rows.length > Number(shown.value)) {
-    const type = (document.getElementById('sms_type') as HTMLInputElement | null)?.value ?? '';
-    const sort = (document.getElementById('sms_sort') as HTMLInputElement | null)?.value ?? '';
-    draw_sms_sendlist(type, sort);
+    redraw_list(input('sms_type')?.value ?? '', input('sms_sort')?.value ?? '');
     return;
   }
   arm_sms_poll(POLL_IDLE_MS, newest_sms_time(rows));
