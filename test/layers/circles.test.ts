@@ -10,7 +10,6 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** Each known circle as the files it joins. */
 const KNOWN: string[][] = [
   ['ui/contacts/detail.ts', 'ui/contacts/address_dialog.ts', 'ui/contacts/entry_dialogs.ts'],
-  ['ui/telephony/bar.ts', 'ui/telephony/admin.ts', 'ui/telephony/openings.ts'],
   ['ui/calendar/grid.ts', 'ui/calendar/screen.ts', 'ui/calendar/reservations.ts'],
   ['ui/calendar/admin_grid.ts', 'ui/calendar/admin_availability.ts'],
   ['ui/calendar/booking_dialog.ts', 'ui/calendar/booking_dialog_client.ts'],
