@@ -3,9 +3,8 @@
 // backend or the article server. Each server is asked at most once per start.
 import { send } from '../common/bridge.ts';
 import { post_json } from '../common/backend.ts';
-import { build_settings } from '../common/build_settings.ts';
-import { read_json } from '../common/http.ts';
-import type { ArticleHierarchy, ManufacturerRow, SalesTaxRow, ZugferdUnit, ZugferdUnitRow } from '../../contract/articles.ts';
+import { read_hierarchy } from '../common/articles_api.ts';
+import type { ManufacturerRow, SalesTaxRow, ZugferdUnit, ZugferdUnitRow } from '../../contract/articles.ts';
 import { stores, tenant_id } from '../common/state.ts';
 
 
@@ -80,8 +79,7 @@ export async function load_articles(manufacturers: ManufacturerRow[]): Promise<v
   }
   articles_asked = true;
   const tenant = tenant_id();
-  await read_json(`${build_settings().article_url}/v1/article/hierarchy`, { json_type: true, bearer: true }, (answer) => {
-    if (!answer || typeof answer !== 'object' || !Array.isArray(answer.manufacturers)) return;
-    send('insert_article_data', answer as ArticleHierarchy, tenant);
+  await read_hierarchy((hierarchy) => {
+    send('insert_article_data', hierarchy, tenant);
   });
 }

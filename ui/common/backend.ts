@@ -40,7 +40,7 @@ export async function post_form(
 export async function post_json(
   script: string,
   fields: Record<string, unknown>,
-  read: (answer: any) => void | Promise<void>,
+  read: (answer: unknown) => void | Promise<void>,
 ): Promise<void> {
   const s = build_settings();
   const res = await request(script_url(script), {
