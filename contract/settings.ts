@@ -37,6 +37,8 @@ export interface UserInfo {
   preferred_username?: string;
   typ?: string;
   tenantId?: string;
+  /** the signed-in user's tenant */
+  ten?: string;
   zoneinfo?: string;
 }
 
