@@ -2,6 +2,7 @@
 // first-run dialog "Grundeinstellungen", and the upload of changed user settings.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
+import { by_id } from '../common/dom.ts';
 import { post_form, read_positional_list } from '../common/backend.ts';
 import { open_modal_area, close_modal_area, guarded, type WriteEnd } from '../common/modal.ts';
 import type { Failure } from '../common/http.ts';
@@ -57,7 +58,7 @@ const MEDICAL_FIELDS: [string, string][] = [
 ];
 
 function field<T extends HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
+  return by_id<T>(id)!;
 }
 
 function choose_industry(): void {
