@@ -2,7 +2,7 @@
 // hierarchy, each from the data service or, while its local table is empty, from the settings
 // backend or the article server. Each server is asked at most once per start.
 import { send } from '../common/bridge.ts';
-import { post_json } from '../common/backend.ts';
+import { post_json, sent_rows } from '../common/backend.ts';
 import { read_hierarchy } from '../common/articles_api.ts';
 import type { ManufacturerRow, SalesTaxRow, ZugferdUnit, ZugferdUnitRow } from '../../contract/articles.ts';
 import { stores, tenant_id } from '../common/state.ts';
@@ -43,7 +43,7 @@ export async function load_zugferd_units(rows: ZugferdUnitRow[]): Promise<void> 
     const units = rows_of(answer);
     if (!units) return;
     stores.vantro.zugferd_unit = units.map(unit_of);
-    send('insert_zugferd_data', units, tenant);
+    send('insert_zugferd_data', sent_rows(units), tenant);
     send('get_salestax_data', tenant);
   });
 }
@@ -63,7 +63,7 @@ export async function load_sales_taxes(rows: SalesTaxRow[]): Promise<void> {
   taxes_asked = true;
   await post_json('get_salestax', { tenantId: tenant }, (answer) => {
     const taxes = rows_of(answer);
-    if (taxes) send('insert_salestax_data', taxes, tenant);
+    if (taxes) send('insert_salestax_data', sent_rows(taxes), tenant);
   });
 }
 

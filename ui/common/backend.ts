@@ -90,6 +90,14 @@ export function read_tagged(text: string, tag: string): string {
   return plain.slice(start + open.length, end);
 }
 
+/**
+ * The backend's rows handed on to the data service by the positions it stores them at, as they came:
+ * the data service checks each row's length and skips a row of another form.
+ */
+export function sent_rows<T extends unknown[]>(rows: unknown[][]): T[] {
+  return rows as T[];
+}
+
 /** JSON rows: a list of rows, each a list of values; anything else is no rows. */
 export function read_rows(answer: unknown): unknown[][] {
   if (!Array.isArray(answer)) return [];

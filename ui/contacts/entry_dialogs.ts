@@ -7,6 +7,7 @@ import { normalize_phone } from '../common/phone.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
+import type { PhoneValues } from '../../contract/requests.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
 import { find_person, redraw_person } from './detail.ts';
@@ -159,7 +160,7 @@ export function save_phone(personId: string, phoneId: string, opening: number): 
   return save_entry(personId, opening, is_new ? person_entry_url(personId, 'phone') : person_entry_url(personId, 'phone', phoneId),
     is_new ? 'POST' : 'PUT', body, 'phoneId', (answer, person) => {
       // the local store keeps two type texts of a phone
-      const values = [personId, tenant_id(), answer.phoneId, types[0] ?? '', types[1] ?? '', '1', e164, local_timestamp()];
+      const values: PhoneValues = [personId, tenant_id(), answer.phoneId, types[0] ?? '', types[1] ?? '', '1', e164, local_timestamp()];
       if (is_new) {
         (person.phones ??= []).push(answer);
         (contact().phone ??= []).push(answer);

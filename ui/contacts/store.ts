@@ -4,7 +4,7 @@
 // re-enters the same step. The reference lists (country codes, provinces, first names) load alike.
 import { on, send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { post_json, read_rows } from '../common/backend.ts';
+import { post_json, read_rows, sent_rows } from '../common/backend.ts';
 import { read_json, when_200 } from '../common/http.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { contact, type Rec } from './types.ts';
@@ -201,7 +201,7 @@ export function load_country_codes(rows: unknown): void {
     const got = read_rows(answer);
     if (got.length === 0) return;
     countries_inserting = true;
-    send('insertcountrycode', got, tenant);
+    send('insertcountrycode', sent_rows(got), tenant);
   });
 }
 
@@ -217,7 +217,7 @@ export function load_provinces(rows: unknown): void {
   const tenant = tenant_id();
   void post_json('get_province', {}, (answer) => {
     const got = read_rows(answer);
-    if (got.length > 0) send('insertprovinceData', got, tenant);
+    if (got.length > 0) send('insertprovinceData', sent_rows(got), tenant);
   });
 }
 
@@ -233,7 +233,7 @@ export function load_first_names(rows: unknown): void {
   const tenant = tenant_id();
   void post_json('get_firstname', { time: '' }, (answer) => {
     const got = read_rows(answer);
-    if (got.length > 0) send('insertfirstnameData', got, tenant);
+    if (got.length > 0) send('insertfirstnameData', sent_rows(got), tenant);
   });
 }
 

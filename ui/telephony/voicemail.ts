@@ -7,7 +7,7 @@ import { by_id, fill, input } from '../common/dom.ts';
 import { change_voicemail, list_voicemails } from '../common/queue_api.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm, stop } from '../common/timers.ts';
-import { stores, tenant_id, USER_SETTING_FIELDS } from '../common/state.ts';
+import { stores, tenant_id, user_setting_values } from '../common/state.ts';
 import { STATES, STATE_ORDER, age_text, caller_names, done_by_text, is_done, shown_state, type ProcessingState } from './voicemail_rules.ts';
 import { first_queue } from './queue.ts';
 import type { Voicemail } from '../../contract/telephony.ts';
@@ -83,7 +83,7 @@ function switch_changed(): void {
   // then only changes what this page shows.
   if (settings) {
     settings.voicemail_done = all === 'yes' ? '1' : '';
-    send('userSettings_data', tenant_id(), stores.login.userId ?? '', USER_SETTING_FIELDS.map((f) => settings[f]), 'yes');
+    send('userSettings_data', tenant_id(), stores.login.userId ?? '', user_setting_values(settings), 'yes');
   }
   void draw_voicemail_list('yes', all);
 }
