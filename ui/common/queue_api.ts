@@ -26,7 +26,7 @@ function data_of<T>(value: unknown): T[] | null {
 }
 
 /** A block record as the server answers it: an object with an id and readable times. */
-export function is_block(value: unknown): value is Block {
+function is_block(value: unknown): value is Block {
   if (!value || typeof value !== 'object') return false;
   const b = value as Record<string, unknown>;
   return (
