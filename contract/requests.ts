@@ -12,11 +12,50 @@ import type {
   ProvinceRow, Salutation, SalutationRow, SmsRow,
 } from './people.ts';
 import type {
-  GlobalSettingsRow, StaffRecord, StaffRow, TenantRecord, TenantRow, TenantServiceRow, TenantSettingsRow, UserSettingsRow,
+  GlobalSettingsRow, MAIN_SETTING_FIELDS, StaffRecord, StaffRow, TenantRecord, TenantRow, TenantServiceRow, TenantSettingsRow,
+  USER_SETTING_FIELDS, UserSettingsRow, ValuesOf,
 } from './settings.ts';
+import type { SmsValues } from './telephony.ts';
 
-/** A positional value list (its positions are fixed by the store operation). */
-type Values = unknown[];
+// Positional value lists: each position is a stored column, in the order the store operation reads it.
+
+/** A value as a stored column takes it. */
+type Cell = string | number | null;
+
+/** The tenant's main settings in the order of the settings backend's answer. */
+export type TenantSettingValues = ValuesOf<typeof MAIN_SETTING_FIELDS, string>;
+/** A user's view settings in the order of the settings backend's answer. */
+export type UserSettingValues = ValuesOf<typeof USER_SETTING_FIELDS, string>;
+
+export type NewAddressValues = [
+  personId: Cell, tenantId: Cell, addressId: Cell, streetAddress: Cell, extendedAddress: Cell, locality: Cell, region: Cell,
+  postalCode: Cell, countryName: Cell, preferred: Cell, type: Cell, deleted: Cell, lastChange: Cell,
+];
+export type AddressChangeValues = [
+  streetAddress: Cell, extendedAddress: Cell, locality: Cell, region: Cell, postalCode: Cell, countryName: Cell,
+  preferred: Cell, type: Cell, deleted: Cell, lastChange: Cell, addressId: Cell,
+];
+export type NewEmailValues = [
+  personId: Cell, tenantId: Cell, emailId: Cell, emailType: Cell, preference: Cell, address: Cell, deleted: Cell, lastChange: Cell,
+];
+export type EmailChangeValues = [
+  preference: Cell, address: Cell, deleted: Cell, emailType: Cell, lastChange: Cell, emailId: Cell, tenantId: Cell, personId: Cell,
+];
+/** A phone with its two type texts (the second may be empty). */
+export type PhoneValues = [
+  personId: Cell, tenantId: Cell, phoneId: Cell, phoneType: Cell, secondPhoneType: Cell, preference: Cell, e164: Cell, lastChange: Cell,
+];
+export type PersonChangeValues = [
+  salutationId: Cell, givenName: Cell, middleName: Cell, familyName: Cell, birthday: Cell, company: Cell, department: Cell,
+  jobTitle: Cell, projectRole: Cell, personId: Cell,
+];
+
+// The settings backend's reference lists, one row per entry, handed on as the backend sent them.
+export type CountryCodeValues = [countryName: Cell, countryId: Cell, dial: Cell];
+export type ProvinceValues = [countryId: Cell, provinceName: Cell];
+export type FirstnameValues = [firstname_salutatuon: Cell, firstname: Cell];
+export type ZugferdUnitValues = [unit_type: Cell, unit_name: Cell, unit_description: Cell, unit_code: Cell, lastChange: Cell];
+export type SalesTaxValues = [tax_name: Cell, tax_begin: Cell, tax_end: Cell, tax_standard: Cell];
 
 interface Req<A extends unknown[], R extends ReplyKind | null> { args: A; reply: R }
 
@@ -26,9 +65,9 @@ export interface RequestCatalogue {
   get_settings: Req<[mode: 'online' | 'offline'], 'apply_app_settings'>;
   change_settings: Req<[show_entree: string], null>;
   check_tenant: Req<[tenant: TenantRecord], null>;
-  checkTenantSettings: Req<[tenantId: string, values: Values], null>;
+  checkTenantSettings: Req<[tenantId: string, values: TenantSettingValues], null>;
   /** answered only when `answer` is "yes" */
-  userSettings_data: Req<[tenantId: string, userId: string, values: Values, answer: string], 'upload_user_settings'>;
+  userSettings_data: Req<[tenantId: string, userId: string, values: UserSettingValues, answer: string], 'upload_user_settings'>;
   check_staff: Req<[shorthand: string, pin: string], 'finish_offline_login'>;
   tenant_data: Req<[tenantId: string], 'apply_stored_tenant'>;
   tenant_settings: Req<[tenantId: string], 'apply_tenant_settings'>;
@@ -38,28 +77,28 @@ export interface RequestCatalogue {
   getSalutation: Req<[tenantId: string], 'load_salutations'>;
   getAddress_data: Req<[tenantId: string], 'load_addresses'>;
   deleteAddress_data: Req<[addressId: string], null>;
-  saveAddress_data: Req<[values: Values], null>;
-  updateAddress_data: Req<[values: Values], null>;
+  saveAddress_data: Req<[values: NewAddressValues], null>;
+  updateAddress_data: Req<[values: AddressChangeValues], null>;
   getEmail_data: Req<[tenantId: string], 'load_emails'>;
   getEmailtype_data: Req<[tenantId: string], 'load_email_types'>;
-  saveEmail_data: Req<[values: Values], null>;
-  updateEmail_data: Req<[values: Values], null>;
+  saveEmail_data: Req<[values: NewEmailValues], null>;
+  updateEmail_data: Req<[values: EmailChangeValues], null>;
   deleteEmail_data: Req<[emailId: string], null>;
   getPhone_data: Req<[tenantId: string], 'load_phones'>;
   getsms_data: Req<[tenantId: string], 'load_sms'>;
-  insertsms_data: Req<[tenantId: string, messages: Values[]], 'load_sms'>;
+  insertsms_data: Req<[tenantId: string, messages: SmsValues[]], 'load_sms'>;
   getPhonetype_data: Req<[tenantId: string], 'load_phone_types'>;
   deletePhone_data: Req<[phoneId: string], null>;
-  updatePhone_data: Req<[values: Values], null>;
-  savePhone_data: Req<[values: Values], null>;
+  updatePhone_data: Req<[values: PhoneValues], null>;
+  savePhone_data: Req<[values: PhoneValues], null>;
   countryCode_data: Req<[tenantId: string], 'load_country_codes'>;
-  insertcountrycode: Req<[countries: Values[], tenantId: string], 'load_country_codes'>;
+  insertcountrycode: Req<[countries: CountryCodeValues[], tenantId: string], 'load_country_codes'>;
   provinceData: Req<[tenantId: string], 'load_provinces'>;
-  insertprovinceData: Req<[provinces: Values[], tenantId: string], 'load_provinces'>;
+  insertprovinceData: Req<[provinces: ProvinceValues[], tenantId: string], 'load_provinces'>;
   firstnameData: Req<[tenantId: string], 'load_first_names'>;
-  insertfirstnameData: Req<[firstnames: Values[], tenantId: string], 'load_first_names'>;
+  insertfirstnameData: Req<[firstnames: FirstnameValues[], tenantId: string], 'load_first_names'>;
   insertContact: Req<[tenantId: string, persons: Person[]], 'load_people'>;
-  updatePeople_data: Req<[tenantId: string, values: Values], null>;
+  updatePeople_data: Req<[tenantId: string, values: PersonChangeValues], null>;
   /** the data service stamps the deletion itself */
   deletePeople_data: Req<[personId: string], null>;
   insertSalutation: Req<[tenantId: string, salutations: Salutation[]], 'load_salutations'>;
@@ -85,9 +124,9 @@ export interface RequestCatalogue {
   updateAvailability_data: Req<[tenantId: string, answer: DataAnswer<Availability>, mode: string], null>;
   set_lastupdate: Req<[tenantId: string, last_check: string], null>;
   get_zugferd_data: Req<[tenantId: string], 'load_zugferd_units'>;
-  insert_zugferd_data: Req<[units: Values[], tenantId: string], null>;
+  insert_zugferd_data: Req<[units: ZugferdUnitValues[], tenantId: string], null>;
   get_salestax_data: Req<[tenantId: string], 'load_sales_taxes'>;
-  insert_salestax_data: Req<[taxes: Values[], tenantId: string], 'load_sales_taxes'>;
+  insert_salestax_data: Req<[taxes: SalesTaxValues[], tenantId: string], 'load_sales_taxes'>;
   getArticle_data: Req<[tenantId: string], 'load_articles'>;
   insert_article_data: Req<[hierarchy: ArticleHierarchy, tenantId: string], 'load_articles'>;
   insert_manufacturer_data: Req<[manufacturer: NewManufacturer, tenantId: string], null>;

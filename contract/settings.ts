@@ -37,6 +37,8 @@ export interface UserInfo {
   preferred_username?: string;
   typ?: string;
   tenantId?: string;
+  /** the signed-in user's tenant */
+  ten?: string;
   zoneinfo?: string;
 }
 
@@ -87,6 +89,14 @@ export const USER_SETTING_FIELDS = [
 ] as const;
 
 export type UserSettingField = (typeof USER_SETTING_FIELDS)[number];
+
+/** A value for each field of a field list, in its order: a tuple of the list's length. */
+export type ValuesOf<F extends readonly string[], V> = { -readonly [K in keyof F]: V };
+
+/** The values of a field list in its order, as a tuple of the list's length. */
+export function values_in_order<F extends readonly string[], V>(fields: F, value: (field: F[number], index: number) => V): ValuesOf<F, V> {
+  return fields.map(value) as ValuesOf<F, V>;
+}
 
 export type UserSettings = Record<UserSettingField, string>;
 

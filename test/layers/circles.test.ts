@@ -9,8 +9,6 @@ const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Each known circle as the files it joins. */
 const KNOWN: string[][] = [
-  ['ui/telephony/bar.ts', 'ui/telephony/admin.ts', 'ui/telephony/openings.ts'],
-  ['ui/sms/page.ts', 'ui/sms/poll.ts'],
 ];
 
 /** The tool names each cycle it meets on its walk; cycles that share a file are one circle. */

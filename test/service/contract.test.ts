@@ -30,4 +30,13 @@ export function refused_by_the_compiler(): void {
   // @ts-expect-error a field the reply does not have
   on('load_people', (v) => v.nope);
   on('load_people', (v) => v.people[0]?.phones);
+  // @ts-expect-error a phone's values without their last change
+  send('savePhone_data', ['p', 't', 'ph', 'CELL', '', '1', '+4930123']);
+  send('savePhone_data', ['p', 't', 'ph', 'CELL', '', '1', '+4930123', '2025-01-01 10:00:00']);
+  // @ts-expect-error user settings as a list of any length
+  send('userSettings_data', 't', 'u', ['0', '1'], '');
+  // @ts-expect-error a reference row with a value too many
+  send('insertprovinceData', [['DE', 'Bayern', 'x']], 't');
+  // @ts-expect-error an SMS without its phone ids
+  send('insertsms_data', 't', [['m', '+4930123', 'Text', '1700000000', '0', '']]);
 }

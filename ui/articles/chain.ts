@@ -2,10 +2,9 @@
 // hierarchy, each from the data service or, while its local table is empty, from the settings
 // backend or the article server. Each server is asked at most once per start.
 import { send } from '../common/bridge.ts';
-import { post_json } from '../common/backend.ts';
-import { build_settings } from '../common/build_settings.ts';
-import { read_json } from '../common/http.ts';
-import type { ArticleHierarchy, ManufacturerRow, SalesTaxRow, ZugferdUnit, ZugferdUnitRow } from '../../contract/articles.ts';
+import { post_json, sent_rows } from '../common/backend.ts';
+import { read_hierarchy } from '../common/articles_api.ts';
+import type { ManufacturerRow, SalesTaxRow, ZugferdUnit, ZugferdUnitRow } from '../../contract/articles.ts';
 import { stores, tenant_id } from '../common/state.ts';
 
 
@@ -44,7 +43,7 @@ export async function load_zugferd_units(rows: ZugferdUnitRow[]): Promise<void> 
     const units = rows_of(answer);
     if (!units) return;
     stores.vantro.zugferd_unit = units.map(unit_of);
-    send('insert_zugferd_data', units, tenant);
+    send('insert_zugferd_data', sent_rows(units), tenant);
     send('get_salestax_data', tenant);
   });
 }
@@ -64,7 +63,7 @@ export async function load_sales_taxes(rows: SalesTaxRow[]): Promise<void> {
   taxes_asked = true;
   await post_json('get_salestax', { tenantId: tenant }, (answer) => {
     const taxes = rows_of(answer);
-    if (taxes) send('insert_salestax_data', taxes, tenant);
+    if (taxes) send('insert_salestax_data', sent_rows(taxes), tenant);
   });
 }
 
@@ -80,8 +79,7 @@ export async function load_articles(manufacturers: ManufacturerRow[]): Promise<v
   }
   articles_asked = true;
   const tenant = tenant_id();
-  await read_json(`${build_settings().article_url}/v1/article/hierarchy`, { json_type: true, bearer: true }, (answer) => {
-    if (!answer || typeof answer !== 'object' || !Array.isArray(answer.manufacturers)) return;
-    send('insert_article_data', answer as ArticleHierarchy, tenant);
+  await read_hierarchy((hierarchy) => {
+    send('insert_article_data', hierarchy, tenant);
   });
 }

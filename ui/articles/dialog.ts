@@ -3,6 +3,7 @@
 // "Artikel erstellen" is enabled by the form check and does nothing.
 import { html, type TemplateResult } from 'lit-html';
 import { Dropdown } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { by_id } from '../common/dom.ts';
 import { close_modal_area, guarded, open_modal_area, type WriteEnd } from '../common/modal.ts';
 import type { ZugferdUnit } from '../../contract/articles.ts';
 import { stores } from '../common/state.ts';
@@ -28,8 +29,8 @@ const text_field = (id: string, extra = '') => html`<input type="text" class="fo
 // --- unit picker ------------------------------------------------------------------------------
 
 function choose_unit(unit: ZugferdUnit): void {
-  const code = document.getElementById('article_unit_code') as HTMLInputElement | null;
-  const name = document.getElementById('article_unit') as HTMLInputElement | null;
+  const code = by_id<HTMLInputElement>('article_unit_code');
+  const name = by_id<HTMLInputElement>('article_unit');
   if (code) code.value = String(unit.unit_code ?? '');
   if (name) name.value = String(unit.unit_name ?? '');
   console.debug(`${unit.unit_code ?? ''} ${unit.unit_name ?? ''}`);
@@ -38,7 +39,7 @@ function choose_unit(unit: ZugferdUnit): void {
 /** The read-only field opens the picker too; the picker stays open while clicked inside. */
 function open_unit_picker(event: Event): void {
   event.stopPropagation();
-  const toggle = document.getElementById('article_unit_toggle');
+  const toggle = by_id('article_unit_toggle');
   if (toggle) Dropdown.getOrCreateInstance(toggle).show();
 }
 
@@ -151,8 +152,8 @@ const PANES = ['card_prize_area', 'card_card_cashcodes_area', 'card_card_stock_a
 const TABS = ['card_prize', 'card_cashcodes', 'card_stock'];
 
 function show_card(index: number): void {
-  PANES.forEach((id, i) => document.getElementById(id)?.classList.toggle('d-none', i !== index));
-  TABS.forEach((id, i) => document.getElementById(id)?.classList.toggle('active', i === index));
+  PANES.forEach((id, i) => by_id(id)?.classList.toggle('d-none', i !== index));
+  TABS.forEach((id, i) => by_id(id)?.classList.toggle('active', i === index));
 }
 
 export const show_price_tab = () => show_card(0);
@@ -161,7 +162,7 @@ export const show_stock_tab = () => show_card(2);
 
 /** "Lagerverwaltung aktiv" enables the tab "Lager"; a pane already shown stays shown. */
 function on_storage_change(event: Event): void {
-  const tab = document.getElementById('card_stock') as HTMLButtonElement | null;
+  const tab = by_id<HTMLButtonElement>('card_stock');
   if (tab) tab.disabled = !(event.target as HTMLInputElement).checked;
 }
 

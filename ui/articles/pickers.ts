@@ -4,21 +4,18 @@
 import { html, nothing, render } from 'lit-html';
 import { compareTwoStrings } from 'string-similarity';
 import { send } from '../common/bridge.ts';
-import { build_settings } from '../common/build_settings.ts';
-import { is_record, when_2xx, type Failure } from '../common/http.ts';
+import { by_id, set_hidden } from '../common/dom.ts';
+import { create_manufacturer, create_type } from '../common/articles_api.ts';
+import type { Failure } from '../common/http.ts';
 import type { WriteEnd } from '../common/modal.ts';
-import type { NewManufacturer, NewType } from '../../contract/articles.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type { Manufacturer, ProductGroup } from './types.ts';
 import { sort_manufacturers, sort_types, suggest_manufacturers, suggest_names } from './catalogue.ts';
 
 const NEW = 'new';
 
-const el = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T | null;
-
-function show(id: string, on: boolean): void {
-  el(id)?.classList.toggle('d-none', !on);
-}
+const el = <T extends HTMLElement = HTMLInputElement>(id: string) => by_id<T>(id);
+const show = (id: string, on: boolean) => set_hidden(id, !on);
 
 function mark(id: string, invalid: boolean): void {
   el(id)?.classList.toggle('is-invalid', invalid);
@@ -141,18 +138,13 @@ export function suggest_manufacturer(): void {
   area.classList.remove('d-none');
 }
 
-const article_url = () => build_settings().article_url;
-
-/** A creation at the article server: `take` gets the answer when it is a record. */
-async function create(url: string, body: unknown, take: (record: Record<string, any>) => void): Promise<WriteEnd> {
-  let end: WriteEnd = 'error';
-  await when_2xx(url, { method: 'POST', bearer: true, json: body, on_fail: (why: Failure) => { end = why; } }, (record: unknown) => {
-    if (!is_record(record)) return;
-    take(record);
-    // the inline form is hidden now; its button serves the next creation
-    end = 'again';
-  });
-  return end;
+/** A creation at the article server: `take` gets the created record. */
+async function create<T extends object>(created: Promise<T | Failure>, take: (record: T) => void): Promise<WriteEnd> {
+  const record = await created;
+  if (typeof record === 'string') return record;
+  take(record);
+  // the inline form is hidden now; its button serves the next creation
+  return 'again';
 }
 
 export function save_new_manufacturer(): WriteEnd | Promise<WriteEnd> {
@@ -163,9 +155,9 @@ export function save_new_manufacturer(): WriteEnd | Promise<WriteEnd> {
   if (name.trim() === '') return 'unsent';
   const tenant = tenant_id();
   const dialog_select = el<HTMLSelectElement>('article_manufacture_select');
-  return create(`${article_url()}/v1/article`, { manufacturerName: name }, (record) => {
-      send('insert_manufacturer_data', record as NewManufacturer, tenant);
-      const created: Manufacturer = { ...(record as NewManufacturer), types: [] };
+  return create(create_manufacturer(name), (record) => {
+      send('insert_manufacturer_data', record, tenant);
+      const created: Manufacturer = { ...record, types: [] };
       const list = manufacturers();
       list.push(created);
       sort_manufacturers(list);
@@ -239,9 +231,9 @@ export function save_new_type(): WriteEnd | Promise<WriteEnd> {
   const tenant = tenant_id();
   const dialog_select = el<HTMLSelectElement>('article_type_select');
   const manufacturer_uuid = String(m.manufacturerUuid ?? '');
-  return create(`${article_url()}/v1/article/${encodeURIComponent(id)}`, { typeName: name }, (record) => {
-      send('insert_type_data', record as NewType, manufacturer_uuid, tenant);
-      const created: ProductGroup = { ...(record as NewType), names: [] };
+  return create(create_type(id, name), (record) => {
+      send('insert_type_data', record, manufacturer_uuid, tenant);
+      const created: ProductGroup = { ...record, names: [] };
       const types = types_of(m);
       types.push(created);
       sort_types(types);

@@ -2,6 +2,7 @@
 // the three price scales with their tabs and the nine net/gross pairs, and the price and scale
 // switches. The fields hold the whole state; only the switches' positions are kept beside them.
 import { html, type TemplateResult } from 'lit-html';
+import { by_id, input, value_of } from '../common/dom.ts';
 import { global_setting, stores } from '../common/state.ts';
 import { first_tax, sort_taxes } from './catalogue.ts';
 import {
@@ -12,14 +13,13 @@ import {
 
 let switches: Switches = SWITCHES_OFF;
 
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 
 function set_value(id: string, value: string): void {
   const field = input(id);
   if (field) field.value = value;
 }
 
-const rate = () => (document.getElementById('salestax_article') as HTMLSelectElement | null)?.value ?? '';
+const rate = () => value_of('salestax_article');
 
 /**
  * Converts a price text by the rate: "net" gives the net of a gross value, "gross" the gross of a
@@ -99,8 +99,8 @@ export function calculate_prices(): void {
 /** Shows the pane of one scale and marks its tab active; a disabled tab takes no clicks. */
 export function show_scale_tab(scale: Scale): void {
   for (const s of SCALES) {
-    document.getElementById(`article_selling_scale${s}_area`)?.classList.toggle('d-none', s !== scale);
-    document.getElementById(`article_selling_scale${s}_link`)?.classList.toggle('active', s === scale);
+    by_id(`article_selling_scale${s}_area`)?.classList.toggle('d-none', s !== scale);
+    by_id(`article_selling_scale${s}_link`)?.classList.toggle('active', s === scale);
   }
 }
 
@@ -140,7 +140,7 @@ function apply_switches(next: Switches): void {
   }
   if (scale2) scale2.checked = next.scale2;
   if (scale3) scale3.checked = next.scale3;
-  const tab3 = document.getElementById('article_selling_scale3_link') as HTMLButtonElement | null;
+  const tab3 = by_id<HTMLButtonElement>('article_selling_scale3_link');
   if (tab3) tab3.disabled = !next.scale2;
 }
 

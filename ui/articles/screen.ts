@@ -3,6 +3,7 @@
 // register, and the empty right area.
 import { html, nothing, render } from 'lit-html';
 import type { NameRow } from '../../contract/articles.ts';
+import { by_id, fill } from '../common/dom.ts';
 import { stores, user_settings } from '../common/state.ts';
 import { open_new_article_dialog } from './dialog.ts';
 
@@ -67,7 +68,7 @@ function receipt_column() {
 
 /** Builds the module screen into `main_area` and draws the list once the hierarchy is there. */
 export function open_vantro(): void {
-  const main = document.getElementById('main_area');
+  const main = by_id('main_area');
   if (!main) return;
   const loaded = Array.isArray(stores.vantro.article);
   // an offline sign-in (it has no token) loads no catalogue: nothing is coming
@@ -75,10 +76,8 @@ export function open_vantro(): void {
     ? html`<h5 class="text-muted p-2">Artikel werden geladen</h5>`
     : html`<h5 class="text-muted p-2" id="article_offline">Der Artikelkatalog ist offline nicht verfügbar.</h5>`;
   // a fresh screen at each opening: nothing of an earlier one (open sections, menus) carries over
-  const holder = document.createElement('div');
-  holder.className = 'd-flex flex-column h-100';
-  main.replaceChildren(holder);
-  render(
+  fill(
+    main,
     html`
       <div class="d-flex align-items-center justify-content-between px-3 border-bottom flex-shrink-0" style="height: 80px">
         <h2 class="m-0">vantro Kassensystem</h2>
@@ -102,7 +101,7 @@ export function open_vantro(): void {
         ${receipt_column()}
         <div class="flex-grow-1" id="vantro_main_width_area"></div>
       </div>`,
-    holder,
+    'd-flex flex-column h-100',
   );
   if (loaded) build_article_list();
 }
@@ -121,7 +120,7 @@ function name_row(name: NameRow) {
 
 /** Draws `article` of the store into `article_list_area`: one section per manufacturer, one at a time open. */
 export function build_article_list(): void {
-  const area = document.getElementById('article_list_area');
+  const area = by_id('article_list_area');
   if (!area) return;
   const manufacturers = list_of(stores.vantro.article);
   const drawn: NameRow[] = [];

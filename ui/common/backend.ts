@@ -40,7 +40,7 @@ export async function post_form(
 export async function post_json(
   script: string,
   fields: Record<string, unknown>,
-  read: (answer: any) => void | Promise<void>,
+  read: (answer: unknown) => void | Promise<void>,
 ): Promise<void> {
   const s = build_settings();
   const res = await request(script_url(script), {
@@ -88,6 +88,14 @@ export function read_tagged(text: string, tag: string): string {
   const end = plain.indexOf(`</${tag}>`, start + open.length);
   if (end < 0) return '';
   return plain.slice(start + open.length, end);
+}
+
+/**
+ * The backend's rows handed on to the data service by the positions it stores them at, as they came:
+ * the data service checks each row's length and skips a row of another form.
+ */
+export function sent_rows<T extends unknown[]>(rows: unknown[][]): T[] {
+  return rows as T[];
 }
 
 /** JSON rows: a list of rows, each a list of values; anything else is no rows. */

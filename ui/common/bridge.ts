@@ -10,8 +10,11 @@ type Transport = (json: string) => void;
 
 const handlers = new Map<string, Handler[]>();
 
+/** What the desktop layer puts on the page's global object: its way in, and where its messages arrive. */
+const desk = globalThis as { desk_send?: Transport; desk_receive?: (json: string) => void };
+
 function desktop_transport(json: string): void {
-  const desk_send = (globalThis as any).desk_send as Transport | undefined;
+  const desk_send = desk.desk_send;
   if (typeof desk_send !== 'function') {
     console.error('Keine Verbindung zum Datendienst');
     return;
@@ -101,4 +104,4 @@ export function clear_handlers(): void {
   assembling = null;
 }
 
-(globalThis as any).desk_receive = receive;
+desk.desk_receive = receive;

@@ -5,7 +5,7 @@ import type { BuildSettings } from '../../config/build_settings.ts';
 export type { BuildSettings };
 
 export function build_settings(): BuildSettings {
-  const settings = (globalThis as any).desk_settings as BuildSettings | undefined;
+  const settings = (globalThis as { desk_settings?: BuildSettings }).desk_settings;
   if (!settings || typeof settings !== 'object') throw new Error('Die Einstellungen des Programms fehlen.');
   return settings;
 }

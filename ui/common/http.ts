@@ -101,6 +101,34 @@ export async function read_json(url: string, options: RequestOptions, act: (answ
   await act_on_json(res, url, act, options);
 }
 
+/**
+ * A success answer (200 to 299) of the form `is_form` checks, or why there is none: no answer came
+ * ('unreachable'), or it was an error status, no JSON or not of its form ('error'). An answer that
+ * came for a former sign-in counts as an error: nothing is taken from it.
+ */
+export async function read_2xx<T>(url: string, options: RequestOptions, is_form: (answer: unknown) => answer is T): Promise<T | Failure> {
+  let end: T | Failure = 'error';
+  await when_2xx(url, { ...options, on_fail: (why) => { end = why; options.on_fail?.(why); } }, (answer) => {
+    if (is_form(answer)) end = answer;
+  });
+  return end;
+}
+
+/**
+ * Acts on an answer read as JSON whatever its status, when it is of the form `is_form` checks; an
+ * answer of another form ends the step as no answer does.
+ */
+export async function read_json_as<T>(
+  url: string,
+  options: RequestOptions,
+  is_form: (answer: unknown) => answer is T,
+  act: (answer: T) => void | Promise<void>,
+): Promise<void> {
+  await read_json(url, options, async (answer: unknown) => {
+    if (is_form(answer)) await act(answer);
+  });
+}
+
 /** A write's answer read as JSON whatever its status, or why none could be read. */
 export type Written = { failure: null; ok: boolean; answer: unknown } | { failure: Failure };
 
@@ -134,7 +162,7 @@ async function act_on_json(res: Response, url: string, act: (answer: any) => voi
 }
 
 /** An answer that is a record: a JSON object, not a list. */
-export function is_record(answer: unknown): answer is Record<string, any> {
+export function is_record(answer: unknown): answer is Record<string, unknown> {
   return answer !== null && typeof answer === 'object' && !Array.isArray(answer);
 }
 

@@ -2,7 +2,8 @@
 // sign-in's parts are declared here; each module declares its own part in its folder (adding it to
 // `Stores`) and creates it in its reset, which runs at every sign-in.
 import type { GlobalSettings, StaffRecord, StaffRow, TenantRecord, UserSettings } from '../../contract/settings.ts';
-import { USER_SETTING_FIELDS } from '../../contract/settings.ts';
+import { USER_SETTING_FIELDS, values_in_order } from '../../contract/settings.ts';
+import type { UserSettingValues } from '../../contract/requests.ts';
 import type { Queue } from '../../contract/telephony.ts';
 
 export { MAIN_SETTING_FIELDS, USER_SETTING_FIELDS } from '../../contract/settings.ts';
@@ -56,6 +57,11 @@ export function user_settings(): UserSettings {
   const none = {} as UserSettings;
   for (const field of USER_SETTING_FIELDS) none[field] = '';
   return none;
+}
+
+/** The user settings as the data service stores them: the values in the order of their fields. */
+export function user_setting_values(settings: UserSettings): UserSettingValues {
+  return values_in_order(USER_SETTING_FIELDS, (field) => settings[field]);
 }
 
 /** One field of `globalsettings`, the empty text while it holds none. */

@@ -9,6 +9,7 @@ import { tenant_id } from '../common/state.ts';
 import { contact, find_person, type ContactPerson } from './types.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
 import type { CountryCodeRow } from '../../contract/people.ts';
+import type { PhoneValues } from '../../contract/requests.ts';
 import { compare_codes } from './search.ts';
 import { country_codes } from './store.ts';
 import { clear_type_marking, mark_type_buttons, open_entry_dialog, replace_by_id, unmark } from './dialog.ts';
@@ -155,7 +156,7 @@ export function save_phone(personId: string, phoneId: string, opening: number, r
   const body = { e164, phoneType: types, preference: 1 };
   return write_entry(personId, opening, redraw, () => save_entry(personId, 'phone', is_new ? null : phoneId, body), (answer, person) => {
       // the local store keeps two type texts of a phone
-      const values = [personId, tenant_id(), answer.phoneId, types[0] ?? '', types[1] ?? '', '1', e164, local_timestamp()];
+      const values: PhoneValues = [personId, tenant_id(), answer.phoneId, types[0] ?? '', types[1] ?? '', '1', e164, local_timestamp()];
       if (is_new) {
         (person.phones ??= []).push(answer);
         (contact().phone ??= []).push(answer);

@@ -10,7 +10,7 @@ import { html, render, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { by_id, fill, fill_id, input, value_of } from '../common/dom.ts';
 import { arm, stop } from '../common/timers.ts';
-import { stores, tenant_id, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
+import { stores, tenant_id, user_setting_values, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { contact, type ContactPerson } from './types.ts';
 import { counts_as_zero, entry_name, entry_second_line, filter_persons, sort_persons, type ListedPerson } from './search.ts';
 import { show_person } from './detail.ts';
@@ -339,7 +339,7 @@ function large_search(): string {
 function store_settings(): void {
   if (!stores.usersettings) return;
   const us = stores.usersettings;
-  send('userSettings_data', tenant_id(), stores.login.userId ?? '', USER_SETTING_FIELDS.map((f) => us[f]), 'yes');
+  send('userSettings_data', tenant_id(), stores.login.userId ?? '', user_setting_values(us), 'yes');
 }
 
 export function toggle_show_deactivated(on: boolean): void {

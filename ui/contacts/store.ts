@@ -4,7 +4,7 @@
 // re-enters the same step. The reference lists (country codes, provinces, first names) load alike.
 import { on, send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { post_json, read_rows } from '../common/backend.ts';
+import { post_json, read_rows, sent_rows } from '../common/backend.ts';
 import { create_salutation, fetch_persons, fetch_salutations } from '../common/people_api.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { contact, type ContactAddress, type ContactEmail, type ContactPerson, type ContactPhone, type CountryCodes, type Lookup } from './types.ts';
@@ -199,7 +199,7 @@ export function load_country_codes(rows: CountryCodeRow[]): void {
     const got = read_rows(answer);
     if (got.length === 0) return;
     countries_inserting = true;
-    send('insertcountrycode', got, tenant);
+    send('insertcountrycode', sent_rows(got), tenant);
   });
 }
 
@@ -214,7 +214,7 @@ export function load_provinces(rows: ProvinceRow[]): void {
   const tenant = tenant_id();
   void post_json('get_province', {}, (answer) => {
     const got = read_rows(answer);
-    if (got.length > 0) send('insertprovinceData', got, tenant);
+    if (got.length > 0) send('insertprovinceData', sent_rows(got), tenant);
   });
 }
 
@@ -230,7 +230,7 @@ export function load_first_names(rows: FirstnameRow[]): void {
   const tenant = tenant_id();
   void post_json('get_firstname', { time: '' }, (answer) => {
     const got = read_rows(answer);
-    if (got.length > 0) send('insertfirstnameData', got, tenant);
+    if (got.length > 0) send('insertfirstnameData', sent_rows(got), tenant);
   });
 }
 

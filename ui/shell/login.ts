@@ -3,9 +3,9 @@
 // token refresh chain. Tokens are never logged or shown.
 import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { when_200 } from '../common/http.ts';
 import { arm } from '../common/timers.ts';
 import type { StaffRecord, TenantRecord, UserInfo } from '../../contract/settings.ts';
+import { ask_staff, ask_tenant, ask_token, ask_userinfo, type TokenAnswer } from './login_api.ts';
 import { stores, add_voicemail_service, type Tenant } from '../common/state.ts';
 import { post_settings_check } from './main_settings.ts';
 import { begin_sign_in } from './shell.ts';
@@ -99,13 +99,6 @@ export function state_matches(text: string, kept: number | null): boolean {
   return Number(text) === kept;
 }
 
-/** The login service's token answer. */
-interface TokenAnswer {
-  access_token?: string;
-  refresh_token?: string;
-  expires_in?: number;
-}
-
 function exchange(entry: Entry, query: string, read: (answer: TokenAnswer) => Promise<void>): Promise<void> {
   const parsed = parse_login_query(query);
   if (!parsed || !state_matches(parsed.state, entry.state)) return Promise.resolve();
@@ -114,7 +107,7 @@ function exchange(entry: Entry, query: string, read: (answer: TokenAnswer) => Pr
   const form =
     `grant_type=authorization_code&client_id=${encodeURIComponent(s.client_id)}` +
     `&code=${parsed.code}&code_verifier=${entry.verifier}`;
-  return when_200(`${s.login_url}/auth/oauth/token`, { method: 'POST', form, ...SIGN_IN }, read);
+  return ask_token(form, SIGN_IN, read);
 }
 
 export function exchange_login_code(query: string): Promise<void> {
@@ -135,23 +128,23 @@ function take_token(answer: TokenAnswer): void {
 }
 
 export async function read_token(answer: TokenAnswer): Promise<void> {
-  if (typeof answer?.access_token !== 'string') return sign_in_failed('error');
+  if (typeof answer.access_token !== 'string') return sign_in_failed('error');
   take_token(answer);
   await request_userinfo();
 }
 
 export async function read_bar_token(answer: TokenAnswer): Promise<void> {
-  if (typeof answer?.access_token !== 'string') return sign_in_failed('error');
+  if (typeof answer.access_token !== 'string') return sign_in_failed('error');
   take_token(answer);
   await request_userinfo();
 }
 
 export function request_userinfo(): Promise<void> {
-  return when_200(`${build_settings().login_url}/auth/userinfo?`, { bearer: true, ...SIGN_IN }, read_userinfo);
+  return ask_userinfo(SIGN_IN, read_userinfo);
 }
 
-export async function read_userinfo(claims: UserInfo & { ten?: string }): Promise<void> {
-  if (typeof claims?.sub !== 'string') return sign_in_failed('error');
+export async function read_userinfo(claims: UserInfo | null): Promise<void> {
+  if (!claims) return sign_in_failed('error');
   const login = stores.login;
   login.tenantId = claims.ten;
   login.userId = claims.sub;
@@ -161,12 +154,11 @@ export async function read_userinfo(claims: UserInfo & { ten?: string }): Promis
   login.userPicture = claims.picture;
   login.userName = claims.preferred_username;
   login.userType = claims.typ;
-  const url = `${build_settings().login_url}/v1/tenants/${encodeURIComponent(String(login.tenantId ?? ''))}`;
-  await when_200(url, { json_type: true, bearer: true, ...SIGN_IN }, read_tenant);
+  await ask_tenant(String(login.tenantId ?? ''), SIGN_IN, read_tenant);
 }
 
-export async function read_tenant(answer: TenantRecord): Promise<void> {
-  if (typeof answer?.tenantId !== 'string' || answer.tenantId === '') return sign_in_failed('error');
+export async function read_tenant(answer: TenantRecord | null): Promise<void> {
+  if (!answer) return sign_in_failed('error');
   const tenant: TenantRecord & Tenant = answer;
   tenant.serviceIds = Array.isArray(tenant.serviceIds) ? tenant.serviceIds : [];
   tenant.serviceTags = Array.isArray(tenant.serviceTags) ? tenant.serviceTags : [];
@@ -174,12 +166,11 @@ export async function read_tenant(answer: TenantRecord): Promise<void> {
   stores.tenant = tenant;
   send('check_tenant', tenant);
   start_refresh_chain();
-  await when_200(`${build_settings().people_url}/v1/staff`, { json_type: true, bearer: true, ...SIGN_IN }, read_staff);
+  await ask_staff(SIGN_IN, read_staff);
 }
 
-export async function read_staff(answer: { data?: StaffRecord[] }): Promise<void> {
-  const list = answer?.data;
-  if (!Array.isArray(list)) return sign_in_failed('error');
+export async function read_staff(list: StaffRecord[] | null): Promise<void> {
+  if (!list) return sign_in_failed('error');
   if (Array.isArray(list) && list.length > 0) {
     stores.staff = list;
     send('insert_staff', list);
@@ -211,7 +202,7 @@ export function request_token_refresh(chain = refresh_chain): Promise<void> {
   const form =
     `grant_type=refresh_token&client_id=${encodeURIComponent(s.client_id)}` +
     `&refresh_token=${encodeURIComponent(stores.login.refresh_token ?? '')}`;
-  return when_200(`${s.login_url}/auth/oauth/token`, { method: 'POST', form }, (answer) => read_refreshed_token(answer, chain));
+  return ask_token(form, {}, (answer) => read_refreshed_token(answer, chain));
 }
 
 export function read_refreshed_token(answer: TokenAnswer, chain = refresh_chain): void {

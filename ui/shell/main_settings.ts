@@ -2,11 +2,13 @@
 // first-run dialog "Grundeinstellungen", and the upload of changed user settings.
 import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
+import { by_id } from '../common/dom.ts';
 import { post_form, read_positional_list } from '../common/backend.ts';
 import { open_modal_area, close_modal_area, guarded, type WriteEnd } from '../common/modal.ts';
 import type { Failure } from '../common/http.ts';
 import type { GlobalSettings, UserSettingsRow } from '../../contract/settings.ts';
-import { stores, has_tag, tenant_id, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
+import { stores, has_tag, tenant_id, user_setting_values, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
+import { values_in_order } from '../../contract/settings.ts';
 import { show_shell } from './shell.ts';
 import { SIGN_IN, sign_in_failed } from './sign_in_failure.ts';
 
@@ -29,7 +31,7 @@ export async function read_main_settings(text: string): Promise<void> {
   const settings: GlobalSettings = {};
   MAIN_SETTING_FIELDS.forEach((field, i) => (settings[field] = values[i] ?? ''));
   stores.globalsettings = settings;
-  send('checkTenantSettings', tenant_id(), values);
+  send('checkTenantSettings', tenant_id(), values_in_order(MAIN_SETTING_FIELDS, (_, i) => values[i]));
   await post_form(
     'user_settings',
     [['type', 'check'], ['tenant_id', tenant_id()], ['user_id', String(stores.login.userId ?? '')]],
@@ -57,7 +59,7 @@ const MEDICAL_FIELDS: [string, string][] = [
 ];
 
 function field<T extends HTMLElement>(id: string): T {
-  return document.getElementById(id) as T;
+  return by_id<T>(id)!;
 }
 
 function choose_industry(): void {
@@ -197,7 +199,7 @@ export function read_user_settings(text: string): void {
   USER_SETTING_FIELDS.forEach((name, i) => (settings[name] = values[i] ?? ''));
   stores.usersettings = settings;
   const tenant = tenant_id();
-  send('userSettings_data', tenant, stores.login.userId ?? '', USER_SETTING_FIELDS.map((name) => settings[name]), '');
+  send('userSettings_data', tenant, stores.login.userId ?? '', user_setting_values(settings), '');
   send('countryCode_data', tenant);
   send('provinceData', tenant);
   show_shell();

@@ -3,12 +3,13 @@
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import type { StaffRow, TenantRow, TenantServiceRow, TenantSettingsRow } from '../../contract/settings.ts';
 import { send } from '../common/bridge.ts';
+import { input } from '../common/dom.ts';
 import { wire_dialog_keys } from '../common/modal.ts';
 import { stores, MAIN_SETTING_FIELDS, add_voicemail_service } from '../common/state.ts';
 import { begin_sign_in, show_shell } from './shell.ts';
 
 function offline_field(id: 'shorthand' | 'pin'): HTMLInputElement {
-  return document.getElementById(`offline_login_${id}`) as HTMLInputElement;
+  return input(`offline_login_${id}`)!;
 }
 
 function empty_offline_fields(): void {

@@ -2,6 +2,7 @@
 // buttons and the confirmation line; the first module and the module switch.
 import { html, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
+import { by_id, fill, input } from '../common/dom.ts';
 import { next_sign_in_generation } from '../common/sign_in_generation.ts';
 import { stop, stop_all, SHELL_TIMERS, SCREEN_TIMERS } from '../common/timers.ts';
 import { has_tag, tenant_id, global_setting } from '../common/state.ts';
@@ -55,7 +56,7 @@ function first_module(): ModuleKey | null {
 }
 
 function draw_buttons(): void {
-  const area = document.getElementById('bottom_area');
+  const area = by_id('bottom_area');
   if (!area) return;
   const menu_filled = active !== null && MENU_PAGES.includes(active);
   render(
@@ -108,9 +109,7 @@ export function show_shell(): void {
   // every module starts afresh for the tenant now signed in
   reset_modules();
   // a new shell gets fresh elements, nothing of the old one lingers
-  const holder = document.createElement('div');
-  document.getElementById('body_area')!.replaceChildren(holder);
-  render(shell_template(), holder);
+  fill(by_id('body_area')!, shell_template(), '');
   active = null;
   draw_buttons();
   const first = first_module();
@@ -122,7 +121,7 @@ export function show_shell(): void {
 
 export function open_module(key: ModuleKey): void {
   for (const name of SCREEN_TIMERS) stop(name);
-  const person = document.getElementById('open_personId') as HTMLInputElement | null;
+  const person = input('open_personId');
   if (person) person.value = '';
   active = key;
   draw_buttons();

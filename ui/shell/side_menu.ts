@@ -1,11 +1,12 @@
 // The side menu: an accordion filled anew at every press of the menu button.
 import { html, render } from 'lit-html';
 import { Offcanvas } from 'bootstrap/dist/js/bootstrap.esm.js';
+import { by_id } from '../common/dom.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { call, offers, type ModuleKey } from '../common/modules.ts';
 
 function menu(): HTMLElement | null {
-  return document.getElementById('offcanvasMenu');
+  return by_id('offcanvasMenu');
 }
 
 function close_menu(): void {

@@ -2,6 +2,7 @@
 // dialog.
 import { html, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
+import { by_id, fill, input } from '../common/dom.ts';
 import { open_modal_area, close_modal_area } from '../common/modal.ts';
 import { stores } from '../common/state.ts';
 import { start_online_login } from './login.ts';
@@ -45,7 +46,7 @@ const PAGES: { heading: string; lines: string[] }[] = [
 let holder: HTMLElement | null = null;
 
 function current_page(): number {
-  const field = document.getElementById('intro_page') as HTMLInputElement | null;
+  const field = input('intro_page');
   const page = Number(field?.value);
   return page >= 1 && page <= 4 ? page : 1;
 }
@@ -102,9 +103,7 @@ function show_intro_page(page: number): void {
 export function show_start_screen(mode: number): void {
   ticked_at_build = mode === 1;
   demo_built = false;
-  holder = document.createElement('div');
-  document.getElementById('body_area')!.replaceChildren(holder);
-  show_intro_page(mode === 1 ? 4 : 1);
+  holder = fill(by_id('body_area')!, start_template(mode === 1 ? 4 : 1, ticked_at_build), '');
 }
 
 export function show_previous_intro_page(): void {
@@ -160,12 +159,12 @@ const DEMO_CARDS: { title: string; text: string[]; boxes: [string, boolean, bool
 ];
 
 function demo_box(index: number): HTMLInputElement {
-  return document.getElementById(`demo_module_${index}`) as HTMLInputElement;
+  return input(`demo_module_${index}`)!;
 }
 
 function update_demo_start(): void {
-  const any = [0, 1, 2].some((i) => demo_box(i).checked);
-  (document.getElementById('demo_start') as HTMLButtonElement).disabled = !any;
+  const chosen = [0, 1, 2].some((i) => demo_box(i).checked);
+  by_id<HTMLButtonElement>('demo_start')!.disabled = !chosen;
 }
 
 /** A click anywhere in a card's footer toggles its box once (also the locked one). */
@@ -173,7 +172,7 @@ export function toggle_demo_module(index: number, event?: Event): void {
   const box = demo_box(index);
   // a click that reached the box itself has toggled it already
   if (event?.target !== box) box.checked = !box.checked;
-  document.getElementById(`demo_footer_${index}`)?.setAttribute('aria-checked', String(box.checked));
+  by_id(`demo_footer_${index}`)?.setAttribute('aria-checked', String(box.checked));
   update_demo_start();
 }
 
@@ -221,7 +220,7 @@ function open_demo_dialog(): void {
     <button type="button" class="btn btn-secondary" id="demo_discard" @click=${close_modal_area}>Demo verwerfen</button>
     <button type="button" class="btn btn-primary" id="demo_start" disabled @click=${close_modal_area}>Demo starten</button>`;
   // the ticks stay as they are until the start screen is rebuilt
-  const keep = demo_built && document.getElementById('demo_module_0') !== null;
+  const keep = demo_built && by_id('demo_module_0') !== null;
   open_modal_area({
     title: 'Testen Sie unsere Module aus!',
     body: keep ? undefined : body,
@@ -240,7 +239,7 @@ function open_demo_dialog(): void {
 // sign-in
 
 export function start_login(): void {
-  const box = document.getElementById('show_entree_box') as HTMLInputElement | null;
+  const box = input('show_entree_box');
   send('change_settings', box?.checked ? '1' : '0');
   if (stores.online === 1) start_online_login();
   else open_offline_dialog();

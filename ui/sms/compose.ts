@@ -1,18 +1,16 @@
 // The SMS compose dialog in the shared frame `modal_area`: one SMS to one number, to a contact's
 // phone or to any number or contact, sent through the settings backend.
-import { html, render, type TemplateResult } from 'lit-html';
-import { post_form } from '../common/backend.ts';
+import { html } from 'lit-html';
+import { by_id, input } from '../common/dom.ts';
 import { close_modal_area, close_opening, fill_modal_area, guarded, modal_opening, type WriteEnd } from '../common/modal.ts';
-import type { Failure } from '../common/http.ts';
-import { stores, tenant_id, global_setting } from '../common/state.ts';
+import { stores } from '../common/state.ts';
 import type { SmsPerson, SmsPhone } from './types.ts';
-import { count_sms } from './count.ts';
-import { read_send_answer, record_send_result } from './messages.ts';
+import { record_send_result } from './messages.ts';
 import { dialog_recipients, preferred_phone } from './recipients.ts';
+import { hide_suggestions, send_shortmessage, show_count, show_suggestions } from './send.ts';
 
 const LEAVE_DELAY_MS = 250;
-
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
+const SUGGESTIONS = 'sms_modal_suggestions';
 
 /**
  * The recipient the dialog has taken, with the text the field showed when it was taken (the number
@@ -27,13 +25,6 @@ function title_for(e164: string, person: SmsPerson | undefined): string {
   if (person) return `SMS an ${person.givenName} ${person.familyName} versenden`;
   if (e164) return `SMS an ${e164} versenden`;
   return 'SMS versenden';
-}
-
-function hide_suggestions(): void {
-  const list = document.getElementById('sms_modal_suggestions');
-  if (!list) return;
-  render(html``, list);
-  list.classList.add('d-none');
 }
 
 /** The entry's text: the name and, by the first type of the preferred phone, its kind and number. */
@@ -55,24 +46,18 @@ function pick(person: SmsPerson, text: string): void {
   const phone = preferred_phone(person) ?? person.phones?.[0];
   input('sms_phone_modal_encoded')!.value = String(phone?.e164 ?? '');
   taken = { opening: modal_opening(), shown: text, number: String(phone?.e164 ?? ''), personId: String(person.personId) };
-  hide_suggestions();
+  hide_suggestions(SUGGESTIONS);
 }
 
 export function search_sms_recipient(): void {
   const field = input('sms_phone_modal');
-  const list = document.getElementById('sms_modal_suggestions');
-  if (!field || !list) return;
-  if (field.value === '' || people().length === 0) return hide_suggestions();
+  if (!field || !by_id(SUGGESTIONS)) return;
+  if (field.value === '' || people().length === 0) return hide_suggestions(SUGGESTIONS);
   const found = dialog_recipients(field.value, people(), phones());
-  if (found.length === 0) return hide_suggestions();
-  render(
-    html`${found.map((person) => {
-      const text = suggestion_text(person);
-      return html`<button type="button" class="list-group-item list-group-item-action" @click=${() => pick(person, text)}>${text}</button>`;
-    })}`,
-    list,
-  );
-  list.classList.remove('d-none');
+  show_suggestions(SUGGESTIONS, found.map((person) => {
+    const text = suggestion_text(person);
+    return { text, pick: () => pick(person, text) };
+  }));
 }
 
 export function leave_sms_number(): void {
@@ -81,20 +66,12 @@ export function leave_sms_number(): void {
   setTimeout(() => {
     if (!field?.isConnected) return;
     if (input('sms_modal_personId')!.value === '') input('sms_phone_modal_encoded')!.value = field.value;
-    hide_suggestions();
+    hide_suggestions(SUGGESTIONS);
   }, LEAVE_DELAY_MS);
 }
 
-/** Shows the counter of a text field and puts a text cut at seven parts back into it. */
-export function show_count(text_field: HTMLTextAreaElement, counter: HTMLInputElement): void {
-  const result = count_sms(text_field.value);
-  counter.value = `${result.characterCount}/${result.limitPerSMS}/${result.smsParts}`;
-  if (result.truncated) text_field.value = result.text;
-  counter.style.color = result.truncated ? '#FF0000' : '#000000';
-}
-
 export function count_sms_text(): void {
-  const text = document.getElementById('sms_text_modal') as HTMLTextAreaElement | null;
+  const text = by_id<HTMLTextAreaElement>('sms_text_modal');
   const counter = input('sms_character_modal');
   if (text && counter) show_count(text, counter);
 }
@@ -107,7 +84,7 @@ function recipient(opening: number): { number: string; personId: string } {
 }
 
 export function send_sms_from_dialog(opening: number): WriteEnd | Promise<WriteEnd> {
-  const text_field = document.getElementById('sms_text_modal') as HTMLTextAreaElement | null;
+  const text_field = by_id<HTMLTextAreaElement>('sms_text_modal');
   const phone_field = input('sms_phone_modal');
   if (!text_field || !phone_field) return 'unsent';
   const text = text_field.value;
@@ -115,26 +92,12 @@ export function send_sms_from_dialog(opening: number): WriteEnd | Promise<WriteE
   phone_field.classList.toggle('is-invalid', to.number === '');
   text_field.classList.toggle('is-invalid', text === '');
   if (to.number === '' || text === '') return 'unsent';
-  const measured = count_sms(text);
-  return send_sms(opening, [
-    ['tenantId', tenant_id()],
-    ['personId', to.personId],
-    ['phoneId', to.number],
-    ['phone', to.number],
-    ['sender', global_setting('sms_sender')],
-    ['text', text],
-    ['long', measured.smsParts > 1 ? '1' : '0'],
-    ['utf', measured.encoding !== 'GSM-7' ? '1' : '0'],
-  ]);
+  return send_sms(opening, { ...to, phoneId: to.number }, text);
 }
 
-async function send_sms(opening: number, fields: [string, string][]): Promise<WriteEnd> {
-  let failure: Failure | null = null;
-  let answer_text: string | null = null;
-  await post_form('send_shortmessage', fields, (t) => { answer_text = t; }, { on_fail: (why) => { failure = why; } });
-  if (failure) return failure;
-  const answer = answer_text === null ? null : read_send_answer(answer_text);
-  if (!answer) return 'error';
+async function send_sms(opening: number, to: { number: string; personId: string; phoneId: string }, text: string): Promise<WriteEnd> {
+  const answer = await send_shortmessage(to, text);
+  if (typeof answer === 'string') return answer;
   // the answer may come after the dialog was closed; then another dialog may hold the frame
   close_opening(opening);
   record_send_result(answer);
@@ -144,7 +107,7 @@ async function send_sms(opening: number, fields: [string, string][]): Promise<Wr
 /** Fills the frame that the caller opened: for a contact's phone, or empty for any recipient. */
 export function compose_sms(e164: string, personId: string): void {
   const person = personId ? people().find((p) => p.personId === personId) : undefined;
-  const title = document.getElementById('modal_area_title');
+  const title = by_id('modal_area_title');
   if (title) title.textContent = title_for(e164, person);
   taken = { opening: modal_opening(), shown: e164, number: e164, personId };
   fill_modal_area({

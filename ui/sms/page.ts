@@ -3,18 +3,17 @@
 import { html, render, nothing } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { post_form } from '../common/backend.ts';
-import type { Failure } from '../common/http.ts';
+import { by_id, fill, input } from '../common/dom.ts';
 import { guarded, type WriteEnd } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm, stop } from '../common/timers.ts';
 import type { SmsRow } from '../../contract/people.ts';
-import { stores, tenant_id, global_setting, type UserSettings } from '../common/state.ts';
+import { stores, tenant_id, type UserSettings } from '../common/state.ts';
 import type { SmsPerson, SmsPhone } from './types.ts';
-import { count_sms } from './count.ts';
-import { show_count } from './compose.ts';
-import { read_send_answer, record_send_result } from './messages.ts';
+import { record_send_result } from './messages.ts';
 import { arm_sms_poll, newest_sms_time, POLL_AFTER_DRAW_MS, POLL_AFTER_SEND_MS } from './poll.ts';
 import { page_recipients, preferred_phone } from './recipients.ts';
+import { hide_suggestions as hide_list, send_shortmessage, show_count, show_suggestions } from './send.ts';
 
 const PICKER_TIMER = 'checkContact_timeout';
 const PICKER_REDRAW_MS = 1000;
@@ -33,7 +32,6 @@ function setting_number(field: keyof UserSettings): number {
   return Number(stores.usersettings?.[field] ?? '');
 }
 
-const input = (id: string) => document.getElementById(id) as HTMLInputElement | null;
 const people = (): SmsPerson[] => stores.contact.people ?? [];
 const phones = (): SmsPhone[] => stores.contact.phone ?? [];
 const active = (person: SmsPerson) => !person.deleted;
@@ -71,7 +69,7 @@ function sms_row(sms: SmsRow, first: boolean, persons: Map<string, SmsPerson>) {
 
 /** Draws the sent list sorted by `key` ("date": send time; else number), "down" ascending. */
 export function draw_sms_sendlist(key: string, direction: string): void {
-  const area = document.getElementById('sms_sendlist');
+  const area = by_id('sms_sendlist');
   const list: SmsRow[] | undefined = stores.contact.sms;
   if (area) {
     const persons = new Map<string, SmsPerson>();
@@ -132,7 +130,7 @@ function sort_icon(id: string, direction: 'up' | 'down', handler: () => void) {
 }
 
 function draw_list_header(): void {
-  const area = document.getElementById('sms_list_header');
+  const area = by_id('sms_list_header');
   if (!area) return;
   render(
     html`
@@ -179,7 +177,7 @@ function picker_holder(area: HTMLElement): HTMLElement {
 
 export function draw_sms_contact_list(search: string): void {
   stop(PICKER_TIMER);
-  const area = document.getElementById('contact_list_area');
+  const area = by_id('contact_list_area');
   if (!area) return;
   let found = candidates().filter((p) => Array.isArray(p.phones) && p.phones.length > 0);
   if (search) found = page_recipients(search, found, phones());
@@ -209,32 +207,21 @@ export function draw_sms_contact_list(search: string): void {
 
 // --- form --------------------------------------------------------------------------------------
 
-function hide_suggestions(): void {
-  const box = document.getElementById('sms_suggestions');
-  if (!box) return;
-  render(html``, box);
-  box.classList.add('d-none');
-}
+const SUGGESTIONS = 'sms_suggestions';
+const hide_suggestions = () => hide_list(SUGGESTIONS);
 
 export function suggest_sms_recipients(): void {
   const field = input('sms_phone_list');
-  const box = document.getElementById('sms_suggestions');
-  if (!field || !box) return;
+  if (!field || !by_id(SUGGESTIONS)) return;
   if (field.value === '' || people().length === 0) return hide_suggestions();
   const found = page_recipients(field.value, candidates(), phones());
-  if (found.length === 0) return hide_suggestions();
-  render(
-    html`${found.map((person) => {
-      const name = `${person.givenName} ${person.familyName}`;
-      // a person without a preferred phone is offered with the first of their phones
-      const phone = Array.isArray(person.phones) && person.phones.length > 0 ? preferred_phone(person) ?? person.phones[0] : undefined;
-      const e164 = phone ? String(phone.e164 ?? '') : '';
-      return html`<button type="button" class="list-group-item list-group-item-action"
-        @click=${() => pick_suggestion(person, name, e164)}>${name}${phone ? `, ${e164}` : ''}</button>`;
-    })}`,
-    box,
-  );
-  box.classList.remove('d-none');
+  show_suggestions(SUGGESTIONS, found.map((person) => {
+    const name = `${person.givenName} ${person.familyName}`;
+    // a person without a preferred phone is offered with the first of their phones
+    const phone = Array.isArray(person.phones) && person.phones.length > 0 ? preferred_phone(person) ?? person.phones[0] : undefined;
+    const e164 = phone ? String(phone.e164 ?? '') : '';
+    return { text: phone ? `${name}, ${e164}` : name, pick: () => pick_suggestion(person, name, e164) };
+  }));
 }
 
 function pick_suggestion(person: SmsPerson, name: string, e164: string): void {
@@ -264,7 +251,7 @@ function leave_recipient(): void {
 }
 
 export function count_sms_characters(): void {
-  const text = document.getElementById('sms_text') as HTMLTextAreaElement | null;
+  const text = by_id<HTMLTextAreaElement>('sms_text');
   const counter = input('sms_character');
   if (text && counter) show_count(text, counter);
 }
@@ -275,7 +262,7 @@ export function discard_sms_form(): void {
   field.value = '';
   input('sms_phone_encoded')!.value = '';
   input('sms_personId')!.value = '';
-  (document.getElementById('sms_text') as HTMLTextAreaElement).value = '';
+  by_id<HTMLTextAreaElement>('sms_text')!.value = '';
   const counter = input('sms_character')!;
   counter.value = '0/0/0';
   counter.style.color = '#000000';
@@ -285,7 +272,7 @@ export function discard_sms_form(): void {
 /** Sends the page's SMS with the number and text at the press; the form empties once it has gone. */
 export function send_sms_from_page(): WriteEnd | Promise<WriteEnd> {
   const field = input('sms_phone_list');
-  const text_field = document.getElementById('sms_text') as HTMLTextAreaElement | null;
+  const text_field = by_id<HTMLTextAreaElement>('sms_text');
   if (!field || !text_field) return 'unsent';
   // a number typed last is taken at the press, as leaving the field takes it
   leave_recipient();
@@ -295,26 +282,13 @@ export function send_sms_from_page(): WriteEnd | Promise<WriteEnd> {
   if (number === '') field.classList.add('is-invalid');
   if (text === '') text_field.classList.add('is-invalid');
   if (number === '' || text === '') return 'unsent';
-  const measured = count_sms(text);
-  return send_from_page([
-    ['tenantId', tenant_id()],
-    ['personId', personId],
-    ['phone', number],
-    ['sender', global_setting('sms_sender')],
-    ['text', text],
-    ['long', measured.smsParts > 1 ? '1' : '0'],
-    ['utf', measured.encoding !== 'GSM-7' ? '1' : '0'],
-  ]);
+  return send_from_page({ number, personId }, text);
 }
 
-async function send_from_page(fields: [string, string][]): Promise<WriteEnd> {
+async function send_from_page(to: { number: string; personId: string }, text: string): Promise<WriteEnd> {
   const sent_from = page;
-  let failure: Failure | null = null;
-  let answer_text: string | null = null;
-  await post_form('send_shortmessage', fields, (t) => { answer_text = t; }, { on_fail: (why) => { failure = why; } });
-  if (failure) return failure;
-  const answer = answer_text === null ? null : read_send_answer(answer_text);
-  if (!answer) return 'error';
+  const answer = await send_shortmessage(to, text);
+  if (typeof answer === 'string') return answer;
   record_send_result(answer);
   // after the user has left the page only the result remains; the switch stopped the poll
   if (!sent_from?.isConnected || page !== sent_from) return 'done';
@@ -385,13 +359,10 @@ function page_template() {
 }
 
 export function build_sms_page(): void {
-  const area = document.getElementById('main_area');
+  const area = by_id('main_area');
   if (!area) return;
-  page = document.createElement('div');
-  page.className = 'h-100';
-  area.replaceChildren(page);
   icons = { date: 'up', recipient: 'up' };
-  render(page_template(), page);
+  page = fill(area, page_template());
   draw_list_header();
   const settings = sort_settings();
   draw_sms_sendlist(settings.sms_type, settings.sms_sort);

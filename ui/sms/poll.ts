@@ -6,9 +6,10 @@ import { post_json } from '../common/backend.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm, stop } from '../common/timers.ts';
 import type { SmsRow } from '../../contract/people.ts';
+import type { SmsListRow, SmsValues } from '../../contract/telephony.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type { SmsPhone } from './types.ts';
-import { draw_sms_sendlist } from './page.ts';
+import { input } from '../common/dom.ts';
 
 export const SMS_TIMER = 'checkSMS_timeout';
 
@@ -41,28 +42,21 @@ const joined = (phones: SmsPhone[], pick: (p: SmsPhone) => unknown) => phones.ma
 
 /**
  * One backend row completed to the seven values the store takes: message id, E.164 number (or "-"),
- * text, send time, status, person id(s), phone id(s).
+ * text, send time, status, person id(s), phone id(s). The backend's values go as they came.
  */
-export function complete_sms_row(row: unknown[], phones: SmsPhone[]): unknown[] {
-  const out = row.slice(0, 6);
+export function complete_sms_row(row: unknown[], phones: SmsPhone[]): SmsValues {
+  const [sms_msg_id, sent_to, text, sms_sended_time, sms_status, personId] = row as SmsListRow;
   // a row without a person sends five values; the store needs all seven
-  if (out.length < 6 || out[5] === undefined || out[5] === null) out[5] = '';
-  const number = normalize_phone(row[1] as string);
-  if (!number) {
-    out[1] = '-';
-    out[6] = '';
-    return out;
-  }
-  out[1] = number.e164;
-  const person = String(out[5]);
+  const given = personId ?? '';
+  const values = (e164: string, person: string, phone: string): SmsValues => [sms_msg_id, e164, text, sms_sended_time, sms_status, person, phone];
+  const number = normalize_phone(sent_to);
+  if (!number) return values('-', given, '');
+  const person = String(given);
   if (person !== '') {
-    out[6] = joined(phones.filter((p) => p.e164 === number.e164 && p.personId === person), (p) => p.phoneId);
-  } else {
-    const owners = phones.filter((p) => p.e164 === number.e164);
-    out[5] = joined(owners, (p) => p.personId);
-    out[6] = joined(owners, (p) => p.phoneId);
+    return values(number.e164, given, joined(phones.filter((p) => p.e164 === number.e164 && p.personId === person), (p) => p.phoneId));
   }
-  return out;
+  const owners = phones.filter((p) => p.e164 === number.e164);
+  return values(number.e164, joined(owners, (p) => p.personId), joined(owners, (p) => p.phoneId));
 }
 
 /** One pass: the SMS sent since `timestamp`, linked and handed to the data service. */
@@ -78,19 +72,20 @@ export async function poll_sms(timestamp: string): Promise<void> {
   });
 }
 
-/** Reply handler of `getsms_data` and `insertsms_data`: the tenant's stored SMS. */
-export function load_sms(rows: SmsRow[]): void {
+/**
+ * Reply handler of `getsms_data` and `insertsms_data`: the tenant's stored SMS. `redraw_list` draws
+ * the SMS page's list by its sort key and direction (the page passes it in).
+ */
+export function load_sms(rows: SmsRow[], redraw_list: (key: string, direction: string) => void): void {
   if (!Array.isArray(rows) || rows.length === 0) {
     arm_sms_poll(POLL_IDLE_MS, '');
     return;
   }
   stores.contact.sms = rows;
   // the SMS page's list redraws itself when more SMS are stored than it shows; drawing arms the next pass
-  const shown = document.getElementById('sms_list_length') as HTMLInputElement | null;
+  const shown = input('sms_list_length');
   if (shown && rows.length > Number(shown.value)) {
-    const type = (document.getElementById('sms_type') as HTMLInputElement | null)?.value ?? '';
-    const sort = (document.getElementById('sms_sort') as HTMLInputElement | null)?.value ?? '';
-    draw_sms_sendlist(type, sort);
+    redraw_list(input('sms_type')?.value ?? '', input('sms_sort')?.value ?? '');
     return;
   }
   arm_sms_poll(POLL_IDLE_MS, newest_sms_time(rows));

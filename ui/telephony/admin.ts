@@ -1,57 +1,54 @@
 // "Administration Telefonanlage": the dialog with its two tabs, and the blocks tab with the current,
 // planned and past blocks, their changes and the new-block form.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import { by_id, fill, input, set_hidden } from '../common/dom.ts';
 import { close_modal_area, guarded, is_current_opening, type WriteEnd } from '../common/modal.ts';
+import { create_block, delete_block, list_blocks, list_standard_messages } from '../common/queue_api.ts';
+import type { Block, StandardMessage } from '../../contract/telephony.ts';
 import { announcement_label, block_phase, latest_first, local_field_text, local_span_text, read_local_field, utc_text } from './block_rules.ts';
-import { first_queue, is_block, part, queue_request, records_in, write_failure, type Block, type StandardMessage } from './queue_http.ts';
-import { create_one_hour_block, end_block_now, save_block_changes } from './bar.ts';
+import { first_queue } from './queue.ts';
+import { create_one_hour_block, end_block_now, save_block_changes } from './blocks.ts';
+import { set_admin_frame } from './admin_frame.ts';
 import { delete_opening, draw_opening_tab, show_new_opening_form } from './openings.ts';
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
 
-function show(id: string, visible: boolean): void {
-  byId(id)?.classList.toggle('d-none', !visible);
-}
+/** The blocks tab drawn anew after a write of the bar's or of a row. */
+const redraw_blocks = () => draw_block_tab('');
 
-/** The dialog frame's size and placement, set on every drawing so that nothing of another dialog stays. */
-export function set_admin_frame(kind: 'admin' | 'confirm'): void {
-  const dialog = byId('modal_area_type');
-  if (!dialog) return;
-  dialog.className = kind === 'admin' ? 'modal-dialog modal-xl modal-dialog-centered modal-dialog-scrollable' : 'modal-dialog modal-sm modal-dialog-centered';
-}
+/** The administration opened anew on "opening" after a range was added or deleted. */
+const reopen_openings = () => open_pbx_admin('opening');
 
 function active_tab(): string {
-  return byId<HTMLInputElement>('active_tab')?.value ?? '';
+  return input('active_tab')?.value ?? '';
 }
 
 function choose_tab(tab: '' | 'opening'): void {
-  byId('pbx_tab_blocks')?.classList.toggle('active', tab === '');
-  byId('pbx_tab_opening')?.classList.toggle('active', tab === 'opening');
-  show('add_tab_button', true);
-  const field = byId<HTMLInputElement>('active_tab');
+  by_id('pbx_tab_blocks')?.classList.toggle('active', tab === '');
+  by_id('pbx_tab_opening')?.classList.toggle('active', tab === 'opening');
+  set_hidden('add_tab_button', false);
+  const field = input('active_tab');
   if (field) field.value = tab;
-  if (tab === 'opening') void draw_opening_tab();
+  if (tab === 'opening') void draw_opening_tab(reopen_openings);
   else void draw_block_tab('');
 }
 
 function add_pressed(): void {
   if (active_tab() === 'opening') show_new_opening_form();
   else show_new_block_form();
-  show('add_tab_button', false);
+  set_hidden('add_tab_button', true);
 }
 
 /** Fills the shared dialog frame with the administration on the blocks tab or on "opening". */
 export function open_pbx_admin(tab: '' | 'opening'): void {
-  const title = byId('modal_area_title');
-  const body = byId('modal_area_body');
-  const footer = byId('modal_area_footer');
+  const title = by_id('modal_area_title');
+  const body = by_id('modal_area_body');
+  const footer = by_id('modal_area_footer');
   if (!title || !body || !footer) return;
   set_admin_frame('admin');
   title.textContent = 'Administration Telefonanlage';
   // fresh elements at every opening: nothing of an earlier one carries over
-  const body_holder = document.createElement('div');
-  body.replaceChildren(body_holder);
-  render(
+  fill(
+    body,
     html`
       <div class="card" id="modal_main_area">
         <div class="card-header d-flex align-items-center">
@@ -74,19 +71,17 @@ export function open_pbx_admin(tab: '' | 'opening'): void {
         <p>Wollen Sie wirklich die Öffnungszeit löschen?<br><br>Es kann nicht mehr rückgängig gemacht werden!</p>
         <input type="hidden" id="selected_opening_id" value="">
       </div>`,
-    body_holder,
+    '',
   );
-  const footer_holder = document.createElement('div');
-  footer_holder.className = 'd-flex gap-2';
-  footer.replaceChildren(footer_holder);
-  render(
+  fill(
+    footer,
     html`
       <button type="button" class="btn btn-danger" id="pbx_admin_close" @click=${close_modal_area}>Administration beenden</button>
-      <button type="button" class="btn btn-danger d-none" id="pbx_delete_yes" @click=${guarded(delete_opening)}>Ja, löschen!</button>
+      <button type="button" class="btn btn-danger d-none" id="pbx_delete_yes" @click=${guarded((opening) => delete_opening(opening, reopen_openings))}>Ja, löschen!</button>
       <button type="button" class="btn btn-secondary d-none" id="pbx_delete_cancel" @click=${close_modal_area}>Abbrechen</button>`,
-    footer_holder,
+    'd-flex gap-2',
   );
-  if (tab === 'opening') void draw_opening_tab();
+  if (tab === 'opening') void draw_opening_tab(reopen_openings);
   else void draw_block_tab('');
 }
 
@@ -103,9 +98,9 @@ function block_row(b: Block, editable_start: boolean) {
         <input type="datetime-local" class="form-control form-control-sm" id=${'end_time_' + id} .value=${local_field_text(b.end_time)} @change=${changed} @input=${changed}>
       </td>
       <td><textarea class="form-control form-control-sm" rows="3" id=${'text_' + id} .value=${b.message ?? ''} @keyup=${changed} @input=${changed}></textarea></td>
-      <td><button type="button" class="btn btn-primary btn-sm" id=${'block_change_' + id} disabled @click=${guarded((opening) => save_block_changes(id, opening))}>speichern</button></td>
+      <td><button type="button" class="btn btn-primary btn-sm" id=${'block_change_' + id} disabled @click=${guarded((opening) => save_block_changes(redraw_blocks, id, opening))}>speichern</button></td>
       <td><button type="button" class="btn btn-outline-danger btn-sm" id=${'block_delete_' + id}
-        @click=${guarded((opening) => (editable_start ? delete_planned_block(id, opening) : end_block_now(id, opening)))}>löschen</button></td>
+        @click=${guarded((opening) => (editable_start ? delete_planned_block(id, opening) : end_block_now(redraw_blocks, id, opening)))}>löschen</button></td>
     </tr>`;
 }
 
@@ -136,7 +131,7 @@ function none_here(text: string, one_hour: boolean, act = true) {
     <p class="mb-2">${text}</p>
     <div class="d-flex gap-2">
       ${one_hour
-        ? html`<button type="button" class="btn btn-outline-primary btn-sm" @click=${act ? guarded((opening) => create_one_hour_block('modal', opening)) : null}>1 Stunde Sperre aktivieren</button>`
+        ? html`<button type="button" class="btn btn-outline-primary btn-sm" @click=${act ? guarded((opening) => create_one_hour_block(redraw_blocks, opening)) : null}>1 Stunde Sperre aktivieren</button>`
         : ''}
       <button type="button" class="btn btn-outline-primary btn-sm" @click=${() => act && show_new_block_form()}>neue Sperre einrichten</button>
     </div>`;
@@ -173,23 +168,21 @@ function new_block_form(messages: StandardMessage[]) {
 export async function draw_block_tab(open: '' | 'future'): Promise<void> {
   const q = first_queue();
   if (!q) return;
-  const blocks = await queue_request('GET', '/v1/block');
-  if (!blocks || !Array.isArray(blocks.value)) return;
-  q.block = latest_first(records_in<Block>(blocks.value));
-  const messages = await queue_request('GET', '/v1/block/messages');
-  const data = messages?.value?.data;
-  if (!Array.isArray(data)) return;
-  q.messages = records_in<StandardMessage>(data).sort((a, b) => (String(a.announce) < String(b.announce) ? -1 : String(a.announce) > String(b.announce) ? 1 : 0));
-  const target = byId('modal_body');
+  const blocks = await list_blocks();
+  if (!blocks) return;
+  q.block = latest_first(blocks);
+  const messages = await list_standard_messages();
+  if (!messages) return;
+  q.messages = messages.sort((a, b) => (String(a.announce) < String(b.announce) ? -1 : String(a.announce) > String(b.announce) ? 1 : 0));
+  const target = by_id('modal_body');
   if (!target || active_tab() !== '') return;
   const now = Date.now();
   const list = q.block;
   const current = list.filter((b) => block_phase(b, now) === 'current');
   const planned = list.filter((b) => block_phase(b, now) === 'planned');
   const past = list.filter((b) => block_phase(b, now) === 'past');
-  const holder = document.createElement('div');
-  target.replaceChildren(holder);
-  render(
+  fill(
+    target,
     html`
       <div id="block_list_area">
         <div class="accordion" id="pbx_block_sections">
@@ -207,36 +200,36 @@ export async function draw_block_tab(open: '' | 'future'): Promise<void> {
         </div>
       </div>
       <div id="new_block_area" class="d-none">${new_block_form(q.messages)}</div>`,
-    holder,
+    '',
   );
 }
 
 export function show_new_block_form(): void {
-  show('new_block_area', true);
-  show('block_list_area', false);
-  show('add_tab_button', false);
+  set_hidden('new_block_area', false);
+  set_hidden('block_list_area', true);
+  set_hidden('add_tab_button', true);
 }
 
 /** "speichern" of a row is enabled while its start, end or text differs from the block. */
 export function check_block_changed(block_id: string): void {
   const block = first_queue()?.block?.find((b) => b.block_id === block_id);
-  const button = byId<HTMLButtonElement>('block_change_' + block_id);
+  const button = by_id<HTMLButtonElement>('block_change_' + block_id);
   if (!block || !button) return;
   // the fields are compared with the texts they were filled from: read back as local time, a time of
   // the repeated autumn hour would name its first occurrence and look changed
-  const start = byId<HTMLInputElement>('start_time_' + block_id)?.value;
-  const end = byId<HTMLInputElement>('end_time_' + block_id)?.value;
-  const text = byId<HTMLTextAreaElement>('text_' + block_id)?.value;
+  const start = input('start_time_' + block_id)?.value;
+  const end = input('end_time_' + block_id)?.value;
+  const text = by_id<HTMLTextAreaElement>('text_' + block_id)?.value;
   button.disabled = start === local_field_text(block.start_time) && end === local_field_text(block.end_time) && text === (block.message ?? '');
 }
 
 function new_form() {
   return {
-    start: byId<HTMLInputElement>('start_time_new'),
-    end: byId<HTMLInputElement>('end_time_new'),
-    select: byId<HTMLSelectElement>('announce_select_new'),
-    text: byId<HTMLTextAreaElement>('textarea_new'),
-    save: byId<HTMLButtonElement>('save_new'),
+    start: input('start_time_new'),
+    end: input('end_time_new'),
+    select: by_id<HTMLSelectElement>('announce_select_new'),
+    text: by_id<HTMLTextAreaElement>('textarea_new'),
+    save: by_id<HTMLButtonElement>('save_new'),
   };
 }
 
@@ -271,9 +264,9 @@ export function cancel_new_block(): void {
     f.text.disabled = true;
   }
   if (f.save) f.save.disabled = true;
-  show('new_block_area', false);
-  show('block_list_area', true);
-  show('add_tab_button', true);
+  set_hidden('new_block_area', true);
+  set_hidden('block_list_area', false);
+  set_hidden('add_tab_button', false);
 }
 
 export async function save_new_block(opening: number): Promise<WriteEnd> {
@@ -294,25 +287,22 @@ export async function save_new_block(opening: number): Promise<WriteEnd> {
     announce = String(chosen.standard_message_id);
     message = String(chosen.message ?? '');
   }
-  const answer = await queue_request('POST', '/v1/block', {
+  const block = await create_block({
     queue_id: q.queue_id,
     start_time: utc_text(start),
     end_time: utc_text(end),
     announce,
     message,
   });
-  const failure = write_failure(answer);
-  if (failure) return failure;
-  if (!is_block(answer!.value)) return 'error';
-  (q.block ??= []).push(answer!.value);
+  if (typeof block === 'string') return block;
+  (q.block ??= []).push(block);
   if (is_current_opening(opening)) await draw_block_tab('future');
   return 'done';
 }
 
 /** Deletes the planned block of the row the press was made on. */
 export async function delete_planned_block(block_id: string, opening: number): Promise<WriteEnd> {
-  const answer = await queue_request('DELETE', `/v1/block/${part(block_id)}`);
-  const failure = write_failure(answer);
+  const failure = await delete_block(block_id);
   if (failure) return failure;
   if (is_current_opening(opening)) await draw_block_tab('future');
   return 'done';

@@ -1,26 +1,22 @@
 // The queue bar above the main area (tenants with the tag `pbx`): the tenant button with the second
 // sign-in, the user's menu with the switch "Warteschleife" and the countdown of the running block, and
-// the voicemail button with the number of voicemails not yet done. Also the block poll and the block
-// operations that the bar and the administration share.
+// the voicemail button with the number of voicemails not yet done. Also the block poll.
 import { html, render } from 'lit-html';
 import { Dropdown } from 'bootstrap/dist/js/bootstrap.esm.js';
-import { build_settings } from '../common/build_settings.ts';
-import { read_json } from '../common/http.ts';
+import { by_id, fill } from '../common/dom.ts';
 import { arm, stop } from '../common/timers.ts';
 import { stores, has_tag } from '../common/state.ts';
-import { is_current_opening, open_modal_area, type WriteEnd } from '../common/modal.ts';
+import { open_modal_area } from '../common/modal.ts';
 import { call } from '../common/modules.ts';
-import { block_phase, countdown_text, current_block, field_instant, instant, latest_first, one_hour_end, utc_text } from './block_rules.ts';
+import { list_blocks, list_voicemails, read_queue_list, read_queue_status } from '../common/queue_api.ts';
+import { countdown_text, current_block, instant, latest_first } from './block_rules.ts';
 import { is_done } from './voicemail_rules.ts';
-import { first_queue, is_block, part, queue_request, records_in, write_failure, type Block } from './queue_http.ts';
-import type { Voicemail } from '../../contract/telephony.ts';
+import { first_queue } from './queue.ts';
+import { COUNTDOWN_MS, create_one_hour_block, end_block_now, set_block_time, tick_block_countdown } from './blocks.ts';
 import { draw_block_tab, open_pbx_admin } from './admin.ts';
 import { BUNDLED_PICTURE } from '../common/pictures.ts';
 
-export const ORGA_MESSAGE = 'Aus organisatorischen Gründen sind wir gerade nicht erreichbar, bitte rufen Sie später wieder an.';
-
 const BLOCK_POLL_MS = 10000;
-const COUNTDOWN_MS = 1000;
 const BADGE_FIRST_MS = 1000;
 const BADGE_NEXT_MS = 3000;
 
@@ -31,7 +27,7 @@ const BADGE_NEXT_MS = 3000;
  * timers a second time.
  */
 function shell_area(): HTMLElement | null {
-  return document.getElementById('pbx_area');
+  return by_id('pbx_area');
 }
 
 let first_pass: Promise<boolean> = Promise.resolve(false);
@@ -48,8 +44,8 @@ export function reset_bar(): void {
 
 /** The queue list of the tenant, then the first block pass and the bar. */
 export function start_queue_bar(): Promise<void> {
-  return read_json(`${build_settings().queuelist_url}/v1/queue`, { json_type: true, bearer: true }, (answer) => {
-    stores.queue = answer;
+  return read_queue_list((queues) => {
+    stores.queue = queues;
     void poll_blocks();
     void draw_pbx_bar();
   });
@@ -61,9 +57,9 @@ export function poll_blocks(): Promise<boolean> {
   const pass = (async () => {
     const q = first_queue();
     if (!q) return false;
-    const answer = await queue_request('GET', '/v1/block');
-    if (!answer || !Array.isArray(answer.value) || shell_area() !== area) return false;
-    q.block = latest_first(records_in<Block>(answer.value));
+    const blocks = await list_blocks();
+    if (!blocks || shell_area() !== area) return false;
+    q.block = latest_first(blocks);
     arm('checkBlock_timeout', BLOCK_POLL_MS, () => void poll_blocks());
     return true;
   })();
@@ -71,35 +67,8 @@ export function poll_blocks(): Promise<boolean> {
   return pass;
 }
 
-function queue_switch(): HTMLInputElement | null {
-  return document.getElementById('queue_on_off') as HTMLInputElement | null;
-}
-
-function set_switch(open: boolean): void {
-  const box = queue_switch();
-  if (box) box.checked = open;
-}
-
-function set_block_time(text: string): void {
-  const span = document.getElementById('block_time');
-  if (span) span.textContent = text;
-}
-
-function stop_countdown(): void {
-  stop('countdown_timeout');
-  set_block_time('');
-}
-
-/** Shows the time left until `end` and arms the next tick while some is left. */
-export function tick_block_countdown(end: string): void {
-  const left = instant(end) - Date.now();
-  if (left > 0) {
-    set_block_time(countdown_text(instant(end), Date.now()));
-    arm('countdown_timeout', COUNTDOWN_MS, () => tick_block_countdown(end));
-  } else {
-    stop_countdown();
-  }
-}
+/** The administration's blocks tab read and drawn anew (it draws only while the tab is shown). */
+const redraw_blocks = () => draw_block_tab('');
 
 function tenant_button(): void {
   call('start_second_sign_in');
@@ -107,13 +76,13 @@ function tenant_button(): void {
 
 function switch_changed(event: Event): void {
   const box = event.target as HTMLInputElement;
-  if (box.checked) void end_block_now();
-  else void create_one_hour_block('');
+  if (box.checked) void end_block_now(redraw_blocks);
+  else void create_one_hour_block();
 }
 
 function open_admin(): void {
   // the user's menu stays open for the switch; it gives way to the administration
-  const toggle = document.getElementById('pbx_user_menu');
+  const toggle = by_id('pbx_user_menu');
   if (toggle) Dropdown.getOrCreateInstance(toggle).hide();
   open_modal_area({ size: 'xl', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
   open_pbx_admin('');
@@ -180,16 +149,13 @@ export async function draw_pbx_bar(): Promise<void> {
   if (!area || !(await first_pass) || shell_area() !== area) return;
   const q = first_queue();
   if (!q) return;
-  const status = await queue_request('GET', `/v1/status/${part(q.queue)}`);
-  if (!status || status.value === undefined || shell_area() !== area) return;
+  const status = await read_queue_status(q.queue);
+  if (!status || shell_area() !== area) return;
   // the status list carries nothing the bar shows yet; it is read in its order all the same
-  if (Array.isArray(status.value)) status.value.sort((a: any, b: any) => String(a?.unique_id).localeCompare(String(b?.unique_id)));
+  status.sort((a, b) => String(a.unique_id).localeCompare(String(b.unique_id)));
   const current = current_block(q.block ?? [], Date.now());
   const with_voicemail = has_tag('voicemail');
-  const holder = document.createElement('div');
-  holder.className = 'h-100';
-  area.replaceChildren(holder);
-  render(bar_template(!current, with_voicemail), holder);
+  fill(area, bar_template(!current, with_voicemail));
   if (current) {
     set_block_time(countdown_text(instant(current.end_time), Date.now()));
     arm('countdown_timeout', COUNTDOWN_MS, () => tick_block_countdown(current.end_time));
@@ -202,11 +168,10 @@ export async function poll_pbx_voicemail_badge(): Promise<void> {
   const area = shell_area();
   const q = first_queue();
   if (!q) return;
-  const answer = await queue_request('GET', `/v1/voicemail/${part(q.queue_id)}`);
-  const list = answer?.value?.data;
-  if (!Array.isArray(list) || shell_area() !== area) return;
-  const open = records_in<Voicemail>(list).filter((v) => !is_done(v)).length;
-  const badge = document.getElementById('pbx_voicemail_badge');
+  const list = await list_voicemails(q.queue_id);
+  if (!list || shell_area() !== area) return;
+  const open = list.filter((v) => !is_done(v)).length;
+  const badge = by_id('pbx_voicemail_badge');
   if (badge) {
     render(
       open > 0
@@ -217,104 +182,4 @@ export async function poll_pbx_voicemail_badge(): Promise<void> {
     );
   }
   arm('check_pbx_voicemail', BADGE_NEXT_MS, () => void poll_pbx_voicemail_badge());
-}
-
-/** The administration is drawn again after a write, unless it was pressed in an opening that has gone. */
-const admin_still_open = (opening?: number) => opening === undefined || is_current_opening(opening);
-
-/**
- * Closes the queue now for one wall-clock hour. With origin "modal" the administration (of the
- * given opening) redraws.
- */
-export async function create_one_hour_block(origin: '' | 'modal', opening?: number): Promise<WriteEnd> {
-  const q = first_queue();
-  if (!q) return 'unsent';
-  const start = new Date();
-  const end = one_hour_end(start);
-  const answer = await queue_request('POST', '/v1/block', {
-    queue_id: q.queue_id,
-    start_time: utc_text(start),
-    end_time: utc_text(end),
-    announce: 'orga',
-    message: ORGA_MESSAGE,
-  });
-  // only a created block counts: an error answer is no block and would count down to nothing
-  const failure = write_failure(answer);
-  if (failure) return failure;
-  if (!is_block(answer!.value)) return 'error';
-  const block = answer!.value;
-  q.block = [block];
-  const left = instant(block.end_time) - Date.now();
-  if (left <= 0) {
-    stop_countdown();
-    set_switch(true);
-  } else {
-    set_block_time(countdown_text(instant(block.end_time), Date.now()));
-    arm('countdown_timeout', COUNTDOWN_MS, () => tick_block_countdown(block.end_time));
-    set_switch(false);
-  }
-  if (origin === 'modal' && admin_still_open(opening)) await draw_block_tab('');
-  return 'done';
-}
-
-/** Ends a block now (by default the current one): its end becomes now, the rest stays as it is. */
-export async function end_block_now(block_id?: string, opening?: number): Promise<WriteEnd> {
-  const q = first_queue();
-  if (!q) return 'unsent';
-  const list = q.block ?? [];
-  const block = block_id === undefined ? current_block(list, Date.now()) : list.find((b) => b.block_id === block_id);
-  if (!block) return 'unsent';
-  const answer = await queue_request('PUT', `/v1/block/${part(block.block_id)}`, {
-    queue_id: block.queue_id,
-    start_time: block.start_time,
-    end_time: utc_text(Date.now()),
-    announce: block.announce,
-    message: block.message,
-  });
-  const failure = write_failure(answer);
-  if (failure) return failure;
-  stop_countdown();
-  set_switch(true);
-  if (admin_still_open(opening)) await draw_block_tab('');
-  return 'done';
-}
-
-function row_field(prefix: string, block_id: string): HTMLInputElement | null {
-  return document.getElementById(prefix + block_id) as HTMLInputElement | null;
-}
-
-/** Saves an administration row: its times and its text; a changed text keeps no announcement key. */
-export async function save_block_changes(block_id: string, opening?: number): Promise<WriteEnd> {
-  const block = first_queue()?.block?.find((b) => b.block_id === block_id);
-  const start_field = row_field('start_time_', block_id);
-  const end_field = row_field('end_time_', block_id);
-  const text_field = document.getElementById('text_' + block_id) as HTMLTextAreaElement | null;
-  if (!block || !start_field || !end_field || !text_field) return 'unsent';
-  const start = field_instant(start_field.value, block.start_time);
-  const end = field_instant(end_field.value, block.end_time);
-  start_field.classList.toggle('is-invalid', !start);
-  end_field.classList.toggle('is-invalid', !end);
-  if (!start || !end) return 'unsent';
-  const text = text_field.value;
-  const answer = await queue_request('PUT', `/v1/block/${part(block_id)}`, {
-    queue_id: block.queue_id,
-    start_time: utc_text(start),
-    end_time: utc_text(end),
-    announce: text === block.message ? block.announce : '',
-    message: text,
-  });
-  const failure = write_failure(answer);
-  if (failure) return failure;
-  row_field('block_change_', block_id)?.classList.add('d-none');
-  const now = Date.now();
-  if (end.getTime() - now < 1) {
-    stop_countdown();
-    set_switch(true);
-  } else if (block_phase({ start_time: utc_text(start), end_time: utc_text(end) }, now) === 'current' && queue_switch()?.checked === false) {
-    // the countdown follows the saved end of the running block
-    tick_block_countdown(utc_text(end));
-  }
-  // the row's save is done with the answer; the list is read anew behind it
-  if (admin_still_open(opening)) void draw_block_tab('');
-  return 'done';
 }

@@ -1,16 +1,15 @@
 // The call list: its header with the gear menu; calls themselves are not part of the desk yet.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
+import { by_id, fill } from '../common/dom.ts';
 import { stores } from '../common/state.ts';
 
 /** Opener of the module key `calllist`. */
 export function build_calllist_page(): void {
-  const main = document.getElementById('main_area');
+  const main = by_id('main_area');
   if (!main) return;
   const hidden_shown = Number(stores.usersettings?.contact_deleted) === 1;
-  const holder = document.createElement('div');
-  holder.className = 'h-100';
-  main.replaceChildren(holder);
-  render(
+  fill(
+    main,
     html`
       <div class="d-flex align-items-center gap-2 p-2 border-bottom">
         <h4 class="mb-0 me-auto">Anrufliste</h4>
@@ -36,6 +35,5 @@ export function build_calllist_page(): void {
         <button type="button" class="btn btn-success" title="Neu"><i class="bi bi-plus-lg"></i></button>
       </div>
       <div id="calllist_area"></div>`,
-    holder,
   );
 }

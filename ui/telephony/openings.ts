@@ -1,16 +1,17 @@
 // The administration's tab "Öffnungszeiten der Warteschleife": the queue's opening ranges by day,
-// changing and deleting a range, and adding one that must not run into the ranges of its day.
+// changing and deleting a range, and adding one that must not run into the ranges of its day. After
+// a range was added or deleted the administration opens anew: the caller passes in how (`reopen`).
 import { html, render } from 'lit-html';
+import { by_id, fill, input, set_hidden } from '../common/dom.ts';
+import { change_opening, create_opening, delete_opening as remove_opening, list_openings } from '../common/queue_api.ts';
+import type { QueueOpening } from '../../contract/telephony.ts';
 import { WEEKDAYS, by_start, field_time, minutes_of, opening_conflicts, server_time } from './opening_rules.ts';
-import { first_queue, part, queue_request, records_in, write_failure, type QueueOpening } from './queue_http.ts';
+import { first_queue } from './queue.ts';
 import { guarded, is_current_opening, type WriteEnd } from '../common/modal.ts';
-import { open_pbx_admin, set_admin_frame } from './admin.ts';
+import { set_admin_frame } from './admin_frame.ts';
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-function show(id: string, visible: boolean): void {
-  byId(id)?.classList.toggle('d-none', !visible);
-}
+/** Opens the administration anew on this tab. */
+export type Reopen = () => void;
 
 function ranges(): QueueOpening[] {
   return first_queue()?.openingHours ?? [];
@@ -31,19 +32,17 @@ function range_row(r: QueueOpening) {
 }
 
 /** Reads the ranges anew and draws the tab. */
-export async function draw_opening_tab(): Promise<void> {
+export async function draw_opening_tab(reopen: Reopen): Promise<void> {
   const q = first_queue();
   if (!q) return;
-  const answer = await queue_request('GET', `/v1/queues/${part(q.queue_id)}/openings`);
-  const data = answer?.value?.data;
-  if (!Array.isArray(data)) return;
-  q.openingHours = records_in<QueueOpening>(data);
-  const target = byId('modal_body');
-  if (!target || byId<HTMLInputElement>('active_tab')?.value !== 'opening') return;
+  const data = await list_openings(q.queue_id);
+  if (!data) return;
+  q.openingHours = data;
+  const target = by_id('modal_body');
+  if (!target || input('active_tab')?.value !== 'opening') return;
   const check = () => check_new_opening_overlap();
-  const holder = document.createElement('div');
-  target.replaceChildren(holder);
-  render(
+  fill(
+    target,
     html`
       <div class="accordion" id="pbx_opening_sections">
         <div class="accordion-item">
@@ -70,7 +69,7 @@ export async function draw_opening_tab(): Promise<void> {
                         <input type="time" class="form-control form-control-sm w-auto" id="endTime_new" @change=${check} @input=${check}>
                       </div>
                     </td>
-                    <td><button type="button" class="btn btn-primary btn-sm" id="new_openingTime_save" disabled @click=${guarded(save_new_opening)}>Speichern</button></td>
+                    <td><button type="button" class="btn btn-primary btn-sm" id="new_openingTime_save" disabled @click=${guarded((opening) => save_new_opening(opening, reopen))}>Speichern</button></td>
                     <td><button type="button" class="btn btn-outline-secondary btn-sm" id="new_openingTime_cancel" @click=${cancel_new_opening}>Abbrechen</button></td>
                   </tr>
                   <tr id="new_openingTime_alert_row" class="d-none"><td colspan="4"><div id="new_openingTime_alert"></div></td></tr>
@@ -89,46 +88,42 @@ export async function draw_opening_tab(): Promise<void> {
           </div>
         </div>
       </div>`,
-    holder,
+    '',
   );
 }
 
 export function show_new_opening_form(): void {
-  show('new_openingTime_area', true);
-  show('openingTime_area', false);
+  set_hidden('new_openingTime_area', false);
+  set_hidden('openingTime_area', true);
 }
 
-function field(id: string): HTMLInputElement | null {
-  return byId<HTMLInputElement>(id);
-}
 
 function set_save(id: string, same: boolean): void {
-  const button = byId<HTMLButtonElement>(id + '_save');
+  const button = by_id<HTMLButtonElement>(id + '_save');
   if (button) button.disabled = same;
 }
 
 /** A range's "Speichern" follows its start field alone: enabled while it differs from the stored start. */
 export function check_opening_start_changed(r: QueueOpening): void {
-  set_save(r.queueOpeningId, minutes_of(field('startTime_' + r.queueOpeningId)?.value ?? '') === minutes_of(r.startTime));
+  set_save(r.queueOpeningId, minutes_of(input('startTime_' + r.queueOpeningId)?.value ?? '') === minutes_of(r.startTime));
 }
 
 export function check_opening_end_changed(r: QueueOpening): void {
-  set_save(r.queueOpeningId, minutes_of(field('endTime_' + r.queueOpeningId)?.value ?? '') === minutes_of(r.endTime));
+  set_save(r.queueOpeningId, minutes_of(input('endTime_' + r.queueOpeningId)?.value ?? '') === minutes_of(r.endTime));
 }
 
 export async function save_opening_changes(id: string): Promise<WriteEnd> {
   const q = first_queue();
   const r = q?.openingHours?.find((o) => o.queueOpeningId === id);
-  const start = field('startTime_' + id);
-  const end = field('endTime_' + id);
+  const start = input('startTime_' + id);
+  const end = input('endTime_' + id);
   if (!q || !r || !start || !end) return 'unsent';
   // an emptied time names no range: it is marked and nothing is sent
   start.classList.toggle('is-invalid', Number.isNaN(minutes_of(start.value)));
   end.classList.toggle('is-invalid', Number.isNaN(minutes_of(end.value)));
   if (Number.isNaN(minutes_of(start.value)) || Number.isNaN(minutes_of(end.value))) return 'unsent';
   const body = { weekday: r.weekday, startTime: server_time(start.value), endTime: server_time(end.value) };
-  const answer = await queue_request('PUT', `/v1/queues/${part(q.queue_id)}/openings/${part(id)}`, body);
-  const failure = write_failure(answer);
+  const failure = await change_opening(q.queue_id, id, body);
   if (failure) return failure;
   r.startTime = body.startTime;
   r.endTime = body.endTime;
@@ -137,11 +132,11 @@ export async function save_opening_changes(id: string): Promise<WriteEnd> {
 }
 
 export function check_new_opening_overlap(): void {
-  const day = byId<HTMLSelectElement>('new_openinigTime_day');
-  const start = field('startTime_new');
-  const end = field('endTime_new');
-  const save = byId<HTMLButtonElement>('new_openingTime_save');
-  const alert = byId('new_openingTime_alert');
+  const day = by_id<HTMLSelectElement>('new_openinigTime_day');
+  const start = input('startTime_new');
+  const end = input('endTime_new');
+  const save = by_id<HTMLButtonElement>('new_openingTime_save');
+  const alert = by_id('new_openingTime_alert');
   if (!day || !start || !end || !save || !alert) return;
   if (day.value === '' || start.value === '' || end.value === '') {
     save.disabled = true;
@@ -154,67 +149,65 @@ export function check_new_opening_overlap(): void {
         <ul class="text-danger mb-0">${conflicts.map((c) => html`<li>${c.startTime} - ${c.endTime}</li>`)}</ul>`,
       alert,
     );
-    show('new_openingTime_alert_row', true);
+    set_hidden('new_openingTime_alert_row', false);
     save.disabled = true;
   } else {
     render(html``, alert);
-    show('new_openingTime_alert_row', false);
+    set_hidden('new_openingTime_alert_row', true);
     save.disabled = false;
   }
 }
 
-export async function save_new_opening(opening: number): Promise<WriteEnd> {
+export async function save_new_opening(opening: number, reopen: Reopen): Promise<WriteEnd> {
   const q = first_queue();
-  const day = byId<HTMLSelectElement>('new_openinigTime_day');
-  const start = field('startTime_new');
-  const end = field('endTime_new');
+  const day = by_id<HTMLSelectElement>('new_openinigTime_day');
+  const start = input('startTime_new');
+  const end = input('endTime_new');
   if (!q || !day || !start || !end || day.value === '' || start.value === '' || end.value === '') return 'unsent';
-  const answer = await queue_request('POST', `/v1/queues/${part(q.queue_id)}/openings`, {
+  const failure = await create_opening(q.queue_id, {
     weekday: day.value,
     startTime: server_time(start.value),
     endTime: server_time(end.value),
   });
-  const failure = write_failure(answer);
   if (failure) return failure;
-  if (is_current_opening(opening)) open_pbx_admin('opening');
+  if (is_current_opening(opening)) reopen();
   return 'done';
 }
 
 export function cancel_new_opening(): void {
-  show('new_openingTime_area', false);
-  show('openingTime_area', true);
-  show('add_tab_button', true);
-  const day = byId<HTMLSelectElement>('new_openinigTime_day');
+  set_hidden('new_openingTime_area', true);
+  set_hidden('openingTime_area', false);
+  set_hidden('add_tab_button', false);
+  const day = by_id<HTMLSelectElement>('new_openinigTime_day');
   if (day) day.value = '';
   for (const id of ['startTime_new', 'endTime_new']) {
-    const f = field(id);
+    const f = input(id);
     if (f) f.value = '';
   }
-  const save = byId<HTMLButtonElement>('new_openingTime_save');
+  const save = by_id<HTMLButtonElement>('new_openingTime_save');
   if (save) save.disabled = true;
 }
 
 /** Asks before a range is deleted; the dialog turns into a small confirmation. */
 export function confirm_opening_delete(r: QueueOpening): void {
-  show('modal_main_area', false);
-  show('pbx_delete_confirm', true);
+  set_hidden('modal_main_area', true);
+  set_hidden('pbx_delete_confirm', false);
   set_admin_frame('confirm');
-  const title = byId('modal_area_title');
+  const title = by_id('modal_area_title');
   if (title) title.textContent = 'Bestätigung';
-  show('pbx_admin_close', false);
-  show('pbx_delete_yes', true);
-  show('pbx_delete_cancel', true);
-  const selected = field('selected_opening_id');
+  set_hidden('pbx_admin_close', true);
+  set_hidden('pbx_delete_yes', false);
+  set_hidden('pbx_delete_cancel', false);
+  const selected = input('selected_opening_id');
   if (selected) selected.value = r.queueOpeningId;
 }
 
-export async function delete_opening(opening: number): Promise<WriteEnd> {
+export async function delete_opening(opening: number, reopen: Reopen): Promise<WriteEnd> {
   const q = first_queue();
-  const id = field('selected_opening_id')?.value ?? '';
+  const id = input('selected_opening_id')?.value ?? '';
   if (!q || id === '') return 'unsent';
-  const answer = await queue_request('DELETE', `/v1/queues/${part(q.queue_id)}/openings/${part(id)}`);
-  const failure = write_failure(answer);
+  const failure = await remove_opening(q.queue_id, id);
   if (failure) return failure;
-  if (is_current_opening(opening)) open_pbx_admin('opening');
+  if (is_current_opening(opening)) reopen();
   return 'done';
 }

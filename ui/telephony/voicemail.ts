@@ -1,26 +1,21 @@
 // The voicemail page: the voicemails of the tenant's first queue with their state badges, the detail
 // card with transcription, facts, caller and matching contacts, the state select, and the poll that
 // follows the queue server once a second.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
+import { by_id, fill, input } from '../common/dom.ts';
+import { change_voicemail, list_voicemails } from '../common/queue_api.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm, stop } from '../common/timers.ts';
-import { stores, tenant_id, USER_SETTING_FIELDS } from '../common/state.ts';
+import { stores, tenant_id, user_setting_values } from '../common/state.ts';
 import { STATES, STATE_ORDER, age_text, caller_names, done_by_text, is_done, shown_state, type ProcessingState } from './voicemail_rules.ts';
-import { first_queue, part, queue_request, records_in } from './queue_http.ts';
+import { first_queue } from './queue.ts';
 import type { Voicemail } from '../../contract/telephony.ts';
 
 const POLL_MS = 1000;
 
-const byId = <T extends HTMLElement = HTMLElement>(id: string) => document.getElementById(id) as T | null;
-
-function open_field(): HTMLInputElement | null {
-  return byId<HTMLInputElement>('openVoicemail');
-}
-
-function all_switch(): HTMLInputElement | null {
-  return byId<HTMLInputElement>('switch_open_voicemail');
-}
+const open_field = () => input('openVoicemail');
+const all_switch = () => input('switch_open_voicemail');
 
 function all_shown(): '' | 'yes' {
   return all_switch()?.checked ? 'yes' : '';
@@ -74,13 +69,10 @@ function page_template(all: boolean) {
 
 /** Opener of the module key `voicemail`. */
 export function build_voicemail_page(): void {
-  const main = byId('main_area');
+  const main = by_id('main_area');
   if (!main) return;
   const all = Number(stores.usersettings?.voicemail_done) === 1;
-  const holder = document.createElement('div');
-  holder.className = 'h-100';
-  main.replaceChildren(holder);
-  render(page_template(all), holder);
+  fill(main, page_template(all));
   void draw_voicemail_list('yes', all ? 'yes' : '');
 }
 
@@ -91,7 +83,7 @@ function switch_changed(): void {
   // then only changes what this page shows.
   if (settings) {
     settings.voicemail_done = all === 'yes' ? '1' : '';
-    send('userSettings_data', tenant_id(), stores.login.userId ?? '', USER_SETTING_FIELDS.map((f) => settings[f]), 'yes');
+    send('userSettings_data', tenant_id(), stores.login.userId ?? '', user_setting_values(settings), 'yes');
   }
   void draw_voicemail_list('yes', all);
 }
@@ -114,31 +106,28 @@ function entry(v: Voicemail) {
 
 /** Draws the list: from the server first with fetch "yes"; all "yes" shows also the done ones. */
 export async function draw_voicemail_list(fetch: string, all: string): Promise<void> {
-  const area = byId('voicemail_list');
+  const area = by_id('voicemail_list');
   if (!area) return;
   if (fetch === 'yes') {
     const q = first_queue();
     if (q) {
-      const answer = await queue_request('GET', `/v1/voicemail/${part(q.queue_id)}`);
-      const data = answer?.value?.data;
+      const data = await list_voicemails(q.queue_id);
       // a page that was left meanwhile keeps no poll
-      if (!Array.isArray(data) || !area.isConnected) return;
-      stores.voicemail = records_in<Voicemail>(data);
+      if (!data || !area.isConnected) return;
+      stores.voicemail = data;
     } else {
       // a tenant without a queue has no voicemails to read
       stores.voicemail = [];
     }
   }
-  const list = stores.voicemail as Voicemail[];
+  const list = stores.voicemail;
   const shown = all === 'yes' ? list : list.filter((v) => !is_done(v));
   const open = open_field();
-  const holder = document.createElement('div');
-  area.replaceChildren(holder);
   if (shown.length === 0) {
-    render(html`<h6 class="p-2 text-muted">Keine Voicemails vorhanden</h6>`, holder);
+    fill(area, html`<h6 class="p-2 text-muted">Keine Voicemails vorhanden</h6>`, '');
   } else {
     if (open && open.value === '') open.value = shown[0].voicemail_id;
-    render(html`<div class="list-group list-group-flush">${shown.map(entry)}</div>`, holder);
+    fill(area, html`<div class="list-group list-group-flush">${shown.map(entry)}</div>`, '');
   }
   if (fetch === 'yes') {
     const chosen = shown.find((v) => v.voicemail_id === open?.value);
@@ -149,17 +138,15 @@ export async function draw_voicemail_list(fetch: string, all: string): Promise<v
 
 /** One pass of the poll: redraws when a voicemail came, went, or changed its text or state. */
 export async function poll_voicemail(): Promise<void> {
-  const area = byId('voicemail_list');
+  const area = by_id('voicemail_list');
   const q = first_queue();
   if (!area || !q) return;
-  const answer = await queue_request('GET', `/v1/voicemail/${part(q.queue_id)}`);
-  const data = answer?.value?.data;
-  if (!Array.isArray(data) || !area.isConnected) return;
-  const received = records_in<Voicemail>(data);
-  const stored = stores.voicemail as Voicemail[];
+  const received = await list_voicemails(q.queue_id);
+  if (!received || !area.isConnected) return;
+  const stored = stores.voicemail;
   let changed = received.length !== stored.length;
   for (const v of received) {
-    const pill = byId('voicemail_pill_' + v.voicemail_id);
+    const pill = by_id('voicemail_pill_' + v.voicemail_id);
     if (pill) {
       if (v.message) pill.classList.add('d-none');
       else pill.classList.toggle('invisible');
@@ -200,32 +187,29 @@ function card_body(v: Voicemail, caller: string) {
 /** Fills the detail card with one voicemail. */
 export function show_voicemail(v: Voicemail): void {
   const open = open_field();
-  const title = byId('voicemail_title');
-  const state_area = byId('voicemail_state_area');
-  const body = byId('voicemail_body');
-  const age = byId('voicemail_age');
-  const done_by = byId('voicemail_done_by');
+  const title = by_id('voicemail_title');
+  const state_area = by_id('voicemail_state_area');
+  const body = by_id('voicemail_body');
+  const age = by_id('voicemail_age');
+  const done_by = by_id('voicemail_done_by');
   if (!open || !title || !state_area || !body || !age || !done_by) return;
   open.value = v.voicemail_id;
   title.textContent = String(v.topic ?? '');
   const state = shown_state(v.processing_state);
   const caller = normalize_phone(v.caller)?.e164 ?? '';
   // the card is built afresh for each voicemail: no choice of the last one stays in the select
-  const select_holder = document.createElement('div');
-  state_area.replaceChildren(select_holder);
-  render(
+  fill(
+    state_area,
     html`<select class="form-select form-select-sm" id="procession_state" aria-label="Bearbeitungsstand"
       @change=${(e: Event) => state_changed(v, e.target as HTMLSelectElement)}>
       ${STATE_ORDER.map((s) => html`<option value=${s} ?selected=${s === state}>${STATES[s].label}</option>`)}
     </select>`,
-    select_holder,
+    '',
   );
-  const select = byId<HTMLSelectElement>('procession_state')!;
+  const select = by_id<HTMLSelectElement>('procession_state')!;
   select.value = state;
   select_colours(select, state);
-  const body_holder = document.createElement('div');
-  body.replaceChildren(body_holder);
-  render(card_body(v, caller), body_holder);
+  fill(body, card_body(v, caller), '');
   age.textContent = age_text(v.timestamp, Date.now());
   done_by.textContent = select.value === 'DONE' ? done_by_text(v, stores.staff) : '';
 }
@@ -240,7 +224,7 @@ function state_changed(v: Voicemail, select: HTMLSelectElement): void {
 export async function update_voicemail_state(voicemail_id: string, state: ProcessingState): Promise<void> {
   const q = first_queue();
   if (!q) return;
-  await queue_request('PUT', `/v1/voicemail/${part(q.queue_id)}/${part(voicemail_id)}`, {
+  await change_voicemail(q.queue_id, voicemail_id, {
     update_message: null,
     update_done: null,
     update_processing_state: true,

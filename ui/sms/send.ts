@@ -1,0 +1,75 @@
+// What the SMS page and the compose dialog share: the list of recipient suggestions under a number
+// field, the counter of a text field, and the one `send_shortmessage` post of the settings backend.
+import { html, render } from 'lit-html';
+import { post_form } from '../common/backend.ts';
+import { by_id } from '../common/dom.ts';
+import type { Failure } from '../common/http.ts';
+import { global_setting, tenant_id } from '../common/state.ts';
+import { count_sms } from './count.ts';
+import { read_send_answer, type SendAnswer } from './messages.ts';
+
+/** One suggestion: the text it shows and what a click on it does. */
+export interface Suggestion {
+  text: string;
+  pick: () => void;
+}
+
+/** Empties and hides the suggestion list with this id. */
+export function hide_suggestions(list_id: string): void {
+  const list = by_id(list_id);
+  if (!list) return;
+  render(html``, list);
+  list.classList.add('d-none');
+}
+
+/** Shows the suggestions in the list with this id; without any the list is hidden. */
+export function show_suggestions(list_id: string, suggestions: Suggestion[]): void {
+  const list = by_id(list_id);
+  if (!list) return;
+  if (suggestions.length === 0) return hide_suggestions(list_id);
+  render(
+    html`${suggestions.map((s) => html`<button type="button" class="list-group-item list-group-item-action" @click=${s.pick}>${s.text}</button>`)}`,
+    list,
+  );
+  list.classList.remove('d-none');
+}
+
+/** Shows the counter of a text field and puts a text cut at seven parts back into it. */
+export function show_count(text_field: HTMLTextAreaElement, counter: HTMLInputElement): void {
+  const result = count_sms(text_field.value);
+  counter.value = `${result.characterCount}/${result.limitPerSMS}/${result.smsParts}`;
+  if (result.truncated) text_field.value = result.text;
+  counter.style.color = result.truncated ? '#FF0000' : '#000000';
+}
+
+/** Where an SMS goes: the number, the person it belongs to (or empty), and the phone id the dialog sends. */
+export interface SmsRecipient {
+  number: string;
+  personId: string;
+  /** sent only when given (the dialog sends the number as its phone id) */
+  phoneId?: string;
+}
+
+/** The fields of `send_shortmessage` in the order the backend reads them. */
+function send_fields(to: SmsRecipient, text: string): [string, string][] {
+  const measured = count_sms(text);
+  return [
+    ['tenantId', tenant_id()],
+    ['personId', to.personId],
+    ...(to.phoneId === undefined ? [] : [['phoneId', to.phoneId] as [string, string]]),
+    ['phone', to.number],
+    ['sender', global_setting('sms_sender')],
+    ['text', text],
+    ['long', measured.smsParts > 1 ? '1' : '0'],
+    ['utf', measured.encoding !== 'GSM-7' ? '1' : '0'],
+  ];
+}
+
+/** Sends one SMS: the backend's tagged answer, or why none could be used. */
+export async function send_shortmessage(to: SmsRecipient, text: string): Promise<SendAnswer | Failure> {
+  let failure: Failure | null = null;
+  let answer_text: string | null = null;
+  await post_form('send_shortmessage', send_fields(to, text), (t) => { answer_text = t; }, { on_fail: (why) => { failure = why; } });
+  if (failure) return failure;
+  return (answer_text === null ? null : read_send_answer(answer_text)) ?? 'error';
+}
