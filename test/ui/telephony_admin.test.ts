@@ -255,8 +255,11 @@ describe('opening-hours tab', () => {
     expect(requests('PUT', /openings\//)[0]).toMatchObject({
       path: '/queue/v1/queues/prx-que-1/openings/prx-opn-1', body: { weekday: 'MONDAY', startTime: '09:15:00', endTime: '12:00:00' },
     });
-    await until(() => save().disabled, 'gespeichert');
-    expect(stores.queue![0].openingHours!.find((o) => o.queueOpeningId === 'prx-opn-1')!.startTime).toBe('09:15:00');
+    // the button is taken from the click on; the answer is in once the range is stored anew
+    const stored = () => stores.queue![0].openingHours!.find((o) => o.queueOpeningId === 'prx-opn-1')!.startTime;
+    await until(() => stored() !== '08:00:00', 'gespeichert');
+    expect(save().disabled).toBe(true);
+    expect(stored()).toBe('09:15:00');
   });
 
   it('deletes a range after "Bestätigung"; "Abbrechen" there closes the dialog without deleting', async () => {
