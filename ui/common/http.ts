@@ -71,7 +71,7 @@ export function too_late(res: Response): boolean {
 }
 
 /** Older form: acts only on a completed answer with status 200, handing on the parsed JSON. */
-export async function when_200(url: string, options: RequestOptions, act: (answer: any) => void | Promise<void>): Promise<void> {
+export async function when_200(url: string, options: RequestOptions, act: (answer: unknown) => void | Promise<void>): Promise<void> {
   const res = await request(url, options);
   if (!res) return;
   if (res.status !== 200) {
@@ -95,7 +95,7 @@ export async function when_2xx(url: string, options: RequestOptions, act: (answe
 }
 
 /** Newer form: parses the answer as JSON whatever its status. */
-export async function read_json(url: string, options: RequestOptions, act: (answer: any) => void | Promise<void>): Promise<void> {
+export async function read_json(url: string, options: RequestOptions, act: (answer: unknown) => void | Promise<void>): Promise<void> {
   const res = await request(url, options);
   if (!res) return;
   await act_on_json(res, url, act, options);
@@ -148,7 +148,7 @@ export async function send_write(url: string, options: RequestOptions): Promise<
 }
 
 /** Hands the parsed answer on; an answer that is not JSON ends the caller's step. */
-async function act_on_json(res: Response, url: string, act: (answer: any) => void | Promise<void>, options: RequestOptions): Promise<void> {
+async function act_on_json(res: Response, url: string, act: (answer: unknown) => void | Promise<void>, options: RequestOptions): Promise<void> {
   let answer: unknown;
   try {
     answer = await res.json();
@@ -170,7 +170,7 @@ export function is_record(answer: unknown): answer is Record<string, unknown> {
  * The answer of a create or change, used only when it is a record carrying its id: an error body
  * of the server is never taken for the record.
  */
-export function is_record_with(answer: unknown, id_field: string): answer is Record<string, any> {
+export function is_record_with(answer: unknown, id_field: string): answer is Record<string, unknown> {
   if (!is_record(answer)) return false;
   const id = answer[id_field];
   return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
