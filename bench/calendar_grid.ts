@@ -22,9 +22,10 @@ const PAGE_ENTRY = `
 import { init_stores, stores } from './ui/common/state.ts';
 import { open_calendar } from './ui/calendar/screen.ts';
 import { show_calendar_grid } from './ui/calendar/grid.ts';
-import { with_availability_minutes } from './ui/calendar/store.ts';
+import { reset_book_store, with_availability_minutes } from './ui/calendar/store.ts';
 
 init_stores();
+reset_book_store();
 stores.tenant = { tenantId: 'bench', serviceIds: [], serviceTags: ['book'] };
 globalThis.desk_send = () => {};
 const days = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY'];

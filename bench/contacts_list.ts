@@ -26,6 +26,7 @@ const PAGE = `
 import { stores, init_stores } from './ui/common/state.ts';
 import { stop } from './ui/common/timers.ts';
 import { open_people, render_people_list } from './ui/contacts/list.ts';
+import { reset_contact_store } from './ui/contacts/store.ts';
 
 const GIVEN = ['Anna', 'Bernd', 'Carla', 'Dieter', 'Erika', 'Fritz', 'Gisela', 'Hans', 'Ilse', 'Jürgen'];
 const people_of = {};
@@ -57,6 +58,8 @@ const elsewhere = () => document.getElementById('main_area').replaceChildren(doc
 
 window.bench_fill = (count) => {
   init_stores();
+  reset_contact_store();
+  stores.contact_search = '';
   stores.tenant = { tenantId: 'bench', serviceIds: [], serviceTags: [] };
   stores.usersettings = {
     contact_search_type: '0', contact_show_type: '0', contact_sort_type: '0', contact_deleted: '0',
