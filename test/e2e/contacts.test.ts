@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO, signed_in_desk, use_standin } from './desk.ts';
+import { DEMO, fill_new_contact, signed_in_desk, use_standin } from './desk.ts';
 
 const standin = use_standin({ seed: 'markup' });
 
@@ -109,18 +109,7 @@ describe('contacts', () => {
       await frame.waitForFunction(() => document.querySelectorAll('#contact_list .people_entry').length === 6);
 
       await frame.locator('#new_contact_button').click();
-      await frame.locator('#new_contact_givenName').waitFor({ state: 'visible' });
-      await frame.locator('label[for="new_contact_salutation_0"]').click();
-      await frame.locator('#new_contact_givenName').pressSequentially('Hubert');
-      await frame.locator('#new_contact_familyName').pressSequentially('Ostwald');
-      await frame.locator('#new_contact_birthday').fill('1970-05-04');
-      await frame.locator('#new_contact_birthday').press('Tab');
-      await frame.locator('#new_contact_street').pressSequentially('Lindenweg 3');
-      await frame.locator('#new_contact_postal').pressSequentially('80331');
-      await frame.locator('#new_contact_locality').pressSequentially('München');
-      await frame.locator('#new_contact_phone').pressSequentially('089 555123');
-      await frame.locator('#new_contact_email').pressSequentially('hubert@example.org');
-      await frame.locator('#new_contact_email').press('Tab');
+      await fill_new_contact(frame, 'Ostwald');
       await frame.locator('#new_contact_save:not([disabled])').click();
       await wait_closed(frame);
       await search(frame, 'ostwald');

@@ -73,3 +73,19 @@ export async function signed_in_desk(sim: Sim, tenant: keyof typeof DEMO = 'prac
   }
   return open;
 }
+
+/** Fills the open new-contact dialog as a user types it: a man with an address, a phone and an e-mail. */
+export async function fill_new_contact(frame: Frame, familyName: string): Promise<void> {
+  await frame.locator('#new_contact_givenName').waitFor({ state: 'visible' });
+  await frame.locator('label[for="new_contact_salutation_0"]').click();
+  await frame.locator('#new_contact_givenName').pressSequentially('Hubert');
+  await frame.locator('#new_contact_familyName').pressSequentially(familyName);
+  await frame.locator('#new_contact_birthday').fill('1970-05-04');
+  await frame.locator('#new_contact_birthday').press('Tab');
+  await frame.locator('#new_contact_street').pressSequentially('Lindenweg 3');
+  await frame.locator('#new_contact_postal').pressSequentially('80331');
+  await frame.locator('#new_contact_locality').pressSequentially('München');
+  await frame.locator('#new_contact_phone').pressSequentially('089 555123');
+  await frame.locator('#new_contact_email').pressSequentially('hubert@example.org');
+  await frame.locator('#new_contact_email').press('Tab');
+}

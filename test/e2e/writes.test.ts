@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Block } from '../../contract/telephony.ts';
-import { DEMO, open_desk, sign_in, use_standin, type OpenDesk } from './desk.ts';
+import { DEMO, fill_new_contact, open_desk, sign_in, use_standin, type OpenDesk } from './desk.ts';
 
 const standin = use_standin();
 const practice = DEMO.practice;
@@ -162,17 +162,7 @@ describe('a real double click writes once', () => {
       async prepare() {
         await frame.locator('#people_button').click();
         await frame.locator('#new_contact_button').click();
-        await frame.locator('#new_contact_givenName').waitFor({ state: 'visible' });
-        await frame.locator('label[for="new_contact_salutation_0"]').click();
-        await frame.locator('#new_contact_givenName').pressSequentially('Hubert');
-        await frame.locator('#new_contact_familyName').pressSequentially('Zweimal');
-        await frame.locator('#new_contact_birthday').fill('1970-05-04');
-        await frame.locator('#new_contact_street').pressSequentially('Lindenweg 3');
-        await frame.locator('#new_contact_postal').pressSequentially('80331');
-        await frame.locator('#new_contact_locality').pressSequentially('München');
-        await frame.locator('#new_contact_phone').pressSequentially('089 555123');
-        await frame.locator('#new_contact_email').pressSequentially('hubert@example.org');
-        await frame.locator('#new_contact_email').press('Tab');
+        await fill_new_contact(frame, 'Zweimal');
         return frame.locator('#new_contact_save:not([disabled])');
       },
     },
