@@ -15,6 +15,7 @@ import { APP_ROOT } from '../service/desktop/data_folder.ts';
 import { start_desk } from '../service/main.ts';
 import { PARTS } from '../service/desktop/messages.ts';
 import { create_dispatcher } from '../service/requests.ts';
+import { value_json } from '../contract/written.ts';
 import { in_turn, median, ms, report } from './support/figures.ts';
 import { bench_persons } from './support/people.ts';
 
@@ -37,7 +38,7 @@ function seeded(count: number): { cwd: string; reply: string } {
   dispatch('insertContact', [tenant, bench_persons(count)]);
   if (reply === undefined) throw new Error('insertContact wurde nicht beantwortet');
   for (const c of Object.values(conns)) c.close();
-  return { cwd, reply: JSON.stringify(reply) };
+  return { cwd, reply: value_json(reply) };
 }
 
 // The page: the interface's bridge alone, timing one request until the bridge hands its reply to

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { db_setup, type Connections, type Db } from '../service/db.ts';
 import { create_dispatcher } from '../service/requests.ts';
+import { value_json } from '../contract/written.ts';
 import { median, ms, in_turn, report } from './support/figures.ts';
 import { bench_persons, type BenchPerson } from './support/people.ts';
 
@@ -111,7 +112,7 @@ try {
   const repeat = <T>(n: number, f: () => T): T[] => Array.from({ length: n }, () => f());
   line('getContact, 10.000 Personen', repeat(5, () => timed(conns, 'getContact', [tenant, '']).time));
   const people = timed(conns, 'getContact', [tenant, '']).reply;
-  console.log(`  ${'JSON der Antwort'.padEnd(58)} ${`${(JSON.stringify(people).length / 1e6).toFixed(1)} MB`.padStart(9)}`);
+  console.log(`  ${'JSON der Antwort'.padEnd(58)} ${`${(value_json(people).length / 1e6).toFixed(1)} MB`.padStart(9)}`);
   const articles = repeat(5, () => {
     const c = fresh();
     const first = timed(c, 'insert_article_data', [{ manufacturers }, tenant]).time;

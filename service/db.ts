@@ -214,6 +214,21 @@ export function all_with<T = Row>(db: Db, extra: readonly string[], sql: string,
   return records as T[];
 }
 
+/** All result rows as arrays of their values, in column order. */
+export function arrays(db: Db, sql: string, ...params: unknown[]): unknown[][] {
+  return statement(db, sql).raw(true).all(...params.map(bind)) as unknown[][];
+}
+
+/**
+ * SQL that writes a row of `table` as a JSON object text: the `columns` given, or all of the
+ * table's columns in their order as `SELECT *` reads them. A record that only travels on to the
+ * page is written by SQLite much faster than it is read here and turned into JSON again.
+ */
+export function json_object_sql(db: Db, table: string, columns?: readonly string[]): string {
+  const names = columns ?? (statement(db, `PRAGMA table_info("${table}")`).all() as { name: string }[]).map((c) => c.name);
+  return `json_object(${names.map((c) => `'${c.replaceAll("'", "''")}', "${c.replaceAll('"', '""')}"`).join(', ')})`;
+}
+
 /** The first column of every result row. */
 export function column(db: Db, sql: string, ...params: unknown[]): unknown[] {
   return statement(db, sql).pluck(true).all(...params.map(bind));

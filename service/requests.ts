@@ -4,6 +4,7 @@
 import type { Args, ReplyKind, ReplyOf, RequestKind, ResultOf } from '../contract/requests.ts';
 import type { Connections, Db } from './db.ts';
 import { local_timestamp } from '../contract/local_timestamp.ts';
+import type { Written } from '../contract/written.ts';
 import * as articles from './stores/articles.ts';
 import * as booking from './stores/booking.ts';
 import * as contacts from './stores/contacts.ts';
@@ -13,8 +14,8 @@ import * as settings from './stores/settings.ts';
 interface Handler<K extends RequestKind> {
   /** the connection of the store whose operation answers the request */
   conn: keyof Connections;
-  /** the store operation; its result is the value of the reply */
-  op: (db: Db, a: Args<K>) => ResultOf<K>;
+  /** the store operation; its result is the value of the reply, as records or with its long list written as JSON */
+  op: (db: Db, a: Args<K>) => ResultOf<K> | Written<ResultOf<K>>;
   /** the reply kind; none where the contract has none */
   reply?: ReplyOf<K> & ReplyKind;
   /** where given, the reply is sent only when this holds for the arguments */

@@ -5,6 +5,7 @@
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
 import { MESSAGE_PART, type PartHead, type PartPiece } from '../../contract/message_parts.ts';
+import { is_written, list_json, message_json, WRITTEN } from '../../contract/written.ts';
 
 /** How replies are cut: the round-trip benchmark compares other choices with these. */
 export const PARTS = {
@@ -25,6 +26,11 @@ function long_list(value: unknown): { key: string | null; list: unknown[] } | nu
   return found;
 }
 
+/** The JSON text of one part [MESSAGE_PART, piece] from the piece's entries written as JSON. */
+function piece_json(piece: number, entries: readonly string[]): string {
+  return `[${JSON.stringify(MESSAGE_PART)},{"piece":${piece},"items":${list_json(entries)}}]`;
+}
+
 /**
  * The JSON texts of one message, each made when its turn comes to go out: one text [kind, value],
  * or for a large reply [MESSAGE_PART, head] and then one [MESSAGE_PART, piece] per piece. A piece
@@ -33,27 +39,38 @@ function long_list(value: unknown): { key: string | null; list: unknown[] } | nu
  */
 export function message_parts(kind: string, value: unknown): (() => string)[] {
   const { piece_items, from } = PARTS;
-  const found = long_list(value);
-  if (!found || found.list.length <= piece_items) {
-    const json = JSON.stringify([kind, value]);
+  const whole = () => {
+    const json = message_json(kind, value);
     return [() => json];
+  };
+  let head: PartHead;
+  let pieces: (() => string)[];
+  if (is_written(value)) {
+    const count = Math.ceil(value.count / piece_items);
+    if (count <= 1) return whole();
+    const first = piece_json(0, value.entries(0, piece_items));
+    // the first piece tells the size of the whole closely enough: entries of one list are alike
+    if (first.length * count < from) return whole();
+    head = { kind, key: value[WRITTEN], pieces: count, value: { ...value.rest, [value[WRITTEN]]: [] } };
+    pieces = [() => first];
+    for (let i = 1; i < count; i++) pieces.push(() => piece_json(i, value.entries(i * piece_items, (i + 1) * piece_items)));
+  } else {
+    const found = long_list(value);
+    if (!found || found.list.length <= piece_items) return whole();
+    const { key, list } = found;
+    const count = Math.ceil(list.length / piece_items);
+    const first = JSON.stringify([MESSAGE_PART, { piece: 0, items: list.slice(0, piece_items) } satisfies PartPiece]);
+    // the first piece tells the size of the whole closely enough: records of one list are alike
+    if (first.length * count < from) return whole();
+    head = { kind, key, pieces: count, value: key === null ? [] : { ...(value as Record<string, unknown>), [key]: [] } };
+    pieces = [() => first];
+    for (let i = 1; i < count; i++) {
+      const items = list.slice(i * piece_items, (i + 1) * piece_items);
+      pieces.push(() => JSON.stringify([MESSAGE_PART, { piece: i, items } satisfies PartPiece]));
+    }
   }
-  const { key, list } = found;
-  const count = Math.ceil(list.length / piece_items);
-  const first = JSON.stringify([MESSAGE_PART, { piece: 0, items: list.slice(0, piece_items) } satisfies PartPiece]);
-  // the first piece tells the size of the whole closely enough: records of one list are alike
-  if (first.length * count < from) {
-    const json = JSON.stringify([kind, value]);
-    return [() => json];
-  }
-  const rest = key === null ? [] : { ...(value as Record<string, unknown>), [key]: [] };
-  const head = JSON.stringify([MESSAGE_PART, { kind, key, pieces: count, value: rest } satisfies PartHead]);
-  const parts: (() => string)[] = [() => head, () => first];
-  for (let i = 1; i < count; i++) {
-    const items = list.slice(i * piece_items, (i + 1) * piece_items);
-    parts.push(() => JSON.stringify([MESSAGE_PART, { piece: i, items } satisfies PartPiece]));
-  }
-  return parts;
+  const head_json = JSON.stringify([MESSAGE_PART, head]);
+  return [() => head_json, ...pieces];
 }
 
 const gzip_async = promisify(gzip);

@@ -2,8 +2,9 @@
 // e-mail addresses and phones, salutations, sent SMS and the backend's reference lists.
 
 import {
-  all, all_with, bind, column, each_record, insert, inserter, list, rec, run, text_key, values_of, type Db, type Row,
+  all, arrays, bind, column, each_record, insert, inserter, list, rec, run, text_key, values_of, json_object_sql, type Db, type Row,
 } from '../db.ts';
+import { list_json, WRITTEN, type Written } from '../../contract/written.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
 import { hash_pin, verify_pin } from '../pin_hash.ts';
 import type {
@@ -64,45 +65,49 @@ export function insert_staff(db: Db, records: unknown): void {
 
 // --- persons ----------------------------------------------------------------------------------
 
-const NO_ROWS: Row[] = [];
+/** A person of the people record on its way: its row and the rows of its lists, each as JSON. */
+interface PersonTexts { person: string; salutationText: unknown; addresses: string[]; emails: string[]; phones: string[] }
 
 /**
  * Rows of `table` of the persons in `people`, in table order, put into each person's list `member`.
  * The table is read whole and matched here: on a desk with one tenant that is cheaper than having
  * SQLite look up each row's person.
  */
-function attach_rows(db: Db, table: string, member: 'addresses' | 'emails' | 'phones', people: Map<unknown, Row>): void {
-  for (const row of all(db, `SELECT * FROM "${table}" ORDER BY id`)) {
-    const person = row.personId === null ? undefined : people.get(row.personId);
-    if (!person) continue;
-    const group = person[member] as Row[];
-    if (group === NO_ROWS) person[member] = [row];
-    else group.push(row);
+function attach_rows(db: Db, table: string, member: 'addresses' | 'emails' | 'phones', people: Map<unknown, PersonTexts>): void {
+  for (const [personId, json] of arrays(db, `SELECT personId, ${json_object_sql(db, table)} FROM "${table}" ORDER BY id`)) {
+    if (personId !== null) people.get(personId)?.[member].push(json as string);
   }
-  for (const person of people.values()) if (person[member] === NO_ROWS) person[member] = [];
 }
 
-/** The people record: the tenant's persons, each with its lists and salutation text, and the salutations. */
-export function getContact(db: Db, tenantId: unknown): PeopleRecord {
+/**
+ * The people record: the tenant's persons, each with its lists and salutation text, and the
+ * salutations. The persons, the largest reply of the desk, are written as JSON by SQLite.
+ */
+export function getContact(db: Db, tenantId: unknown): Written<PeopleRecord, 'people'> {
   // A person's salutation text is that of the first salutation row (of any tenant) with its salutationId.
   const texts = new Map<unknown, unknown>();
   for (const s of all(db, 'SELECT salutationId, salutationText FROM salutation ORDER BY id')) {
     if (s.salutationId !== null && !texts.has(s.salutationId)) texts.set(s.salutationId, s.salutationText);
   }
-  const rows = all_with(db, ['salutationText', 'addresses', 'emails', 'phones'],
-    `SELECT ${PERSON_COLUMNS.map((c) => `"${c}"`).join(', ')} FROM people WHERE tenantId = ? ORDER BY id`, tenantId);
   // One entry per personId: its first row.
-  const people = new Map<unknown, Row>();
-  for (const row of rows) {
-    if (people.has(row.personId)) continue;
-    row.salutationText = texts.get(row.salutationId) ?? '';
-    row.addresses = row.emails = row.phones = NO_ROWS;
-    people.set(row.personId, row);
+  const people = new Map<unknown, PersonTexts>();
+  const rows = arrays(db,
+    `SELECT personId, salutationId, ${json_object_sql(db, 'people', PERSON_COLUMNS)} FROM people WHERE tenantId = ? ORDER BY id`, tenantId);
+  for (const [personId, salutationId, json] of rows) {
+    if (people.has(personId)) continue;
+    people.set(personId, { person: json as string, salutationText: texts.get(salutationId) ?? '', addresses: [], emails: [], phones: [] });
   }
   attach_rows(db, 'address', 'addresses', people);
   attach_rows(db, 'email', 'emails', people);
   attach_rows(db, 'phone', 'phones', people);
-  return { people: [...people.values()] as unknown as PeopleRecord['people'], salutation: getSalutation(db, tenantId) };
+  const persons = [...people.values()];
+  // the person's object with the members that follow its columns
+  const entry = (p: PersonTexts) => `${p.person.slice(0, -1)},"salutationText":${JSON.stringify(p.salutationText)},`
+    + `"addresses":${list_json(p.addresses)},"emails":${list_json(p.emails)},"phones":${list_json(p.phones)}}`;
+  return {
+    [WRITTEN]: 'people', rest: { salutation: getSalutation(db, tenantId) }, count: persons.length,
+    entries: (from, to) => persons.slice(from, to).map(entry),
+  };
 }
 
 /** A person's rows, every value bound: made whole before anything is written, so a bad record writes nothing. */
@@ -138,7 +143,7 @@ function person_rows(p: Record<string, unknown>, tenant: unknown): PersonRows {
   return rows;
 }
 
-export function insertContact(db: Db, tenantId: unknown, persons: unknown): PeopleRecord {
+export function insertContact(db: Db, tenantId: unknown, persons: unknown): Written<PeopleRecord, 'people'> {
   const items = list(persons, 'Personenliste');
   const tenant = bind(tenantId);
   // personIds of every tenant, read once; a stored person is skipped with all its lists.

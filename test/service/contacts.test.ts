@@ -119,6 +119,30 @@ describe('persons', () => {
     expect(people[0].addresses.map((a: any) => [a.addressId, Boolean(a.deleted)])).toEqual([['a1', true], ['a2', false]]);
   });
 
+  it('getContact gives every column of the stored rows back as they are read, whatever the texts hold', () => {
+    const desk = test_desk();
+    const odd = ['Anführung " und \\ Rückstrich', 'Zeile\nZeile\tTab\r', 'nul \u0000 mitten', '\u2028\u2029 Trenner',
+      '</script><b>&amp;</b>', 'Emoji 😀 und ß', '', ' '];
+    desk.request('insertContact', 't1', odd.map((text, i) => person(`p${i}`, {
+      givenName: text, company: odd[(i + 1) % odd.length], title: i % 2 ? null : text,
+      addresses: [{ addressId: `a${i}`, streetAddress: text, preferred: i % 2 === 0, deleted: null }],
+      emails: [{ emailId: `e${i}`, address: text, preference: i, emailType: ['WORK'] }],
+      phones: [{ phoneId: `f${i}`, e164: `+49${i}`, preference: 1.5, phoneType: ['CELL'] }],
+    })));
+    // a row of the same person in another tenant's list, and rows without a person
+    desk.conns.db_contact.exec(`INSERT INTO address (personId, tenantId, addressId) VALUES ('p3', 't2', 'fremd'), (NULL, 't1', 'ohne');
+      INSERT INTO people (personId, tenantId, givenName) VALUES (NULL, 't1', 'Ohne Kennung'), (NULL, 't1', 'Zweite ohne')`);
+    const stored = (table: string) => desk.rows('db_contact', table);
+    const of = (table: string, personId: unknown) => stored(table).filter((r) => personId !== null && r.personId === personId);
+    const expected = stored('people').filter((r) => r.tenantId === 't1').slice(0, odd.length + 1).map(({ id: _id, ...row }) => ({
+      ...row, salutationText: '', addresses: of('address', row.personId), emails: of('email', row.personId), phones: of('phone', row.personId),
+    }));
+    const { people } = desk.ask<People>('getContact', 't1', '');
+    expect(people).toEqual(expected);
+    expect((people[3].addresses as { addressId: string }[]).map((a) => a.addressId)).toEqual(['a3', 'fremd']);
+    expect(people.at(-1)).toMatchObject({ personId: null, givenName: 'Ohne Kennung', addresses: [] });
+  });
+
   it('updatePeople_data changes the nine fields; deletePeople_data keeps the person and its lists', () => {
     const desk = test_desk();
     desk.request('insertContact', 't1', [person('p1', { title: 'Dr.', phones: [{ phoneId: 'f1', phoneType: [] }] })]);

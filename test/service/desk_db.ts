@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterEach } from 'vitest';
 import { db_setup, type Connections, type Row } from '../../service/db.ts';
 import { create_dispatcher } from '../../service/requests.ts';
+import { value_json } from '../../contract/written.ts';
 
 export interface TestDesk {
   folder: string;
@@ -55,7 +56,8 @@ export function test_desk(folder = temp_folder()): TestDesk {
       return conns[conn].prepare(`SELECT * FROM "${table}"`).all() as Row[];
     },
   };
-  const dispatch = create_dispatcher(conns, (kind, value) => desk.replies.push({ kind, value }), () => { desk.quits++; });
+  // every reply as the page reads it: through its JSON
+  const dispatch = create_dispatcher(conns, (kind, value) => desk.replies.push({ kind, value: JSON.parse(value_json(value)) }), () => { desk.quits++; });
   open.push(desk);
   return desk;
 }

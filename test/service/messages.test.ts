@@ -2,6 +2,7 @@
 // bridge, whose handlers receive the value as if it had come in one message.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MESSAGE_PART } from '../../contract/message_parts.ts';
+import { WRITTEN, type Written } from '../../contract/written.ts';
 import { message_parts } from '../../service/desktop/messages.ts';
 import { clear_handlers, on, receive } from '../../ui/common/bridge.ts';
 
@@ -38,6 +39,20 @@ describe('messages to the page', () => {
     if (texts > 1) expect(sent.every((t) => JSON.parse(t)[0] === MESSAGE_PART)).toBe(true);
     else expect(sent).toEqual([JSON.stringify([Array.isArray(value) ? 'load_sms' : 'load_people', value])]);
     expect(got).toEqual([value]);
+  });
+
+  it.each([
+    ['small', 3, 1],
+    ['large', 3500, 1 + 4],
+  ])('a %s record whose persons the store wrote as JSON reaches the handler as the plain record would', (_case, n, texts) => {
+    const plain = { people: persons(n), salutation: [{ salutationId: 's-1', salutationText: 'Herr' }] };
+    const written: Written<typeof plain, 'people'> = {
+      [WRITTEN]: 'people', rest: { salutation: plain.salutation }, count: n,
+      entries: (from, to) => plain.people.slice(from, to).map((p) => JSON.stringify(p)),
+    };
+    const { texts: sent, got } = through_bridge('load_people', written);
+    expect(sent).toHaveLength(texts);
+    expect(got).toEqual([plain]);
   });
 
   it('a piece out of turn: nothing half is delivered, and the next message arrives whole', () => {

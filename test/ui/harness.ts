@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { db_setup, type Connections } from '../../service/db.ts';
 import { create_dispatcher } from '../../service/requests.ts';
+import { message_json } from '../../contract/written.ts';
 import { start_tenant_sim, type Sim, type SimOptions } from '../../tenant-sim/server.ts';
 import { DEMO } from '../../tenant-sim/model.ts';
 import { stores } from '../../ui/common/state.ts';
@@ -41,7 +42,7 @@ export function open_desk(sim: Sim, options: { online?: boolean } = {}): Desk {
   // replies leave as the desktop layer delivers them: one macrotask later, in order
   // (a reply still under way when the page is closed never reaches the next test's page)
   let open = true;
-  const dispatch = create_dispatcher(conns, (kind, value) => setTimeout(() => open && receive(JSON.stringify([kind, value]))), quit);
+  const dispatch = create_dispatcher(conns, (kind, value) => setTimeout(() => open && receive(message_json(kind, value))), quit);
   const sent: unknown[][] = [];
   connect_transport((json) => {
     const [kind, ...args] = JSON.parse(json);
