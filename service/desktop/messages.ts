@@ -15,20 +15,39 @@ export const PARTS = {
   from: 1024 * 1024,
 };
 
-/** The list that a value is, or its longest list property; null when it has none. */
-function long_list(value: unknown): { key: string | null; list: unknown[] } | null {
-  if (Array.isArray(value)) return { key: null, list: value };
-  if (!value || typeof value !== 'object') return null;
-  let found: { key: string; list: unknown[] } | null = null;
-  for (const [key, v] of Object.entries(value)) {
-    if (Array.isArray(v) && v.length > (found?.list.length ?? 0)) found = { key, list: v };
-  }
-  return found;
+/** The long list of a reply: where it sits, how long it is, the value around it, and its pieces as JSON. */
+interface LongList {
+  /** the member that holds it; null when the value is the list */
+  key: string | null;
+  length: number;
+  /** the value with the list left empty */
+  rest: unknown;
+  /** the text [MESSAGE_PART, piece] of piece `i` of `size` entries */
+  piece(i: number, size: number): string;
 }
 
-/** The JSON text of one part [MESSAGE_PART, piece] from the piece's entries written as JSON. */
-function piece_json(piece: number, entries: readonly string[]): string {
-  return `[${JSON.stringify(MESSAGE_PART)},{"piece":${piece},"items":${list_json(entries)}}]`;
+/** The long list of a written value, the list that a value is, or its longest list member; null when it has none. */
+function long_list(value: unknown): LongList | null {
+  if (is_written(value)) {
+    const key = value[WRITTEN];
+    return {
+      key, length: value.count, rest: { ...value.rest, [key]: [] },
+      piece: (i, size) => `[${JSON.stringify(MESSAGE_PART)},{"piece":${i},"items":${list_json(value.entries(i * size, (i + 1) * size))}}]`,
+    };
+  }
+  let found: { key: string | null; list: unknown[] } | null = null;
+  if (Array.isArray(value)) found = { key: null, list: value };
+  else if (value && typeof value === 'object') {
+    for (const [key, v] of Object.entries(value)) {
+      if (Array.isArray(v) && v.length > (found?.list.length ?? 0)) found = { key, list: v };
+    }
+  }
+  if (!found) return null;
+  const { key, list } = found;
+  return {
+    key, length: list.length, rest: key === null ? [] : { ...(value as Record<string, unknown>), [key]: [] },
+    piece: (i, size) => JSON.stringify([MESSAGE_PART, { piece: i, items: list.slice(i * size, (i + 1) * size) } satisfies PartPiece]),
+  };
 }
 
 /**
@@ -39,38 +58,18 @@ function piece_json(piece: number, entries: readonly string[]): string {
  */
 export function message_parts(kind: string, value: unknown): (() => string)[] {
   const { piece_items, from } = PARTS;
-  const whole = () => {
+  const found = long_list(value);
+  const count = found ? Math.ceil(found.length / piece_items) : 0;
+  const first = found && count > 1 ? found.piece(0, piece_items) : '';
+  // the first piece tells the size of the whole closely enough: entries of one list are alike
+  if (!found || count <= 1 || first.length * count < from) {
     const json = message_json(kind, value);
     return [() => json];
-  };
-  let head: PartHead;
-  let pieces: (() => string)[];
-  if (is_written(value)) {
-    const count = Math.ceil(value.count / piece_items);
-    if (count <= 1) return whole();
-    const first = piece_json(0, value.entries(0, piece_items));
-    // the first piece tells the size of the whole closely enough: entries of one list are alike
-    if (first.length * count < from) return whole();
-    head = { kind, key: value[WRITTEN], pieces: count, value: { ...value.rest, [value[WRITTEN]]: [] } };
-    pieces = [() => first];
-    for (let i = 1; i < count; i++) pieces.push(() => piece_json(i, value.entries(i * piece_items, (i + 1) * piece_items)));
-  } else {
-    const found = long_list(value);
-    if (!found || found.list.length <= piece_items) return whole();
-    const { key, list } = found;
-    const count = Math.ceil(list.length / piece_items);
-    const first = JSON.stringify([MESSAGE_PART, { piece: 0, items: list.slice(0, piece_items) } satisfies PartPiece]);
-    // the first piece tells the size of the whole closely enough: records of one list are alike
-    if (first.length * count < from) return whole();
-    head = { kind, key, pieces: count, value: key === null ? [] : { ...(value as Record<string, unknown>), [key]: [] } };
-    pieces = [() => first];
-    for (let i = 1; i < count; i++) {
-      const items = list.slice(i * piece_items, (i + 1) * piece_items);
-      pieces.push(() => JSON.stringify([MESSAGE_PART, { piece: i, items } satisfies PartPiece]));
-    }
   }
-  const head_json = JSON.stringify([MESSAGE_PART, head]);
-  return [() => head_json, ...pieces];
+  const head = JSON.stringify([MESSAGE_PART, { kind, key: found.key, pieces: count, value: found.rest } satisfies PartHead]);
+  const parts: (() => string)[] = [() => head, () => first];
+  for (let i = 1; i < count; i++) parts.push(() => found.piece(i, piece_items));
+  return parts;
 }
 
 const gzip_async = promisify(gzip);

@@ -6,7 +6,7 @@ import type { ArticleHierarchy, NewManufacturer, NewType } from '../../contract/
 
 const article_url = () => build_settings().article_url;
 
-/** A creation's answer: any record the server sends back stands for the created entry. */
+/** A creation's answer: whatever record the server sends back stands for the created entry. */
 const is_created = <T>(answer: unknown): answer is T => is_record(answer);
 
 function is_hierarchy(answer: unknown): answer is ArticleHierarchy {

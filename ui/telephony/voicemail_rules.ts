@@ -22,7 +22,7 @@ export const STATES: Record<ProcessingState, StateLook> = {
   DONE: { label: 'Erledigt', badge: 'ERLEDIGT', badge_class: 'text-bg-success', background: '#198754', color: '#ffffff' },
 };
 
-/** The state a record is shown with: any unknown state is shown as open. */
+/** The state a record is shown with: an unknown state is shown as open. */
 export function shown_state(state: unknown): ProcessingState {
   return typeof state === 'string' && (STATE_ORDER as string[]).includes(state) ? (state as ProcessingState) : 'OPEN';
 }
