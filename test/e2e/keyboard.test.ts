@@ -103,6 +103,64 @@ describe('keyboard', () => {
     expect(await page.evaluate(() => document.activeElement?.id)).toBe('desk_interface');
   });
 
+  it('gives the focus back after each dialog, menu and edit: to the control that opened it', async () => {
+    // a contact dialog
+    await frame.locator('#new_contact_button').focus();
+    await press('Enter');
+    await modal_shown();
+    await frame.locator('#new_contact_cancel').focus();
+    await press('Enter');
+    await modal_gone();
+    expect(await focus_on('new_contact_button')).toBe(true);
+
+    // "Kontakt bearbeiten" goes on in the form, its "Abbrechen" back to the menu's button
+    await frame.locator('[id^="people_entry_"]').first().click();
+    await frame.locator('#person_menu_button').focus();
+    await press('Enter');
+    await press('ArrowDown');
+    expect(await focus_on('person_edit')).toBe(true);
+    await press('Enter');
+    expect(await focus_on('person_givenName')).toBe(true);
+    await frame.locator('#person_edit_abort').focus();
+    await press('Enter');
+    expect(await focus_on('person_menu_button')).toBe(true);
+
+    // the side menu: Escape, and a dialog opened from one of its entries, come back to its button
+    const menu_shown = () => frame.locator('#offcanvasMenu.show').waitFor();
+    await frame.locator('#menu_button').focus();
+    await press('Enter');
+    await menu_shown();
+    await press('Escape');
+    expect(await focus_on('menu_button')).toBe(true);
+    await press('Enter');
+    await menu_shown();
+    await frame.locator('[data-bs-target="#side_menu_sms"]').focus();
+    await press('Enter');
+    await frame.locator('#side_menu_send_sms').waitFor({ state: 'visible' });
+    await frame.locator('#side_menu_send_sms').focus();
+    await press('Enter');
+    await modal_shown();
+    await frame.locator('#discard_sendsms').focus();
+    await press('Enter');
+    await modal_gone();
+    expect(await focus_on('menu_button')).toBe(true);
+
+    // the queue administration: its tab keeps the focus, its close goes back to the user's menu
+    await frame.locator('#pbx_user_menu').focus();
+    await press('Enter');
+    await frame.locator('#pbx_settings').focus();
+    await press('Enter');
+    await modal_shown();
+    await frame.locator('#pbx_tab_opening').focus();
+    await press('Enter');
+    await frame.locator('#pbx_opening_sections').waitFor();
+    expect(await focused()).toBe('pbx_tab_opening');
+    await frame.locator('#pbx_admin_close').focus();
+    await press('Enter');
+    await modal_gone();
+    expect(await focus_on('pbx_user_menu')).toBe(true);
+  });
+
   it('books an appointment from the grid and opens it again, all by keyboard; each dialog gives the focus back', async () => {
     await frame.locator('#book_button').focus();
     // the grid is drawn once the booking chain has loaded the working times
@@ -162,6 +220,17 @@ describe('keyboard', () => {
     await press('Enter');
     await modal_gone();
     expect(await focus_on(slot)).toBe(true);
+  });
+
+  it('"Einstellung Kalender" puts the focus on the settings page\'s first control', async () => {
+    await frame.locator('#calendar_gear').focus();
+    await press('Enter');
+    await frame.locator('#calendar_menu_settings').focus();
+    await press('Enter');
+    expect(await focus_on('settings_module_select')).toBe(true);
+    await frame.locator('#book_button').focus();
+    await press('Enter');
+    await frame.locator('#calendar_scroll').waitFor();
   });
 
   it('moves through the small calendar\'s days, weeks and title; Enter chooses as a click does', async () => {
