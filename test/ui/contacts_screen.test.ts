@@ -91,7 +91,7 @@ describe('contact list', () => {
 describe('a long contact list', () => {
   const COUNT = 3000;
   const list = () => el('contact_list');
-  const drawn = () => [...list().querySelectorAll(':scope > .people_entry')];
+  const drawn = () => [...list().querySelectorAll<HTMLElement>(":scope > .people_entry")];
   const place = (item: Element) => Number(item.getAttribute('aria-posinset'));
 
   /** The list area as the browser would lay it out: 600 px high, scrolled to `top`. */

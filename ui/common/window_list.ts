@@ -100,17 +100,28 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
       const size = measureElement(node, entry, instance);
       return size > 0 ? size : options.estimate(items[instance.indexFromElement(node)]);
     },
-    // the active row stays drawn wherever it is, so that aria-activedescendant names a row in the page
-    rangeExtractor: (range: Range) => {
+    rangeExtractor: with_active(),
+    onChange: () => draw(),
+  });
+  // the active row stays drawn wherever it is, so that aria-activedescendant names a row in the page;
+  // the virtualizer keeps its range while its inputs stay, so a new active row comes as a new extractor
+  function with_active(): (range: Range) => number[] {
+    const at = active_index;
+    return (range) => {
       const indexes = defaultRangeExtractor(range);
-      if (active_index >= 0 && active_index < range.count && !indexes.includes(active_index)) {
-        indexes.push(active_index);
+      if (at >= 0 && at < range.count && !indexes.includes(at)) {
+        indexes.push(at);
         indexes.sort((a, b) => a - b);
       }
       return indexes;
-    },
-    onChange: () => draw(),
-  });
+    };
+  }
+
+  function update(): void {
+    virtualizer.setOptions({ ...virtualizer.options, count: items.length, rangeExtractor: with_active() });
+    virtualizer._willUpdate();
+  }
+
   const unmount = virtualizer._didMount();
   virtualizer._willUpdate();
 
@@ -180,8 +191,7 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
     items = list;
     active_index = index_of_key(active_key);
     if (active_index < 0) active_key = null;
-    virtualizer.setOptions({ ...virtualizer.options, count: items.length });
-    virtualizer._willUpdate();
+    update();
     draw();
   }
 
@@ -189,6 +199,7 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
     if (items.length === 0) return;
     active_index = Math.max(0, Math.min(items.length - 1, index));
     active_key = options.key(items[active_index]);
+    update();
     bring_into_view(active_index);
     draw();
   }
@@ -256,6 +267,7 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
     active_index = index;
     active_key = options.key(item);
     options.choose(item);
+    update();
     draw();
   });
 
