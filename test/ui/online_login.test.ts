@@ -229,14 +229,14 @@ describe('a sign-in that does not come through', () => {
     await until(() => el('main_area'), 'Shell');
   });
 
-  it('a server that does not answer in time counts as not reached', async () => {
+  it('a server that does not answer in time is told as such', async () => {
     const kept = SIGN_IN.timeout_ms;
     SIGN_IN.timeout_ms = 200;
     try {
       t.sim.fault({ path: '/people/v1/staff', delay_ms: 1500, times: 1 });
       await sign_in_online(t.sim, practice);
       await until(() => message(), 'Meldung');
-      expect(message()).toBe(SIGN_IN_MESSAGES.unreachable);
+      expect(message()).toBe(SIGN_IN_MESSAGES.timeout);
     } finally {
       SIGN_IN.timeout_ms = kept;
     }
