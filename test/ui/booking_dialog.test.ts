@@ -3,11 +3,11 @@
 // stores filled from the stand-in's records; saves go over real HTTP to the stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Person } from '../../contract/people.ts';
-import { open_modal_area } from '../../ui/common/modal.ts';
+import { open_modal_area, WRITE_MESSAGES } from '../../ui/common/modal.ts';
 import { stores } from '../../ui/common/state.ts';
 import { call } from '../../ui/common/modules.ts';
 import { open_slot_booking } from '../../ui/calendar/free_slots.ts';
-import { DEMO, choose, click, el, shown, until, use_desk } from './harness.ts';
+import { DEMO, choose, click, el, short_deadline, shown, until, use_desk } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice' });
 
@@ -287,6 +287,22 @@ describe('saving', () => {
     expect(posts('/v1/reservations')).toHaveLength(1);
     expect(stores.book.reservations_data).toHaveLength(before);
     expect(el('modal_area').classList.contains('show')).toBe(true);
+  });
+
+  it('a reservation the server never answers is told; the retry books it once, with the person of the first press', async () => {
+    short_deadline(400);
+    t.sim.fault({ path: '/booking/v1/reservations', method: 'POST', hang: 'after', times: 1 });
+    await open_at(thursday(9), 'prx-wrk-1', 'prx-svc-1');
+    await fill_new_client();
+    const before = data().reservations.length;
+    click('save_book');
+    await until(() => el('modal_area_footer').querySelector('.write_failure'), 'Meldung', 3000);
+    expect(el('modal_area_footer').querySelector('.write_failure')!.textContent).toBe(WRITE_MESSAGES.timeout);
+    expect([value('firstname_book'), value('lastname_book'), el<HTMLButtonElement>('save_book').disabled]).toEqual(['Lotte', 'Brämer', false]);
+    click('save_book');
+    await until(() => !el('modal_area').classList.contains('show'), 'gebucht', 3000);
+    expect([posts('/v1/reservations').length, data().reservations.length - before]).toEqual([2, 1]);
+    expect(posts('/v1/person')).toHaveLength(1);
   });
 
   it('stops at a person the people server did not create: no reservation is sent', async () => {

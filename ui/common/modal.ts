@@ -220,6 +220,7 @@ export type WriteEnd = 'done' | 'again' | 'unsent' | Failure;
 
 export const WRITE_MESSAGES: Record<Failure, string> = {
   unreachable: 'Das hat nicht geklappt: Der Server war nicht erreichbar. Bitte versuchen Sie es erneut.',
+  timeout: 'Das hat nicht geklappt: Der Server hat nicht geantwortet. Bitte versuchen Sie es erneut.',
   error: 'Das hat nicht geklappt: Der Server hat mit einem Fehler geantwortet. Bitte versuchen Sie es erneut.',
 };
 

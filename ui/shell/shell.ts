@@ -96,9 +96,9 @@ function shell_template() {
 }
 
 /**
- * A sign-in of a tenant gets through (its token came, or its staff row was found offline): the shell
- * shown until now stops every timer, and no answer it still waits for is taken any more, so nothing
- * of it runs with the new sign-in's token or lands in the new tenant's stores.
+ * A sign-in of a tenant has collected all it needs and its shell is built next: the shell shown
+ * until now stops every timer, and no answer it still waits for is taken any more, so nothing of it
+ * runs with the new sign-in's token or lands in the new tenant's stores.
  */
 export function begin_sign_in(): void {
   stop_all();
