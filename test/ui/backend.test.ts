@@ -34,8 +34,9 @@ describe('settings backend readers', () => {
     const row = ProvinceValues;
     expect(read_rows('get_province', [['a', 1], ['b', null]], row)).toEqual([['a', 1], ['b', null]]);
     expect(read_rows('get_province', [['a', 1], ['b'], ['c', 2, 3], ['d', {}], 'e', ['f', '']], row)).toEqual([['a', 1], ['f', '']]);
-    expect(read_rows('get_province', { error: 'x' }, row)).toEqual([]);
-    expect(read_rows('get_province', [[1], [2]], row)).toEqual([]);
+    expect(read_rows('get_province', [], row)).toEqual([]);
+    expect(read_rows('get_province', { error: 'x' }, row)).toBeNull();
+    expect(read_rows('get_province', [[1], [2]], row)).toBeNull();
   });
 
   it('script addresses put the path segment in front of the script name', () => {

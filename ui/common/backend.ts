@@ -96,11 +96,10 @@ const any_rows = z.array(z.unknown());
 
 /**
  * JSON rows of a script, each a list of its number of values, as they came: a row of another form
- * is skipped, the others stay. None for an answer that is no list or one none of whose rows fits.
+ * is skipped, the others stay. Null for an answer that is no list or one none of whose rows fits.
  */
-export function read_rows<T>(script: string, answer: unknown, row: z.ZodType<T>): T[] {
-  if (!fits(any_rows, answer, script_url(script))) return [];
-  return fitting(row, answer, script_url(script), []) ?? [];
+export function read_rows<T>(script: string, answer: unknown, row: z.ZodType<T>): T[] | null {
+  return fits(any_rows, answer, script_url(script)) ? fitting(row, answer, script_url(script), []) : null;
 }
 
 /** JSON rows of a script that replace what is stored: the rows when every one is of its form, else null. */

@@ -198,7 +198,7 @@ export function load_country_codes(rows: CountryCodeRow[]): void {
   const tenant = tenant_id();
   void post_json('get_countrycode', {}, (answer) => {
     const got = read_rows('get_countrycode', answer, CountryCodeValues);
-    if (got.length === 0) return;
+    if (!got || got.length === 0) return;
     countries_inserting = true;
     send('insertcountrycode', got, tenant);
   });
@@ -215,7 +215,7 @@ export function load_provinces(rows: ProvinceRow[]): void {
   const tenant = tenant_id();
   void post_json('get_province', {}, (answer) => {
     const got = read_rows('get_province', answer, ProvinceValues);
-    if (got.length > 0) send('insertprovinceData', got, tenant);
+    if (got && got.length > 0) send('insertprovinceData', got, tenant);
   });
 }
 
@@ -231,7 +231,7 @@ export function load_first_names(rows: FirstnameRow[]): void {
   const tenant = tenant_id();
   void post_json('get_firstname', { time: '' }, (answer) => {
     const got = read_rows('get_firstname', answer, FirstnameValues);
-    if (got.length > 0) send('insertfirstnameData', got, tenant);
+    if (got && got.length > 0) send('insertfirstnameData', got, tenant);
   });
 }
 

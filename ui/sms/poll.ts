@@ -64,11 +64,12 @@ export async function poll_sms(timestamp: string): Promise<void> {
   // the rows are stored under the tenant they were asked for
   const tenant = tenant_id();
   await post_json('get_sms', { timestamp, tenant_id: tenant }, (answer) => {
-    // anything but a list ends the pass; the next drawing of the list or contacts load starts it again
-    if (!Array.isArray(answer)) return;
+    // anything but a list of rows ends the pass; the next drawing of the list or contacts load starts
+    // it again. A row not of its form (one without its message id among them) is skipped.
+    const listed = read_rows('get_sms', answer, SmsListRow);
+    if (!listed) return;
     const phones: SmsPhone[] = stores.contact.phone ?? [];
-    // a row not of its form (one without its message id among them) is skipped
-    const rows = read_rows('get_sms', answer, SmsListRow).map((row) => complete_sms_row(row, phones));
+    const rows = listed.map((row) => complete_sms_row(row, phones));
     send('insertsms_data', tenant, rows);
   });
 }
