@@ -2,7 +2,7 @@
 
 import Database from 'better-sqlite3';
 import { closeSync, existsSync, mkdirSync, openSync, renameSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export type Db = Database.Database;
 
@@ -192,6 +192,28 @@ function unwritable_code(err: unknown): string | null {
   return UNWRITABLE.has(code) || code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') ? code : null;
 }
 
+/** Creates the folder with its parents; the code of the error that keeps it from being written, else null. */
+function make_folder(dir: string): string | null {
+  try {
+    mkdirSync(dir, { recursive: true });
+    return null;
+  } catch (err) {
+    // Node's recursive mkdir names ENOENT where a read-only disk refused; the first missing folder,
+    // created on its own, gives the real cause.
+    let missing = dir;
+    while (!existsSync(dirname(missing)) && dirname(missing) !== missing) missing = dirname(missing);
+    try {
+      mkdirSync(missing);
+    } catch (first) {
+      const code = unwritable_code(first);
+      if (code) return code;
+    }
+    const code = unwritable_code(err);
+    if (code) return code;
+    throw err;
+  }
+}
+
 /**
  * Creates the folder and its missing files, opens them and creates the missing tables. A file
  * that SQLite cannot read or whose quick check fails is set aside and created again, as a missing
@@ -199,13 +221,7 @@ function unwritable_code(err: unknown): string | null {
  * store keeps its tables in memory for this run, so the desk still starts.
  */
 export function open_store(db_folder: string, now = new Date()): StoreStart {
-  const found: StoreStart = { conns: {} as Connections, set_aside: [], unwritable: null };
-  try {
-    mkdirSync(db_folder, { recursive: true });
-  } catch (err) {
-    found.unwritable = unwritable_code(err);
-    if (!found.unwritable) throw err;
-  }
+  const found: StoreStart = { conns: {} as Connections, set_aside: [], unwritable: make_folder(db_folder) };
   DB_FILES.forEach((file, i) => {
     const conn = CONNECTION_OF[i];
     const path = join(db_folder, file);
