@@ -161,8 +161,9 @@ function profile_folder(dir: string): string {
     fresh_profile(dir);
     return dir;
   } catch (err) {
+    // (Node's recursive mkdir names ENOENT where a read-only disk refused)
     const code = (err as { code?: unknown }).code;
-    if (code !== 'EROFS' && code !== 'EACCES' && code !== 'EPERM' && code !== 'ENOSPC') throw err;
+    if (!['EROFS', 'EACCES', 'EPERM', 'ENOSPC', 'ENOENT'].includes(code as string)) throw err;
     const temp = mkdtempSync(join(tmpdir(), 'desk-profile-'));
     fresh_profile(temp);
     return temp;
