@@ -73,7 +73,7 @@ describe('a start on local data that cannot be used as it is', () => {
   it.skipIf(!can_mount)('a read-only data folder at the first start: the window opens and says why nothing is kept', async () => {
     const cwd = temp();
     execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m,ro', 'tmpfs', cwd]);
-    cleanup.push(() => execFileSync('umount', ['-l', cwd]));
+    cleanup.push(() => void execFileSync('umount', ['-l', cwd]));
     const open = await started(cwd);
     await notice(open).first().waitFor();
     expect(await notice(open).allTextContents()).toEqual([

@@ -2,11 +2,11 @@
 // overwritten), in a folder that cannot be written, on a full disk. Real files, real SQLite, the
 // real dispatcher; a read-only folder and a small disk are mounted where the test may mount.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { open_store, type Connections, type StoreStart } from '../../service/db.ts';
+import { open_store, type Connections } from '../../service/db.ts';
 import { create_dispatcher } from '../../service/requests.ts';
 import { start_notices } from '../../service/store_notices.ts';
 import { value_json } from '../../contract/written.ts';
@@ -184,10 +184,10 @@ describe.skipIf(as_root && !can_mount)('a folder that cannot be written', () => 
 });
 
 describe('a disk that is full', () => {
-  const FULL: [string, () => StoreStart extends never ? never : { folder: string; limit?: number }][] = [
+  const FULL: [string, () => { folder: string; limit?: number }][] = [
     ['SQLite\'s page limit', () => ({ folder: temp(), limit: 40 })],
-    ...(can_mount ? [['a small file system', () => ({ folder: mounted('320k') })] as [string, () => { folder: string }]] : []),
   ];
+  if (can_mount) FULL.push(['a small file system', () => ({ folder: mounted('320k') })]);
 
   it.each(FULL)('%s: a write that does not fit leaves no row of it, gets no reply, and the window is told once', (_label, make) => {
     const { folder, limit } = make();
