@@ -222,12 +222,13 @@ function make_folder(dir: string): string | null {
  */
 export function open_store(db_folder: string, now = new Date()): StoreStart {
   const found: StoreStart = { conns: {} as Connections, set_aside: [], unwritable: make_folder(db_folder) };
+  const folder_made = !found.unwritable;
   DB_FILES.forEach((file, i) => {
     const conn = CONNECTION_OF[i];
     const path = join(db_folder, file);
     const tables = conn ? TABLES[conn] : [];
     let db: Db | null = null;
-    if (!found.unwritable) {
+    if (folder_made) {
       try {
         // An empty file is a valid empty database.
         if (!existsSync(path)) closeSync(openSync(path, 'a'));
@@ -239,8 +240,9 @@ export function open_store(db_folder: string, now = new Date()): StoreStart {
           if (!db) throw new Error(`${file} kann nicht neu angelegt werden`);
         }
       } catch (err) {
-        found.unwritable = unwritable_code(err);
-        if (!found.unwritable) throw err;
+        const code = unwritable_code(err);
+        if (!code) throw err;
+        found.unwritable ??= code;
       }
     }
     if (!db && conn) db = memory_connection(conn);
