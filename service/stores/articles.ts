@@ -228,10 +228,12 @@ export function insert_article_data(db: Db, hierarchy: unknown, tenantId: unknow
 
 export function insert_manufacturer_data(db: Db, record: unknown, tenantId: unknown): void {
   const m = rec(record, 'Hersteller');
+  record_key(m.manufacturerUuid, 'Hersteller');
   insert(db, 'manufacturers', MANUFACTURERS.insert, MANUFACTURERS.insert.map((c) => (c === 'tenantId' ? tenantId : m[c])));
 }
 
 export function insert_type_data(db: Db, record: unknown, manufacturerUuid: unknown, tenantId: unknown): void {
   const t = rec(record, 'Warengruppe');
+  record_key(t.typeUuid, 'Warengruppe');
   insert(db, 'types', ['manufacturerUuid', ...TYPES.insert], [manufacturerUuid, ...TYPES.insert.map((c) => (c === 'tenantId' ? tenantId : t[c]))]);
 }
