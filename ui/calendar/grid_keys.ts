@@ -113,7 +113,7 @@ function set_stop(item: HTMLElement): void {
 function move_to(item: HTMLElement): void {
   set_stop(item);
   item.focus({ preventScroll: true });
-  item.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  item.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
 function grid_key(event: KeyboardEvent): void {
