@@ -191,6 +191,12 @@ export function settle_grid_stop(): void {
   }
 }
 
+/** A new sign-in's grid starts on the slot of now. */
+export function forget_grid_stop(): void {
+  stop_id = null;
+  focused_id = null;
+}
+
 /** Whether a slot or box of the grid holds the focus now. */
 export function grid_has_focus(): boolean {
   const grid = scroller();
