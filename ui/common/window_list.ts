@@ -30,6 +30,12 @@ export interface ListOptions<T> {
   choose: (item: T) => void;
   /** the row chosen last (aria-selected); the active row starts there */
   selected?: (item: T) => boolean;
+  /** "tree": the rows are the items of a tree (their template gives aria-level and aria-expanded) */
+  role?: 'listbox' | 'tree';
+  /** the row's place among its siblings in a tree, [position, count]; else its place in the list */
+  place?: (item: T) => [number, number];
+  /** ArrowRight opens the row's branch, ArrowLeft closes it (trees) */
+  expand?: (item: T, open: boolean) => void;
 }
 
 export interface WindowedList<T> {
@@ -62,7 +68,8 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
   const el = document.createElement('div');
   el.id = options.id;
   el.className = `window_list${options.class_name ? ' ' + options.class_name : ''}`;
-  el.setAttribute('role', 'listbox');
+  el.setAttribute('role', options.role ?? 'listbox');
+  const row_role = options.role === 'tree' ? 'treeitem' : 'option';
   el.setAttribute('aria-label', options.label);
   el.tabIndex = 0;
   area.replaceChildren(el);
@@ -147,7 +154,6 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
     el.style.height = `${virtualizer.getTotalSize()}px`;
     const next = new Map<string, Row<T>>();
     const els: HTMLElement[] = [];
-    const size = String(items.length);
     for (const v of virtualizer.getVirtualItems()) {
       const item = items[v.index];
       if (item === undefined) continue;
@@ -160,7 +166,7 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
         render(options.row(item), holder);
         const row_el = holder.firstElementChild as HTMLElement;
         row_el.id ||= row_id(key);
-        row_el.setAttribute('role', 'option');
+        row_el.setAttribute('role', row_role);
         row_el.tabIndex = -1;
         row_el.classList.add('window_row');
         row = { item, text, el: row_el };
@@ -170,9 +176,10 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
       const row_el = row.el;
       set(row_el, 'data-index', String(v.index));
       // screen readers learn the row's place in the whole list, not in the part that is drawn
-      set(row_el, 'aria-posinset', String(v.index + 1));
-      set(row_el, 'aria-setsize', size);
-      set(row_el, 'aria-selected', options.selected?.(item) ? 'true' : 'false');
+      const [position, count] = options.place?.(item) ?? [v.index + 1, items.length];
+      set(row_el, 'aria-posinset', String(position));
+      set(row_el, 'aria-setsize', String(count));
+      if (options.selected) set(row_el, 'aria-selected', options.selected(item) ? 'true' : 'false');
       row_el.classList.toggle('window_row_active', key === active_key);
       const top = `translateY(${v.start}px)`;
       if (row_el.style.transform !== top) row_el.style.transform = top;
@@ -238,6 +245,13 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
       case 'End': to = last; break;
       case 'PageDown': to = (at < 0 ? 0 : at) + page_rows(); break;
       case 'PageUp': to = (at < 0 ? 0 : at) - page_rows(); break;
+      case 'ArrowRight':
+      case 'ArrowLeft':
+        if (!options.expand || at < 0) return;
+        event.preventDefault();
+        if (active_index < 0) move_to(at);
+        options.expand(items[at], event.key === 'ArrowRight');
+        return;
       case 'Enter':
       case ' ':
         if (at >= 0) {
