@@ -146,7 +146,7 @@ describe('the day view with a hundred workers', () => {
     stores.book.worker = Array.from({ length: 100 }, (_, i) => ({ ...base, workerId: `dw-${i}`, name: `Kraft ${four(i)}` }));
     const day = new Date(2026, 4, 12);
     const at = (h: number) => new Date(2026, 4, 12, h).toISOString();
-    const box = (id: string, worker: number, h: number) => ({ ...stores.book.reservations_data![0], reservationId: id, workerId: `dw-${worker}`, startTime: at(h), endTime: at(h + 1), type: 'BLOCKED' });
+    const box = (id: string, worker: number, h: number) => ({ ...stores.book.reservations_data![0], reservationId: id, workerId: `dw-${worker}`, startTime: at(h), endTime: at(h + 1), type: 'BLOCKED' as const });
     stores.book.reservations_data = [box('near', 1, 9), box('far', 90, 10)];
     click('book_button');
     await until(() => el('calendar_scroll'), 'Kalender');
