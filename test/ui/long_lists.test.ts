@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The long lists of the SMS and voicemail pages with thousands of records: only a part is in the
 // page, yet sorting, searching, choosing and the keyboard act on all of them.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { call } from '../../ui/common/modules.ts';
 import type { SmsRow } from '../../contract/people.ts';
 import { stores } from '../../ui/common/state.ts';
 import { open_module } from '../../ui/shell/shell.ts';
@@ -171,5 +172,33 @@ describe('the day view with a hundred workers', () => {
     // every hour row has the drawn columns beside the room of those left out
     const row = scroller.querySelector('.cal_row')!;
     expect(row.querySelectorAll(':scope > .cal_cell')).toHaveLength(names().length);
+  });
+});
+
+describe('the free-slot list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is one stop for the keyboard: the arrows reach a time, Enter opens the booking dialog for it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 12, 6, 0));
+    await until(() => Array.isArray(stores.book.availability), 'Buchungsdaten', 10000);
+    click('book_button');
+    await until(() => el('calendar_book_avail'), 'Kalender');
+    stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    await until(() => el('slot_list'), 'Liste');
+    const list = el('slot_list');
+    // a row for the date and four rows of four times; no time is a stop of its own
+    expect(drawn('slot_list')).toHaveLength(5);
+    expect([...list.querySelectorAll('button')].every((b) => b.tabIndex === -1)).toBe(true);
+    list.focus();
+    expect(active('slot_list')!.textContent).toContain('15.01.2026');
+    press('slot_list', 'ArrowDown');
+    press('slot_list', 'ArrowDown');
+    press('slot_list', 'ArrowRight');
+    press('slot_list', 'ArrowRight');
+    expect(active('slot_list')!.querySelector('.btn-primary')!.textContent).toBe('09:30');
+    press('slot_list', 'Enter');
+    await until(() => el('modal_area_title').textContent === 'Termin am 15.01.2026 um 09:30', 'Buchungsdialog');
   });
 });

@@ -247,7 +247,7 @@ export function build_article_list(): void {
       row: (r) => row_template(r, opened),
       place,
       choose: (r) => toggle(r),
-      expand: (r, open) => toggle(r, open),
+      across: (r, open) => toggle(r, open),
     }),
   };
   trees.set(area, tree);
