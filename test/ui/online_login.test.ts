@@ -179,7 +179,8 @@ describe('token refresh', () => {
     const seen = delays();
     await sign_in_online(t.sim, practice);
     await until(() => el('main_area'), 'Shell');
-    expect(seen).toContain(3_540_000);
+    // timed from the token's arrival, armed when the shell is built
+    expect(seen.some((ms) => ms > 3_539_000 && ms <= 3_540_000)).toBe(true);
     expect(refreshes()).toHaveLength(0);
   });
 

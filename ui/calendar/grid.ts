@@ -12,6 +12,7 @@ import {
 } from './dates.ts';
 import { place_reservations } from './reservations.ts';
 import { DAY_COLUMN_PX, day_window, same_window, set_drawn_workers, wide_width, type DayWindow } from './day_columns.ts';
+import { focus_grid_stop, grid_has_focus, wire_grid_keys } from './grid_keys.ts';
 import { show_small_calendar } from './small_calendar.ts';
 import { service_filter, worker_filter } from './filters.ts';
 import { show_free_slots } from './free_slots.ts';
@@ -172,12 +173,14 @@ function follow_day_columns(place = true): void {
   if (same_window(day_drawn.win, win)) return;
   const day = new Date(day_drawn.day);
   day_drawn = { day: day.getTime(), win };
+  const had_focus = grid_has_focus();
   holder.className = win.wide ? 'cal_day cal_day_wide' : 'cal_day';
   holder.style.width = win.wide ? `${wide_width(win)}px` : '';
   fill(holder, day_columns_template(day, workers, win), '');
   if (!place) return;
   const range = view_range(day, 'day');
   place_reservations('day', range.begin, range.end);
+  if (had_focus) focus_grid_stop();
   update_clock_hands();
 }
 
@@ -232,6 +235,7 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
 
   const services: BookService[] = stores.book.services ?? [];
   const body = view === 'month' ? month_view(base) : view === 'day' ? day_view(base) : week_view(range.days);
+  const had_focus = grid_has_focus();
   // fresh elements at every draw: nothing set by hand on the old grid survives
   fill(
     area,
@@ -256,9 +260,11 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
 
   // the boxes go in before the scroll position is set: setting it lays the grid out, and every box
   // added after that would lay it out once more
-  place_reservations(view, range.begin, range.end);
   const scroller = by_id('calendar_scroll');
+  if (scroller) wire_grid_keys(scroller);
+  place_reservations(view, range.begin, range.end);
   if (scroller) scroller.scrollTop = Math.max(0, now.getHours() - 1) * HOUR_PX;
+  if (had_focus) focus_grid_stop();
   stop(CLOCK_TIMER);
   update_clock_hands();
 }
