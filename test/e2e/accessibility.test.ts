@@ -55,6 +55,14 @@ const shown = (selector: string) => frame.locator(selector).first().waitFor({ st
 const dialog_open = () => frame.locator('#modal_area.show').waitFor();
 const dialog_closed = () => frame.locator('#modal_area.show').waitFor({ state: 'detached' });
 
+/** The dialog's fields with a red mark, and those a screen reader is told are invalid. */
+function marks(): Promise<{ red: string[]; told: string[] }> {
+  return frame.evaluate(() => ({
+    red: [...document.querySelectorAll('#modal_area .is-invalid')].map((e) => e.id),
+    told: [...document.querySelectorAll('#modal_area [aria-invalid="true"]')].map((e) => e.id),
+  }));
+}
+
 async function close_dialog(): Promise<void> {
   await frame.locator('#modal_area .btn-close').click();
   await dialog_closed();
@@ -200,6 +208,10 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#save_book').click();
   await page.waitForTimeout(300);
   await check('Termin buchen, Prüfung');
+  // the check marks the missing fields red, and each mark is told
+  const booking = await marks();
+  expect(booking.red.length).toBeGreaterThan(0);
+  expect(booking.told).toEqual(expect.arrayContaining(booking.red));
   await frame.locator('#discard_book').click();
   await dialog_closed();
   // a reservation of the week, then a time of the free-slot list
@@ -253,6 +265,10 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#article_new_button').click();
   await dialog_open();
   await check('Neuer Artikel');
+  // the dialog opens with its required fields marked
+  const article = await marks();
+  expect(article.red).toHaveLength(4);
+  expect(article.told).toEqual(article.red);
   await frame.locator('#article_unit').click();
   await page.waitForTimeout(300);
   await check('Neuer Artikel, Einheit');
@@ -262,6 +278,15 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await page.locator('#desk_menubar button').first().click();
   await check('Menü Datei');
   await page.keyboard.press('Escape');
+
+  // a narrow window, where the lists give way to a search field and a choice above the grid
+  await page.setViewportSize({ width: 900, height: 700 });
+  await frame.locator('#people_button').click();
+  await shown('#people_search_small');
+  await check('Kontakte, schmal');
+  await frame.locator('#book_button').click();
+  await shown('#calendar_narrow_service');
+  await check('Terminkalender, schmal');
 
   const left = findings.filter((f) => !ALLOWED.some((a) => a.rule === f.rule && a.target.test(f.target)));
   // each element once per rule, with the first place it showed
