@@ -162,10 +162,21 @@ export interface Replies {
   load_articles: ManufacturerRow[];
 }
 
+/** Why the local store could not keep what it was given, or what it found at start. */
+export type StoreNoticeCause = 'damaged' | 'unwritable' | 'readonly' | 'full' | 'io';
+
+/** A message of the local store for the user: its cause and its German text. */
+export interface StoreNotice {
+  cause: StoreNoticeCause;
+  text: string;
+}
+
 /** Messages of the data service that answer no request. */
 export interface Notices {
   /** the query text of the captured login redirect */
   login_query: string;
+  /** the local store's data was damaged and rebuilt, or it cannot write: sent once per cause */
+  store_notice: StoreNotice;
   menu_new_invoice: null;
   menu_new_calendar_entry: null;
   menu_new_contact: null;

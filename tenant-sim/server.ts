@@ -27,6 +27,14 @@ export interface FaultRule {
   body?: string;
   /** wait this long before answering */
   delay_ms?: number;
+  /**
+   * accept the request and never answer (the connection stays open until the stand-in stops):
+   * 'before' acting on it, or 'after' acting on it (a creation is made, its answer never sent)
+   */
+  hang?: 'before' | 'after';
+  /** send the real answer's headers at once and its body in this many pieces, `trickle_ms` apart */
+  trickle?: number;
+  trickle_ms?: number;
   /** how many requests the rule applies to; unlimited when absent */
   times?: number;
 }
@@ -69,7 +77,7 @@ const SERVERS: Record<string, Route[]> = {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Private-Network': 'true',
 };
@@ -129,6 +137,19 @@ function send(res: ServerResponse, a: Answer): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** An answer whose body keeps arriving: the headers at once, then the body piece by piece. */
+async function trickle(res: ServerResponse, a: Answer, rule: FaultRule): Promise<void> {
+  res.writeHead(a.status, { ...CORS, ...a.headers });
+  const body = Buffer.from(a.body);
+  const pieces = Math.max(1, rule.trickle ?? 1);
+  const size = Math.ceil(body.length / pieces);
+  for (let at = 0; at < body.length; at += size) {
+    res.write(body.subarray(at, at + size));
+    await sleep(rule.trickle_ms ?? 100);
+  }
+  res.end();
+}
+
 function fault_matches(rule: FaultRule, method: string, path: string): boolean {
   if ((rule.times ?? Infinity) <= 0) return false;
   if (rule.method ? rule.method.toUpperCase() !== method : method === 'OPTIONS') return false;
@@ -174,6 +195,17 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
   const model = seed_model(settings, seed);
   const ctx: Ctx = { model, settings };
 
+  // a creation sent again under the same key gets the first one's answer and creates nothing
+  const answered = new Map<string, Answer>();
+  async function answer_once(method: string, path: string, partial: Omit<SimRequest, 'path' | 'grant'>): Promise<Answer> {
+    const key = method === 'POST' ? partial.headers['idempotency-key'] : undefined;
+    const kept = key ? answered.get(`${path} ${key}`) : undefined;
+    if (kept) return kept;
+    const answer = await route(ctx, method, path, partial);
+    if (key && answer.status < 500) answered.set(`${path} ${key}`, answer);
+    return answer;
+  }
+
   server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const method = (req.method ?? 'GET').toUpperCase();
@@ -191,11 +223,14 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
       const rule = faults.find((f) => fault_matches(f, method, path));
       if (rule) {
         if (rule.times !== undefined) rule.times -= 1;
+        if (rule.hang === 'before') return;
+        if (rule.hang === 'after') return void (await answer_once(method, path, { method, query, headers, ...parsed }));
         if (rule.delay_ms) await sleep(rule.delay_ms);
+        if (rule.trickle) return trickle(res, await answer_once(method, path, { method, query, headers, ...parsed }), rule);
         if (rule.status !== undefined) return send(res, { status: rule.status, body: rule.body ?? '' });
       }
       if (method === 'OPTIONS') return send(res, { status: 204, body: '' });
-      send(res, await route(ctx, method, path, { method, query, headers, ...parsed }));
+      send(res, await answer_once(method, path, { method, query, headers, ...parsed }));
     } catch (err) {
       console.error('tenant-sim:', err);
       if (!res.headersSent) send(res, json(500, { error: 'internal' }));
@@ -212,6 +247,7 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
       Object.assign(model, seed_model(settings, seed));
       log.length = 0;
       faults.length = 0;
+      answered.clear();
     },
     fault(rule) {
       faults.push({ ...rule });

@@ -3,11 +3,11 @@
 // stores filled from the stand-in's records; saves go over real HTTP to the stand-in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Person } from '../../contract/people.ts';
-import { open_modal_area } from '../../ui/common/modal.ts';
+import { open_modal_area, WRITE_MESSAGES } from '../../ui/common/modal.ts';
 import { stores } from '../../ui/common/state.ts';
 import { call } from '../../ui/common/modules.ts';
 import { open_slot_booking } from '../../ui/calendar/free_slots.ts';
-import { DEMO, choose, click, el, shown, until, use_desk } from './harness.ts';
+import { DEMO, choose, click, el, short_deadline, shown, until, use_desk } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice' });
 
@@ -281,11 +281,28 @@ describe('saving', () => {
     const before = stores.book.reservations_data.length;
     click('save_book');
     click('save_book');
-    expect(el<HTMLButtonElement>('save_book').disabled).toBe(true);
-    await until(() => !el<HTMLButtonElement>('save_book').disabled, 'wieder frei');
+    expect(el('save_book').getAttribute('aria-disabled')).toBe('true');
+    await until(() => !el('save_book').hasAttribute('aria-busy'), 'wieder frei');
+    expect([el<HTMLButtonElement>('save_book').disabled, el('save_book').hasAttribute('aria-disabled')]).toEqual([false, false]);
     expect(posts('/v1/reservations')).toHaveLength(1);
     expect(stores.book.reservations_data).toHaveLength(before);
     expect(el('modal_area').classList.contains('show')).toBe(true);
+  });
+
+  it('a reservation the server never answers is told; the retry books it once, with the person of the first press', async () => {
+    short_deadline(400);
+    t.sim.fault({ path: '/booking/v1/reservations', method: 'POST', hang: 'after', times: 1 });
+    await open_at(thursday(9), 'prx-wrk-1', 'prx-svc-1');
+    await fill_new_client();
+    const before = data().reservations.length;
+    click('save_book');
+    await until(() => el('modal_area_footer').querySelector('.write_failure'), 'Meldung', 3000);
+    expect(el('modal_area_footer').querySelector('.write_failure')!.textContent).toBe(WRITE_MESSAGES.timeout);
+    expect([value('firstname_book'), value('lastname_book'), el<HTMLButtonElement>('save_book').disabled]).toEqual(['Lotte', 'Brämer', false]);
+    click('save_book');
+    await until(() => !el('modal_area').classList.contains('show'), 'gebucht', 3000);
+    expect([posts('/v1/reservations').length, data().reservations.length - before]).toEqual([2, 1]);
+    expect(posts('/v1/person')).toHaveLength(1);
   });
 
   it('stops at a person the people server did not create: no reservation is sent', async () => {
@@ -293,7 +310,7 @@ describe('saving', () => {
     await open_at(thursday(9), 'prx-wrk-1', 'prx-svc-1');
     await fill_new_client();
     click('save_book');
-    await until(() => posts('/v1/person').length === 1 && !el<HTMLButtonElement>('save_book').disabled, 'Person abgelehnt');
+    await until(() => posts('/v1/person').length === 1 && !el('save_book').hasAttribute('aria-busy'), 'Person abgelehnt');
     expect([posts('/phone').length, posts('/v1/reservations').length]).toEqual([0, 0]);
     expect(el('modal_area').classList.contains('show')).toBe(true);
   });

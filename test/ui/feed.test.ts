@@ -57,7 +57,9 @@ describe('change feed', () => {
     expect(position()).toBe(tracks.at(-1)!.lastChange);
     expect(sent('set_lastupdate').at(-1)).toEqual(['set_lastupdate', practice.tenantId, tracks.at(-1)!.lastChange]);
     await until(() => rows(t.desk, 'db', 'SELECT last_check FROM tenant_settings')[0]?.last_check === position(), 'Position gespeichert');
-    expect(sent('insertContact')).toHaveLength(model().persons.length);
+    // the pass's persons go to the local store together, and the position after them
+    expect(sent('insertContact')).toEqual([['insertContact', practice.tenantId, model().persons]]);
+    expect(sent('set_lastupdate')).toHaveLength(1);
     expect(sent('insertScheduleData')).toHaveLength(model().reservations.length);
     expect(is_armed(FEED_TIMER)).toBe(true);
   });
@@ -91,9 +93,8 @@ describe('change feed', () => {
     expect(stores.book.availability).toHaveLength(0);
     expect(stores.book.reservations_data).toHaveLength(1);
     expect(sent('insertContact').length + sent('insertAvailabilityData').length + sent('insertScheduleData').length).toBe(0);
-    expect(sent('set_lastupdate').map(([, , at]) => at)).toEqual([
-      '2030-01-02T00:00:00Z', '2030-01-03T00:00:00Z', '2030-01-07T00:00:00Z', '2030-01-08T00:00:00Z',
-    ]);
+    // the position of the last track that held a record, stored once at the end of the pass
+    expect(sent('set_lastupdate').map(([, , at]) => at)).toEqual(['2030-01-08T00:00:00Z']);
     expect(position()).toBe('2030-01-08T00:00:00Z');
   });
 
@@ -178,4 +179,44 @@ describe('change feed', () => {
     await old_pass;
     expect(is_armed(FEED_TIMER)).toBe(false);
   });
+
+  it('a burst of new persons on a large store stores and lists each of them once, with one rebuild', async () => {
+    const s = t.sim.settings;
+    const person = (i: number, prefix: string) => ({
+      ...model().persons[0], personId: `${prefix}-${i}`, givenName: `Vorname ${i}`, familyName: `${prefix} ${i}`,
+      addresses: [{ ...model().persons[0].addresses[0], addressId: `${prefix}-a-${i}` }],
+      emails: [], phones: [{ phoneId: `${prefix}-t-${i}`, e164: `+4930${String(i).padStart(7, '0')}`, preference: 1, deleted: null, lastChange: '2030-01-01T00:00:00Z', phoneType: ['CELL'] }],
+    });
+    // the desk already holds 3,000 persons, loaded as the chain loads them
+    const stored = Array.from({ length: 3000 }, (_, i) => person(i, 'alt'));
+    t.desk.dispatch('insertContact', practice.tenantId, stored);
+    await until(() => stores.contact.people?.length === 3000, 'Bestand geladen', 10000);
+    await until(() => sent('getsms_data').length > 0, 'Kette beendet', 10000);
+    // the feed brings 1,000 new persons; one of them twice, and one the desk already knows
+    (stores.globalsettings as Record<string, string>).last_check = '2030-01-01T00:00:00Z';
+    const fresh = Array.from({ length: 1000 }, (_, i) => person(i, 'neu'));
+    model().persons.push(...fresh, stored[5]);
+    const track = (objectId: string, second: number) => t.sim.add_track({
+      tenantId: practice.tenantId, objectType: `${s.people_url}/v1/person`, objectId, modificationType: 'CREATE',
+      lastChange: new Date(Date.UTC(2030, 0, 2) + second * 1000).toISOString(),
+    });
+    fresh.forEach((p, i) => track(p.personId, i));
+    track(fresh[7].personId, 1000);
+    track(stored[5].personId, 1001);
+    t.desk.sent.length = 0;
+    await poll_change_feed();
+    // every new person is in memory at once, each once, before its store write
+    expect(stores.contact.people!.length).toBe(4000);
+    expect(sent('insertContact')).toEqual([['insertContact', practice.tenantId, fresh]]);
+    expect(stores.contact.phone!.filter((p) => p.phoneId === 'neu-t-999')).toHaveLength(1);
+    // the reply rebuilds the contact store from the local store: all 4,000 persons, each once
+    await until(() => sent('getsms_data').length > 0, 'Neuaufbau', 15000);
+    const ids = stores.contact.people!.map((p) => p.personId);
+    expect(new Set(ids).size).toBe(4000);
+    expect(ids).toEqual(expect.arrayContaining(fresh.map((p) => p.personId)));
+    expect(rows(t.desk, 'db_contact', 'SELECT COUNT(*) AS n, COUNT(DISTINCT personId) AS d FROM people')[0]).toEqual({ n: 4000, d: 4000 });
+    expect(rows(t.desk, 'db_contact', "SELECT COUNT(*) AS n FROM phone WHERE personId LIKE 'neu-%'")[0].n).toBe(1000);
+    expect(stores.contact.people!.find((p) => p.personId === 'neu-999')!.phones.map((p) => p.phoneId)).toEqual(['neu-t-999']);
+    expect(sent('set_lastupdate')).toEqual([['set_lastupdate', practice.tenantId, new Date(Date.UTC(2030, 0, 2) + 1001000).toISOString()]]);
+  }, 30000);
 });

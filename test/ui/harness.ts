@@ -12,6 +12,7 @@ import { start_tenant_sim, type Sim, type SimOptions } from '../../tenant-sim/se
 import { DEMO } from '../../tenant-sim/model.ts';
 import { stores } from '../../ui/common/state.ts';
 import { stop_all } from '../../ui/common/timers.ts';
+import { answer_deadline } from '../../ui/common/http.ts';
 import { connect_transport, clear_handlers, receive } from '../../ui/common/bridge.ts';
 import { init_page } from '../../ui/shell/init.ts';
 
@@ -148,6 +149,13 @@ export async function sign_in_online(
   return { url, window_close, query };
 }
 
+const DEADLINE_MS = answer_deadline.ms;
+
+/** Shortens the deadline of every request for the current test (the harness puts it back after it). */
+export function short_deadline(ms: number): void {
+  answer_deadline.ms = ms;
+}
+
 /** The stand-in servers for one test file, started before its first test and stopped after its last. */
 export function use_sim(options: Pick<SimOptions, 'seed'> = {}): { readonly sim: Sim } {
   let sim: Sim | undefined;
@@ -192,6 +200,7 @@ export function use_desk(options: { online?: boolean; at_login?: boolean; signed
     }
   });
   afterEach(() => {
+    answer_deadline.ms = DEADLINE_MS;
     vi.restoreAllMocks();
     stop_all();
     desk?.close();

@@ -179,7 +179,8 @@ describe('token refresh', () => {
     const seen = delays();
     await sign_in_online(t.sim, practice);
     await until(() => el('main_area'), 'Shell');
-    expect(seen).toContain(3_540_000);
+    // timed from the token's arrival, armed when the shell is built
+    expect(seen.some((ms) => ms > 3_539_000 && ms <= 3_540_000)).toBe(true);
     expect(refreshes()).toHaveLength(0);
   });
 
@@ -229,14 +230,14 @@ describe('a sign-in that does not come through', () => {
     await until(() => el('main_area'), 'Shell');
   });
 
-  it('a server that does not answer in time counts as not reached', async () => {
+  it('a server that does not answer in time is told as such', async () => {
     const kept = SIGN_IN.timeout_ms;
     SIGN_IN.timeout_ms = 200;
     try {
       t.sim.fault({ path: '/people/v1/staff', delay_ms: 1500, times: 1 });
       await sign_in_online(t.sim, practice);
       await until(() => message(), 'Meldung');
-      expect(message()).toBe(SIGN_IN_MESSAGES.unreachable);
+      expect(message()).toBe(SIGN_IN_MESSAGES.timeout);
     } finally {
       SIGN_IN.timeout_ms = kept;
     }

@@ -11,6 +11,7 @@ import {
   week_monday, type HourSlots, type View,
 } from './dates.ts';
 import { place_reservations } from './reservations.ts';
+import { focus_grid_stop, grid_has_focus, wire_grid_keys } from './grid_keys.ts';
 import { show_small_calendar } from './small_calendar.ts';
 import { service_filter, worker_filter } from './filters.ts';
 import { show_free_slots } from './free_slots.ts';
@@ -189,6 +190,7 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
 
   const services: BookService[] = stores.book.services ?? [];
   const body = view === 'month' ? month_view(base) : view === 'day' ? day_view(base) : week_view(range.days);
+  const had_focus = grid_has_focus();
   // fresh elements at every draw: nothing set by hand on the old grid survives
   fill(
     area,
@@ -210,9 +212,11 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
 
   // the boxes go in before the scroll position is set: setting it lays the grid out, and every box
   // added after that would lay it out once more
-  place_reservations(view, range.begin, range.end);
   const scroller = by_id('calendar_scroll');
+  if (scroller) wire_grid_keys(scroller);
+  place_reservations(view, range.begin, range.end);
   if (scroller) scroller.scrollTop = Math.max(0, now.getHours() - 1) * HOUR_PX;
+  if (had_focus) focus_grid_stop();
   stop(CLOCK_TIMER);
   update_clock_hands();
 }

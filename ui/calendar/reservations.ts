@@ -8,6 +8,7 @@ import { safe_color } from './color.ts';
 import { assign_columns, box_geometry, select_reservations } from './layout.ts';
 import { SLOT_SECONDS, type View } from './dates.ts';
 import { worker_filter } from './filters.ts';
+import { settle_grid_stop } from './grid_keys.ts';
 
 /** Empties the slots of [begin, end] that the grid shows: every 300 s, per column in the day view. */
 function clear_slots(prefixes: string[], begin: Date, end: Date): void {
@@ -76,4 +77,5 @@ export function place_reservations(view: View | string, begin: Date, end: Date):
   render(html`${placed.map(([, template]) => template)}`, holder);
   const boxes = holder.querySelectorAll<HTMLElement>(':scope > .cal_box');
   placed.forEach(([cell], i) => cell.append(boxes[i]));
+  settle_grid_stop();
 }

@@ -1,5 +1,7 @@
 // HTTP to the tenant's REST servers. Failures end the caller's step silently (console only);
-// no header or body is ever logged, so no token reaches the log.
+// no header or body is ever logged, so no token reaches the log. Every request has a deadline for
+// its answer to begin: a server that takes the connection and never answers ends the step as an
+// unreachable one does, while an answer whose body is still arriving is never cut.
 import { stores } from './state.ts';
 import { sign_in_generation } from './sign_in_generation.ts';
 
@@ -7,8 +9,10 @@ export interface RequestOptions {
   method?: string;
   /** add Content-Type "application/json" */
   json_type?: boolean;
-  /** add Authorization "Bearer " and `jwt` of `login` */
+  /** add Authorization "Bearer " and `jwt` of `login` (or `token`) */
   bearer?: boolean;
+  /** the token of a sign-in still under way, used instead of the one of `login` */
+  token?: string;
   /** a form-encoded text body (Content-Type "application/x-www-form-urlencoded") */
   form?: string;
   /** a JSON body (Content-Type "application/json", or `content_type`) */
@@ -16,14 +20,20 @@ export interface RequestOptions {
   content_type?: string;
   /** a multipart form body (the browser sets its Content-Type) */
   multipart?: FormData;
-  /** give up after this long, as when no answer came */
+  /** how long the answer may take to begin (default: `answer_deadline.ms`) */
   timeout_ms?: number;
   /** told when the step ends without an answer to act on */
   on_fail?: (why: Failure) => void;
 }
 
-/** Why a request's step ended: no answer came, or the answer was an error or not of the expected form. */
-export type Failure = 'unreachable' | 'error';
+/**
+ * Why a request's step ended: the server could not be reached, it took the request and gave no
+ * answer before the deadline, or the answer was an error or not of the expected form.
+ */
+export type Failure = 'unreachable' | 'timeout' | 'error';
+
+/** How long any request waits for its answer to begin. */
+export const answer_deadline = { ms: 20000 };
 
 function where(url: string): string {
   try {
@@ -34,6 +44,23 @@ function where(url: string): string {
   }
 }
 
+/**
+ * The key of each creation (a POST with a JSON body) whose answer has not come yet: sent again,
+ * the same creation carries the same key, so that a server that took the first attempt creates
+ * nothing twice. It is dropped once an answer came.
+ */
+const creation_keys = new Map<string, string>();
+
+function creation_key(of: string): string {
+  let key = creation_keys.get(of);
+  if (!key) {
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    key = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    creation_keys.set(of, key);
+  }
+  return key;
+}
+
 /** Sends one request; the answer, or null when none came or it came for a former sign-in. */
 export async function request(url: string, options: RequestOptions = {}): Promise<Response | null> {
   const generation = sign_in_generation();
@@ -41,12 +68,23 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   if (options.json_type) headers['Content-Type'] = 'application/json';
   if (options.form !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded';
   if (options.json !== undefined) headers['Content-Type'] = options.content_type ?? 'application/json';
-  if (options.bearer) headers['Authorization'] = 'Bearer ' + (stores.login.jwt ?? '');
+  if (options.bearer) headers['Authorization'] = 'Bearer ' + (options.token ?? stores.login.jwt ?? '');
+  const method = options.method ?? 'GET';
+  const body = options.json !== undefined ? JSON.stringify(options.json) : (options.multipart ?? options.form);
+  const creation = method === 'POST' && options.json !== undefined ? `${method} ${url} ${body as string}` : null;
+  if (creation) headers['Idempotency-Key'] = creation_key(creation);
+  // the deadline holds until the headers are in; the body may then take as long as it keeps coming
+  const abort = new AbortController();
+  let expired = false;
+  const deadline = setTimeout(() => {
+    expired = true;
+    abort.abort();
+  }, options.timeout_ms ?? answer_deadline.ms);
   try {
-    const body = options.json !== undefined ? JSON.stringify(options.json) : (options.multipart ?? options.form);
     // no answer of a tenant's server is kept in the browser's cache
-    const signal = options.timeout_ms ? AbortSignal.timeout(options.timeout_ms) : undefined;
-    const res = await fetch(url, { method: options.method ?? 'GET', headers, body, cache: 'no-store', signal });
+    const res = await fetch(url, { method, headers, body, cache: 'no-store', signal: abort.signal });
+    clearTimeout(deadline);
+    if (creation) creation_keys.delete(creation);
     if (sign_in_generation() !== generation) {
       console.warn('Antwort einer früheren Anmeldung verworfen:', where(url));
       return null;
@@ -54,9 +92,10 @@ export async function request(url: string, options: RequestOptions = {}): Promis
     generation_of.set(res, generation);
     return res;
   } catch {
+    clearTimeout(deadline);
     if (sign_in_generation() !== generation) return null;
-    console.warn('Keine Antwort von', where(url));
-    options.on_fail?.('unreachable');
+    console.warn(expired ? 'Keine Antwort in der Frist von' : 'Nicht erreichbar:', where(url));
+    options.on_fail?.(expired ? 'timeout' : 'unreachable');
     return null;
   }
 }

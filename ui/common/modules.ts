@@ -35,6 +35,8 @@ export interface Calls {
   /** change feed: a person changed elsewhere, with the track's kind of change (contacts); throws
    * while the memory list does not exist yet */
   feed_person: (person: Person, modificationType: string) => void;
+  /** change feed: the end of a pass; the persons it added go to the local store in one request (contacts) */
+  store_feed_persons: () => void;
   /** change feed: an availability changed elsewhere (calendar); throws as above */
   feed_availability: (availability: Availability, modificationType: string) => void;
   /** change feed: a reservation changed elsewhere (calendar); throws as above */

@@ -54,29 +54,30 @@ interface Answer {
   value: unknown;
 }
 
-/** One request to the queue server; null when no answer came or it came for a former sign-in. */
-async function queue_request(method: string, path: string, body?: unknown): Promise<Answer | null> {
-  const res = await request(`${build_settings().queue_url}${path}`, { method, json_type: true, bearer: true, json: body });
-  if (!res) return null;
+/** One request to the queue server; why none came, or 'unreachable' when it came for a former sign-in. */
+async function queue_request(method: string, path: string, body?: unknown): Promise<Answer | Failure> {
+  let failure: Failure = 'unreachable';
+  const res = await request(`${build_settings().queue_url}${path}`, { method, json_type: true, bearer: true, json: body, on_fail: (why) => { failure = why; } });
+  if (!res) return failure;
   let value: unknown;
   try {
     value = await res.json();
   } catch {
     value = undefined;
   }
-  if (too_late(res)) return null;
+  if (too_late(res)) return 'unreachable';
   return { ok: res.ok, value };
 }
 
 async function read<T>(path: string, form: (value: unknown) => T | null): Promise<T | null> {
   const answer = await queue_request('GET', path);
-  return answer ? form(answer.value) : null;
+  return typeof answer === 'string' ? null : form(answer.value);
 }
 
 /** A write: why it failed (no answer, or an answer that refused it), or null when it was taken. */
 async function write(method: string, path: string, body?: unknown): Promise<Failure | null> {
   const answer = await queue_request(method, path, body);
-  if (!answer) return 'unreachable';
+  if (typeof answer === 'string') return answer;
   return answer.ok ? null : 'error';
 }
 
@@ -92,7 +93,7 @@ export const read_queue_status = (queue: string) =>
 /** Creates a block: the created block, or why none came (an answer that is no block is an error). */
 export async function create_block(body: BlockBody): Promise<Block | Failure> {
   const answer = await queue_request('POST', '/v1/block', body);
-  if (!answer) return 'unreachable';
+  if (typeof answer === 'string') return answer;
   if (!answer.ok || !is_block(answer.value)) return 'error';
   return answer.value;
 }

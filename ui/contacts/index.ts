@@ -5,7 +5,7 @@ import { forget_address_dialog } from './address_dialog.ts';
 import { show_person } from './detail.ts';
 import { open_people, reset_people_list } from './list.ts';
 import { forget_new_contact_opening, open_new_contact } from './new_contact.ts';
-import { install_store, reset_contact_store, take_feed_person } from './store.ts';
+import { install_store, reset_contact_store, store_feed_persons, take_feed_person } from './store.ts';
 
 export function install(): void {
   install_store();
@@ -18,5 +18,6 @@ export function install(): void {
   register_module('people', open_people);
   provide('show_person', show_person);
   provide('feed_person', take_feed_person);
+  provide('store_feed_persons', store_feed_persons);
   provide('open_new_contact', open_new_contact);
 }

@@ -54,6 +54,7 @@ export function load_people(reply: PeopleRecord | null): void {
   if (people.length > 0 || persons_fetched) {
     persons_fetched = false;
     defaults_created = false;
+    keep_waiting(people);
     contact().people = people;
     send('getSalutation', tenant_id());
     return;
@@ -234,10 +235,26 @@ export function load_first_names(rows: FirstnameRow[]): void {
   });
 }
 
+// The persons the change feed added to `people` that the local store has not been handed yet, with
+// the tenant they came for. A pass hands them over at its end in one insertContact, whose reply
+// rebuilds the contact store once for the pass instead of once for each person.
+let feed_waiting: { tenant: string; records: Person[]; loaded: ContactPerson[] } | null = null;
+
+/** Appends a person's rows to a flat list and to its look-up by person, as a new look-up of the longer list would hold them. */
+function append_rows<T extends object>(rows: T[], list: unknown, lookup: Lookup<T> | undefined): { list: T[]; lookup: Lookup<T> } {
+  const flat = Array.isArray(list) ? (list as T[]) : [];
+  const by_person = lookup ?? group_by(flat, person_of);
+  for (const row of rows) {
+    flat.push(row);
+    (by_person[String(person_of(row))] ??= []).push(row);
+  }
+  return { list: flat, lookup: by_person };
+}
+
 /**
  * A person the change feed brought: unless it is known, it joins `people` as the chain would give it
  * (its salutation's text, its addresses, e-mails and phones also in the flat lists and their
- * look-ups) and goes to the local store, whose reply runs the chain again. Only creations count.
+ * look-ups) and waits for `store_feed_persons`, which hands it to the local store. Only creations count.
  */
 export function take_feed_person(person: Person, modificationType: string): void {
   const store = contact();
@@ -249,26 +266,41 @@ export function take_feed_person(person: Person, modificationType: string): void
   };
   const salutation = rows_of<SalutationRow>(store.salutation).find((s) => s.salutationId === loaded.salutationId);
   if (salutation) loaded.salutationText = salutation.salutationText;
-  // each list joins its flat list, whose look-up by person is built anew
+  // each list joins its flat list and that list's look-up, in place: the cost is the person's, not the store's
   if (loaded.addresses.length > 0) {
-    store.address = [...rows_of<ContactAddress>(store.address), ...loaded.addresses];
-    store.address_object = group_by(store.address, person_of);
+    ({ list: store.address, lookup: store.address_object } = append_rows<ContactAddress>(loaded.addresses, store.address, store.address_object));
   }
   if (loaded.emails.length > 0) {
-    store.email = [...rows_of<ContactEmail>(store.email), ...loaded.emails];
-    store.email_object = group_by(store.email, person_of);
+    ({ list: store.email, lookup: store.email_object } = append_rows<ContactEmail>(loaded.emails, store.email, store.email_object));
   }
   if (loaded.phones.length > 0) {
-    store.phone = [...rows_of<ContactPhone>(store.phone), ...loaded.phones];
-    store.phone_object = group_by(store.phone, person_of);
+    ({ list: store.phone, lookup: store.phone_object } = append_rows<ContactPhone>(loaded.phones, store.phone, store.phone_object));
   }
   people.push(loaded);
-  send('insertContact', tenant_id(), [person]);
+  const tenant = tenant_id();
+  if (feed_waiting?.tenant !== tenant) feed_waiting = { tenant, records: [], loaded: [] };
+  feed_waiting.records.push(person);
+  feed_waiting.loaded.push(loaded);
+}
+
+/** Hands the persons the feed added since the last call to the local store, in one insertContact; its reply runs the chain again. */
+export function store_feed_persons(): void {
+  const waiting = feed_waiting;
+  feed_waiting = null;
+  if (waiting && waiting.records.length > 0) send('insertContact', waiting.tenant, waiting.records);
+}
+
+/** A rebuild that comes before the waiting persons are stored keeps them in `people`. */
+function keep_waiting(people: ContactPerson[]): void {
+  if (!feed_waiting || feed_waiting.tenant !== tenant_id()) return;
+  const known = new Set(people.map((p) => p.personId));
+  for (const person of feed_waiting.loaded) if (!known.has(person.personId)) people.push(person);
 }
 
 /** An empty contact store for the tenant now signed in; every step may ask its server again. */
 export function reset_contact_store(): void {
   stores.contact = {};
+  feed_waiting = null;
   persons_fetched = false;
   defaults_created = false;
   countries_inserting = false;

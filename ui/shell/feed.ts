@@ -44,7 +44,12 @@ function apply_record(kind: Kind, track: Track, record: Record<string, unknown>)
   else call('feed_reservation', record as unknown as Reservation, change);
 }
 
-/** One pass over the feed. A failed feed request ends the chain; a failed track is skipped. */
+/**
+ * One pass over the feed. A failed feed request ends the chain; a failed track is skipped. The
+ * persons of a pass go to the local store together at its end, and the position after them: one
+ * rebuild of the contact store for the pass, and a position stored never runs ahead of the persons
+ * before it (a pass cut short is read again from the stored position).
+ */
 export async function poll_change_feed(chain = feed_chain): Promise<void> {
   if (!stores.globalsettings) stores.globalsettings = {};
   const settings = stores.globalsettings;
@@ -60,6 +65,7 @@ export async function poll_change_feed(chain = feed_chain): Promise<void> {
     return;
   }
   if (too_late(res) || !Array.isArray(tracks)) return;
+  let handled: string | undefined;
   for (const track of tracks as Track[]) {
     // a pass of a former sign-in ends: the next object would be asked with the new tenant's token
     if (too_late(res)) return;
@@ -76,13 +82,15 @@ export async function poll_change_feed(chain = feed_chain): Promise<void> {
       if (too_late(res)) return;
       if (record !== null && typeof record === 'object' && !Array.isArray(record)) {
         apply_record(kind, track, record);
-        send('set_lastupdate', tenant_id(), track.lastChange);
+        handled = track.lastChange;
       }
       settings.last_check = track.lastChange;
     } catch {
       // the track is skipped and the position stays
     }
   }
+  call('store_feed_persons');
+  if (handled !== undefined) send('set_lastupdate', tenant_id(), handled);
   // a pass of a replaced chain does not go on
   if (chain === feed_chain) arm(FEED_TIMER, FEED_NEXT_MS, () => void poll_change_feed(chain));
 }

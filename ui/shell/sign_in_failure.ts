@@ -6,6 +6,7 @@ export const SIGN_IN_TIMEOUT_MS = 15000;
 
 export const SIGN_IN_MESSAGES: Record<Failure, string> = {
   unreachable: 'Die Anmeldung ist fehlgeschlagen: Der Server war nicht erreichbar. Bitte versuchen Sie es später erneut.',
+  timeout: 'Die Anmeldung ist fehlgeschlagen: Der Server hat nicht geantwortet. Bitte versuchen Sie es später erneut.',
   error: 'Die Anmeldung ist fehlgeschlagen: Der Server hat mit einem Fehler geantwortet. Bitte versuchen Sie es später erneut.',
 };
 

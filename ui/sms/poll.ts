@@ -40,22 +40,33 @@ export function arm_sms_poll(ms: number, timestamp: string = newest_sms_time()):
 
 const joined = (phones: SmsPhone[], pick: (p: SmsPhone) => unknown) => phones.map((p) => String(pick(p) ?? '')).join(',');
 
+/** The stored phones by their E.164 number, in their order: built once for a pass, not once a row. */
+export type PhonesByNumber = Map<unknown, SmsPhone[]>;
+
+export function phones_by_number(phones: SmsPhone[]): PhonesByNumber {
+  const by_number: PhonesByNumber = new Map();
+  for (const p of phones) {
+    const owners = by_number.get(p.e164);
+    if (owners) owners.push(p);
+    else by_number.set(p.e164, [p]);
+  }
+  return by_number;
+}
+
 /**
  * One backend row completed to the seven values the store takes: message id, E.164 number (or "-"),
  * text, send time, status, person id(s), phone id(s). The backend's values go as they came.
  */
-export function complete_sms_row(row: unknown[], phones: SmsPhone[]): SmsValues {
+export function complete_sms_row(row: unknown[], phones: PhonesByNumber): SmsValues {
   const [sms_msg_id, sent_to, text, sms_sended_time, sms_status, personId] = row as SmsListRow;
   // a row without a person sends five values; the store needs all seven
   const given = personId ?? '';
   const values = (e164: string, person: string, phone: string): SmsValues => [sms_msg_id, e164, text, sms_sended_time, sms_status, person, phone];
   const number = normalize_phone(sent_to);
   if (!number) return values('-', given, '');
+  const owners = phones.get(number.e164) ?? [];
   const person = String(given);
-  if (person !== '') {
-    return values(number.e164, given, joined(phones.filter((p) => p.e164 === number.e164 && p.personId === person), (p) => p.phoneId));
-  }
-  const owners = phones.filter((p) => p.e164 === number.e164);
+  if (person !== '') return values(number.e164, given, joined(owners.filter((p) => p.personId === person), (p) => p.phoneId));
   return values(number.e164, joined(owners, (p) => p.personId), joined(owners, (p) => p.phoneId));
 }
 
@@ -66,7 +77,7 @@ export async function poll_sms(timestamp: string): Promise<void> {
   await post_json('get_sms', { timestamp, tenant_id: tenant }, (answer) => {
     // anything but a list ends the pass; the next drawing of the list or contacts load starts it again
     if (!Array.isArray(answer)) return;
-    const phones: SmsPhone[] = stores.contact.phone ?? [];
+    const phones = phones_by_number(stores.contact.phone ?? []);
     const rows = answer.filter((row): row is unknown[] => Array.isArray(row)).map((row) => complete_sms_row(row, phones));
     send('insertsms_data', tenant, rows);
   });

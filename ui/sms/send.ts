@@ -1,8 +1,9 @@
 // What the SMS page and the compose dialog share: the list of recipient suggestions under a number
 // field, the counter of a text field, and the one `send_shortmessage` post of the settings backend.
-import { html, render } from 'lit-html';
+import { html } from 'lit-html';
 import { post_form } from '../common/backend.ts';
 import { by_id } from '../common/dom.ts';
+import { window_list, type WindowedList } from '../common/window_list.ts';
 import type { Failure } from '../common/http.ts';
 import { global_setting, tenant_id } from '../common/state.ts';
 import { count_sms } from './count.ts';
@@ -16,22 +17,45 @@ export interface Suggestion {
 
 /** Empties and hides the suggestion list with this id. */
 export function hide_suggestions(list_id: string): void {
-  const list = by_id(list_id);
-  if (!list) return;
-  render(html``, list);
-  list.classList.add('d-none');
+  const area = by_id(list_id);
+  if (!area) return;
+  suggestion_lists.get(area)?.release();
+  suggestion_lists.delete(area);
+  area.replaceChildren();
+  area.classList.add('d-none');
 }
+
+interface Numbered {
+  suggestion: Suggestion;
+  index: number;
+}
+
+/** the drawn suggestions of each field's list; they live as long as the list's element does */
+const suggestion_lists = new WeakMap<HTMLElement, WindowedList<Numbered>>();
 
 /** Shows the suggestions in the list with this id; without any the list is hidden. */
 export function show_suggestions(list_id: string, suggestions: Suggestion[]): void {
-  const list = by_id(list_id);
-  if (!list) return;
+  const area = by_id(list_id);
+  if (!area) return;
   if (suggestions.length === 0) return hide_suggestions(list_id);
-  render(
-    html`${suggestions.map((s) => html`<button type="button" class="list-group-item list-group-item-action" @click=${s.pick}>${s.text}</button>`)}`,
-    list,
-  );
-  list.classList.remove('d-none');
+  area.classList.remove('d-none');
+  let list = suggestion_lists.get(area);
+  if (!list || list.el.parentElement !== area) {
+    list = window_list<Numbered>({
+      area,
+      id: `${list_id}_list`,
+      label: 'Vorschläge',
+      class_name: 'list-group list-group-flush',
+      estimate: () => 41,
+      // a person can be suggested once for each of their matching phones: the place tells them apart
+      key: (n) => String(n.index),
+      text: (n) => n.suggestion.text,
+      row: (n) => html`<button type="button" class="list-group-item list-group-item-action">${n.suggestion.text}</button>`,
+      choose: (n) => n.suggestion.pick(),
+    });
+    suggestion_lists.set(area, list);
+  }
+  list.show(suggestions.map((suggestion, index) => ({ suggestion, index })));
 }
 
 /** Shows the counter of a text field and puts a text cut at seven parts back into it. */

@@ -2,7 +2,7 @@
 // planned and past blocks, their changes and the new-block form.
 import { html } from 'lit-html';
 import { by_id, fill, input, set_hidden } from '../common/dom.ts';
-import { close_modal_area, guarded, is_current_opening, type WriteEnd } from '../common/modal.ts';
+import { close_modal_area, guarded, is_current_opening, modal_opening, type WriteEnd } from '../common/modal.ts';
 import { create_block, delete_block, list_blocks, list_standard_messages } from '../common/queue_api.ts';
 import type { Block, StandardMessage } from '../../contract/telephony.ts';
 import { announcement_label, block_phase, latest_first, local_field_text, local_span_text, read_local_field, utc_text } from './block_rules.ts';
@@ -81,8 +81,32 @@ export function open_pbx_admin(tab: '' | 'opening'): void {
       <button type="button" class="btn btn-secondary d-none" id="pbx_delete_cancel" @click=${close_modal_area}>Abbrechen</button>`,
     'd-flex gap-2',
   );
+  release_on_close(modal_opening());
   if (tab === 'opening') void draw_opening_tab(reopen_openings);
   else void draw_block_tab('');
+}
+
+/** the opening of the frame whose closing empties it, and the frame that listens for it */
+let release_for = 0;
+let listening: HTMLElement | null = null;
+
+/**
+ * A closed administration gives up what it drew: the frame only hides a dialog, and the tabs' tables
+ * would stay in the page until the next dialog. An opening anew builds everything afresh anyway.
+ */
+function release_on_close(opening: number): void {
+  const frame = by_id('modal_area');
+  if (!frame) return;
+  release_for = opening;
+  if (listening === frame) return;
+  listening = frame;
+  frame.addEventListener('hidden.bs.modal', () => {
+    if (listening === frame) listening = null;
+    // a later dialog in the frame is left as it is
+    if (!is_current_opening(release_for) || !by_id('modal_main_area')) return;
+    by_id('modal_area_body')?.replaceChildren();
+    by_id('modal_area_footer')?.replaceChildren();
+  }, { once: true });
 }
 
 // blocks tab
