@@ -288,9 +288,43 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await shown('#calendar_narrow_service');
   await check('Terminkalender, schmal');
 
+  expect(distinct_findings()).toEqual([]);
+}, 240_000);
+
+it('finds none in the first-run dialog of a tenant without settings, nor in its failure message, which is an alert', async () => {
+  findings.length = 0;
+  const firm = await open_desk(standin.sim);
+  try {
+    [frame, page] = [firm.frame, firm.page];
+    page.setDefaultTimeout(10_000);
+    await page.setViewportSize({ width: 1400, height: 900 });
+    const popup_opened = page.context().waitForEvent('page');
+    await press_login(frame);
+    const popup = await popup_opened;
+    await popup.locator('#username').fill(DEMO.firm.username);
+    await popup.locator('#password').fill(DEMO.firm.password);
+    await popup.getByRole('button', { name: 'Anmelden' }).click();
+    await shown('#main_settings_save');
+    await check('Grundeinstellungen');
+    await frame.locator('#main_settings_save').click();
+    await check('Grundeinstellungen, Prüfung');
+    expect((await marks()).told).toEqual(['main_settings_industry']);
+    await frame.locator('#main_settings_industry').selectOption('1');
+    standin.sim.fault({ path: /tenant_main_settings\.php$/, method: 'POST', status: 500, body: 'Fehler', times: 1 });
+    await frame.locator('#main_settings_save').click();
+    await shown('#modal_area_footer .write_failure');
+    expect(await frame.locator('#modal_area_footer .write_failure').getAttribute('role')).toBe('alert');
+    await check('Grundeinstellungen, Fehler');
+  } finally {
+    await firm.desk.stop();
+  }
+  expect(distinct_findings()).toEqual([]);
+}, 120_000);
+
+/** Each element once per rule, with the first place it showed, leaving out the allowed ones. */
+function distinct_findings(): string[] {
   const left = findings.filter((f) => !ALLOWED.some((a) => a.rule === f.rule && a.target.test(f.target)));
-  // each element once per rule, with the first place it showed
   const distinct = new Map<string, Finding>();
   for (const f of left) if (!distinct.has(`${f.rule} ${f.target}`)) distinct.set(`${f.rule} ${f.target}`, f);
-  expect([...distinct.values()].map((f) => `${f.impact} ${f.rule}: ${f.target} (${f.where})`)).toEqual([]);
-}, 240_000);
+  return [...distinct.values()].map((f) => `${f.impact} ${f.rule}: ${f.target} (${f.where})`);
+}
