@@ -107,9 +107,15 @@ export async function show_free_slots(worker: string, serviceId: string): Promis
   const workers = worker === 'all' ? all.map((w) => String(w.workerId)) : [worker];
   const ask = async (workerId: string, day: number): Promise<{ ok: boolean; date: string | null }> => {
     const answer = await get_schedule(tenant_id(), serviceId, workerId, iso_date(day));
-    if (pass !== latest_pass || answer === undefined) return { ok: false, date: null };
+    if (pass !== latest_pass) return { ok: false, date: null };
+    if (answer === undefined) {
+      // no answer, or none in time: the area says so instead of what a former pass left
+      draw(html`<div class="text-danger small p-2" role="alert">Die freien Termine konnten nicht geladen werden.</div>`);
+      return { ok: false, date: null };
+    }
     return { ok: true, date: merge_answer(collection, answer) };
   };
+  draw(html`<div class="text-muted small p-2" role="status">Freie Termine werden geladen …</div>`);
 
   if (view === 'day') {
     for (const w of workers) if (!(await ask(w, reference)).ok) return;
