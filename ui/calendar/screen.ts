@@ -10,7 +10,7 @@ import { refresh_week_availability, show_calendar_grid, show_picked } from './gr
 import { service_filter, worker_filter } from './filters.ts';
 import { show_free_slots } from './free_slots.ts';
 import { show_small_calendar } from './small_calendar.ts';
-import { request_availability } from './store.ts';
+import { CALENDAR_FAILED, request_availability } from './store.ts';
 import { show_worker_list } from './admin_workers.ts';
 import { show_workingtime_grid } from './admin_grid.ts';
 import { show_service_list } from './admin_services.ts';
@@ -152,7 +152,9 @@ function screen_template(): TemplateResult {
         </div>
       </div>
       <div class="calendar_main_width_area h-100" id="main_calendar_area">
-        <h4 class="p-3">${stores.usersettings ? 'Kalender wird geladen' : 'Der Kalender steht nach einer Offline-Anmeldung nicht zur Verfügung'}</h4>
+        ${stores.book.load_failed
+          ? html`<h4 class="p-3 text-danger" role="alert">${CALENDAR_FAILED}</h4>`
+          : html`<h4 class="p-3">${stores.usersettings ? 'Kalender wird geladen' : 'Der Kalender steht nach einer Offline-Anmeldung nicht zur Verfügung'}</h4>`}
       </div>
     </div>`;
 }
