@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { modal_area_open } from '../../ui/common/modal.ts';
 import { send } from '../../ui/common/bridge.ts';
-import { use_desk, until, el, shown, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
+import { use_desk, until, el, shown, click, choose, rows, sign_in_online, short_deadline, DEMO } from './harness.ts';
 
 const t = use_desk({ at_login: true, seed: 'markup' });
 
@@ -54,6 +54,23 @@ const option_texts = (id: string) => [...el<HTMLSelectElement>(id).options].map(
 const list_texts = (id: string) => [...el(id).querySelectorAll('button')].map((b) => b.textContent!.trim());
 
 describe('loading the article store', () => {
+  it.each([
+    ['the ZUGFeRD units get no answer in time', (path: (s: string) => string) => ({ path: path('get_zugferd'), hang: 'before' as const })],
+    ['the sales taxes answer with an error page', (path: (s: string) => string) => ({ path: path('get_salestax'), status: 500, body: '<html>' })],
+    ['the hierarchy gets no answer in time', () => ({ path: article_path('/v1/article/hierarchy'), hang: 'before' as const })],
+  ])('when %s, the list says that the articles could not be loaded, now and when opened again', async (_, rule) => {
+    short_deadline(400);
+    t.sim.fault(rule(script_path));
+    await sign_in_online(t.sim, DEMO.practice);
+    await until(() => el('vantro_button'), 'Shell', 8000);
+    click('vantro_button');
+    const list = () => el('article_list_area')?.textContent ?? '';
+    await until(() => list().includes('Die Artikel konnten nicht geladen werden.'), 'Fehlschlag', 3000);
+    click('people_button');
+    click('vantro_button');
+    expect(list()).toContain('Die Artikel konnten nicht geladen werden.');
+  });
+
   it('on an empty database asks each server once, keeps the backend\'s units as sent and the stored taxes and hierarchy', async () => {
     await signed_in();
     expect(requests(script_path('get_zugferd'))).toHaveLength(1);
@@ -152,8 +169,8 @@ describe('article list', () => {
     await until(() => el('article_manufacturer_1').classList.contains('show') && !first.classList.contains('show'), 'nur einer offen');
   });
 
-  it('shows "Artikel werden geladen" and gives "+" no action until the hierarchy is there', async () => {
-    t.sim.fault({ path: article_path('/v1/article/hierarchy'), status: 200, body: 'kein JSON' });
+  it('shows "Artikel werden geladen" and gives "+" no action until the hierarchy is there; an answer that is no JSON is told', async () => {
+    t.sim.fault({ path: article_path('/v1/article/hierarchy'), status: 200, body: 'kein JSON', delay_ms: 500 });
     await sign_in_online(t.sim, DEMO.practice);
     await until(() => requests(article_path('/v1/article/hierarchy')).length === 1, 'Anfrage');
     click('vantro_button');
@@ -161,6 +178,7 @@ describe('article list', () => {
     click('article_new_button');
     await new Promise((r) => setTimeout(r, 50));
     expect(modal_area_open()).toBe(false);
+    await until(() => el('article_list_area').textContent!.trim() === 'Die Artikel konnten nicht geladen werden.', 'Fehlschlag', 3000);
   });
 
   it.each([['1', true], ['0', false], ['', false]])('shows "Ausgeblendeten Artikel" for the user setting %j switched on: %s', async (setting, on) => {

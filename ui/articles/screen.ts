@@ -5,6 +5,7 @@ import { html, nothing, render } from 'lit-html';
 import type { NameRow } from '../../contract/articles.ts';
 import { by_id, fill } from '../common/dom.ts';
 import { stores, user_settings } from '../common/state.ts';
+import { ARTICLES_FAILED } from './chain.ts';
 import { open_new_article_dialog } from './dialog.ts';
 
 /** The fixed price text of a list row: the hierarchy carries no prices. */
@@ -72,8 +73,10 @@ export function open_vantro(): void {
   if (!main) return;
   const loaded = Array.isArray(stores.vantro.article);
   // an offline sign-in (it has no token) loads no catalogue: nothing is coming
-  const waiting = stores.login.jwt
-    ? html`<h5 class="text-muted p-2">Artikel werden geladen</h5>`
+  const waiting = stores.vantro.load_failed
+    ? html`<h5 class="text-danger p-2" id="article_list_waiting" role="alert">${ARTICLES_FAILED}</h5>`
+    : stores.login.jwt
+    ? html`<h5 class="text-muted p-2" id="article_list_waiting">Artikel werden geladen</h5>`
     : html`<h5 class="text-muted p-2" id="article_offline">Der Artikelkatalog ist offline nicht verfügbar.</h5>`;
   // a fresh screen at each opening: nothing of an earlier one (open sections, menus) carries over
   fill(

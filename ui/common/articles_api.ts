@@ -1,7 +1,7 @@
 // The article server: the catalogue's hierarchy and the two creations the article dialog makes, their
 // answers as the contract's records. A creation's answer counts only when it is a record.
 import { build_settings } from './build_settings.ts';
-import { is_record, read_2xx, read_json_as, type Failure } from './http.ts';
+import { is_record, read_2xx, read_json, type Failure } from './http.ts';
 import type { ArticleHierarchy, NewManufacturer, NewType } from '../../contract/articles.ts';
 
 const article_url = () => build_settings().article_url;
@@ -14,8 +14,12 @@ function is_hierarchy(answer: unknown): answer is ArticleHierarchy {
 }
 
 /** The tenant's catalogue: every manufacturer with its groups, names and details. */
-export function read_hierarchy(act: (hierarchy: ArticleHierarchy) => void | Promise<void>): Promise<void> {
-  return read_json_as(`${article_url()}/v1/article/hierarchy`, { json_type: true, bearer: true }, is_hierarchy, act);
+export async function read_hierarchy(act: (hierarchy: ArticleHierarchy) => void | Promise<void>, failed?: () => void): Promise<void> {
+  await read_json(`${article_url()}/v1/article/hierarchy`, { json_type: true, bearer: true, on_fail: failed }, async (answer) => {
+    // an answer of another form counts as none
+    if (is_hierarchy(answer)) await act(answer);
+    else failed?.();
+  });
 }
 
 /** Creates a manufacturer by its name: the created record, or why none came. */
