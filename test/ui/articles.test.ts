@@ -3,7 +3,7 @@
 // loading chain, the article list, and the new-article dialog with its pickers, prices and switches.
 import { describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
-import { modal_area_open } from '../../ui/common/modal.ts';
+import { modal_area_open, WRITE_MESSAGES } from '../../ui/common/modal.ts';
 import { send } from '../../ui/common/bridge.ts';
 import { use_desk, until, el, shown, click, choose, rows, sign_in_online, short_deadline, DEMO } from './harness.ts';
 
@@ -388,6 +388,24 @@ describe('manufacturer and product-group pickers', () => {
     // the store has both, sorted, for the next opening of the list
     expect(stores.vantro.article!.map((m) => m.manufacturerName)).toEqual(['Apotheka Versand', 'Binden Becker', 'Verbandstoffe Lindemann', 'Zellstoff Örtel']);
     expect(stores.vantro.article![1].types.map((x) => x.typeName)).toEqual(['Mullbinden']);
+  });
+
+  it('a manufacturer whose answer never comes is told at its button, and the retry creates it once', async () => {
+    await signed_in();
+    await open_dialog();
+    short_deadline(400);
+    t.sim.fault({ path: article_path('/v1/article'), method: 'POST', hang: 'after', times: 1 });
+    choose('article_manufacture_select', 'new');
+    type_text('article_manufacture', 'Binden Becker');
+    click('article_manufacture_save');
+    const failure = () => el('article_manufacture_save').parentElement!.querySelector('.write_failure')?.textContent;
+    await until(() => failure(), 'Meldung', 3000);
+    expect(failure()).toBe(WRITE_MESSAGES.timeout);
+    expect([value('article_manufacture'), disabled('article_manufacture_save')]).toEqual(['Binden Becker', false]);
+    click('article_manufacture_save');
+    await until(() => shown('article_type'), 'Hersteller gewählt', 3000);
+    expect(requests(article_path('/v1/article'))).toHaveLength(2);
+    expect(tenant_data('practice').manufacturers.filter((m) => m.manufacturerName === 'Binden Becker')).toHaveLength(1);
   });
 
   it('posts no empty name, and a refused creation leaves the dialog and the stores as they were', async () => {
