@@ -114,7 +114,7 @@ describe('loading the article store', () => {
     expect(requests(script_path('get_salestax'))).toHaveLength(1);
     expect(requests(article_path('/v1/article/hierarchy'))).toHaveLength(1);
     click('vantro_button');
-    expect(el('article_accordion').children).toHaveLength(0);
+    expect(el('article_accordion').querySelectorAll('.article_maker')).toHaveLength(0);
     expect(list_texts('article_list_area')).toEqual(['Neuen Hersteller hinzufügen']);
   });
 
@@ -144,29 +144,39 @@ describe('article list', () => {
     await signed_in();
     click('vantro_button');
     expect(el('main_area').querySelector('h2')!.textContent).toBe('vantro Kassensystem');
-    const headers = [...el('article_accordion').querySelectorAll(':scope > .accordion-item > .accordion-header button')];
-    expect(headers.map((b) => b.textContent!.trim())).toEqual(['Verbandstoffe Lindemann', 'Apotheka Versand', 'Zellstoff Örtel']);
-    expect(el('article_accordion').querySelectorAll('.collapse.show')).toHaveLength(0);
+    const rows = (kind: string) => [...el('article_accordion').querySelectorAll<HTMLElement>(`:scope > .${kind}`)];
+    const texts = (kind: string) => rows(kind).map((b) => b.textContent!.trim());
+    expect(el('article_accordion').getAttribute('role')).toBe('tree');
+    expect(texts('article_maker')).toEqual(['Verbandstoffe Lindemann', 'Apotheka Versand', 'Zellstoff Örtel']);
+    expect(el('article_accordion').querySelectorAll('[aria-expanded="true"]')).toHaveLength(0);
+    expect(rows('article_type')).toHaveLength(0);
 
-    const first = el('article_manufacturer_0');
-    const types = [...first.querySelectorAll('h3 button')].map((b) => b.textContent!.trim());
-    expect(types).toEqual(['Pflaster', 'Kompressen']);
-    const names = [...el('article_type_0_0').querySelectorAll('li')];
-    expect(names.map((li) => li.getAttribute('title'))).toEqual(['Wundpflaster elastisch', 'Fingerpflaster']);
+    click('article_manufacturer_0');
+    expect(el('article_manufacturer_0').getAttribute('aria-expanded')).toBe('true');
+    expect(texts('article_type')).toEqual(['Pflaster', 'Kompressen']);
+    expect(rows('article_type').map((r) => r.getAttribute('aria-level'))).toEqual(['2', '2']);
+    click('article_type_0_0');
+    const names = rows('article_name');
+    expect(names.map((row) => row.getAttribute('title'))).toEqual(['Wundpflaster elastisch', 'Fingerpflaster']);
+    expect(names.map((row) => row.getAttribute('aria-posinset'))).toEqual(['1', '2']);
     expect(names[0].querySelectorAll('.text-truncate')).toHaveLength(2);
     expect(names[0].textContent).toContain('20 Strips, hautfarben');
     expect(names[0].textContent).toContain('1122900,00');
-    // a name without details has no second line; a group without names an empty box and its button
+    // a name without details has no second line; a group without names only its button
     expect(names[1].querySelectorAll('.text-truncate')).toHaveLength(1);
-    expect(el('article_type_0_1').querySelectorAll('li')).toHaveLength(0);
-    expect(list_texts('article_type_0_1')).toEqual(['Neuen Artikel hinzufügen']);
-    // a manufacturer without product groups: only its button
-    expect(list_texts('article_manufacturer_2')).toEqual(['Neuen Artikeltyp hinzufügen']);
+    click('article_type_0_1');
+    expect(rows('article_name')).toHaveLength(2);
+    expect(texts('article_add_name')).toEqual(['Neuen Artikel hinzufügen', 'Neuen Artikel hinzufügen']);
+    expect(texts('article_add_type')).toEqual(['Neuen Artikeltyp hinzufügen']);
 
-    (headers[0] as HTMLElement).click();
-    await until(() => first.classList.contains('show'), 'Hersteller offen');
-    (headers[1] as HTMLElement).click();
-    await until(() => el('article_manufacturer_1').classList.contains('show') && !first.classList.contains('show'), 'nur einer offen');
+    // one manufacturer open at a time; one without product groups has only its button
+    click('article_manufacturer_2');
+    expect(el('article_manufacturer_0').getAttribute('aria-expanded')).toBe('false');
+    expect(rows('article_type')).toHaveLength(0);
+    expect(rows('article_name')).toHaveLength(0);
+    expect(texts('article_add_type')).toEqual(['Neuen Artikeltyp hinzufügen']);
+    click('article_manufacturer_2');
+    expect(rows('article_add_type')).toHaveLength(0);
   });
 
   it('shows "Artikel werden geladen" and gives "+" no action until the hierarchy is there; an answer that is no JSON is told', async () => {
@@ -195,8 +205,11 @@ describe('article list', () => {
     expect(list.querySelectorAll('img, script, [onmouseover], [onfocus]')).toHaveLength(0);
     const payload = tenant_data('firm').manufacturers[1];
     expect(list.textContent).toContain(payload.manufacturerName);
+    click('article_manufacturer_1');
     expect(list.textContent).toContain(payload.types[0].typeName);
-    expect(list.querySelector(`li[title]:not([title="Dispersionsfarbe weiß 10 l"])`)!.getAttribute('title')).toBe(payload.types[0].names![0].name);
+    click('article_type_1_0');
+    expect(list.querySelector('.article_name')!.getAttribute('title')).toBe(payload.types[0].names![0].name);
+    expect(list.querySelectorAll('img, script, [onmouseover], [onfocus]')).toHaveLength(0);
     await open_dialog();
     const body = el('modal_area_body');
     expect(body.querySelectorAll('img, script, [onmouseover], [onfocus]')).toHaveLength(0);

@@ -281,8 +281,9 @@ describe('saving', () => {
     const before = stores.book.reservations_data.length;
     click('save_book');
     click('save_book');
-    expect(el<HTMLButtonElement>('save_book').disabled).toBe(true);
-    await until(() => !el<HTMLButtonElement>('save_book').disabled, 'wieder frei');
+    expect(el('save_book').getAttribute('aria-disabled')).toBe('true');
+    await until(() => !el('save_book').hasAttribute('aria-busy'), 'wieder frei');
+    expect([el<HTMLButtonElement>('save_book').disabled, el('save_book').hasAttribute('aria-disabled')]).toEqual([false, false]);
     expect(posts('/v1/reservations')).toHaveLength(1);
     expect(stores.book.reservations_data).toHaveLength(before);
     expect(el('modal_area').classList.contains('show')).toBe(true);
@@ -309,7 +310,7 @@ describe('saving', () => {
     await open_at(thursday(9), 'prx-wrk-1', 'prx-svc-1');
     await fill_new_client();
     click('save_book');
-    await until(() => posts('/v1/person').length === 1 && !el<HTMLButtonElement>('save_book').disabled, 'Person abgelehnt');
+    await until(() => posts('/v1/person').length === 1 && !el('save_book').hasAttribute('aria-busy'), 'Person abgelehnt');
     expect([posts('/phone').length, posts('/v1/reservations').length]).toEqual([0, 0]);
     expect(el('modal_area').classList.contains('show')).toBe(true);
   });

@@ -143,8 +143,8 @@ describe('booking chain', () => {
   });
 
   it('workers that the local store reads back empty are asked once, and the chain goes on with the server\'s', async () => {
-    // stored under no tenant, they are not found under the practice
-    for (const w of model().workers) (w as { tenantId: string | null }).tenantId = null;
+    // stored under another tenant, they are not found under the practice
+    for (const w of model().workers) w.tenantId = 'anderer-mandant';
     await sign_in_online(t.sim, practice);
     await until(() => t.sim.log.some((e) => e.path === '/booking/v1/availabilities'), 'Arbeitszeiten angefragt');
     await new Promise((r) => setTimeout(r, 200));

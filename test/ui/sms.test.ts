@@ -168,7 +168,7 @@ describe('SMS compose dialog', () => {
     key_in('sms_text_modal', text);
     expect(value('sms_character_modal')).toBe('161/153/2');
     click('send_sms_now');
-    expect(el<HTMLButtonElement>('send_sms_now').disabled).toBe(true);
+    expect(el('send_sms_now').getAttribute('aria-disabled')).toBe('true');
     await until(() => stores.messages.length === 1, 'Ergebnis');
     const [post] = backend('send_shortmessage');
     expect(Object.entries(post.body as Record<string, string>)).toEqual([

@@ -2,9 +2,10 @@
 // hierarchy, each from the data service or, while its local table is empty, from the settings
 // backend or the article server. Each server is asked at most once per start.
 import { send } from '../common/bridge.ts';
-import { post_json, sent_rows } from '../common/backend.ts';
+import { post_json, read_all_rows } from '../common/backend.ts';
 import { read_hierarchy } from '../common/articles_api.ts';
 import type { ManufacturerRow, SalesTaxRow, ZugferdUnit, ZugferdUnitRow } from '../../contract/articles.ts';
+import { SalesTaxValues, ZugferdUnitValues } from '../../contract/requests.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { by_id } from '../common/dom.ts';
 
@@ -32,17 +33,11 @@ export function reset_chain(): void {
   articles_asked = false;
 }
 
-/** A settings-backend answer of positional rows; anything else stops the chain. */
-function rows_of(answer: unknown): unknown[][] | null {
-  if (!Array.isArray(answer) || !answer.every((row) => Array.isArray(row))) return null;
-  return answer as unknown[][];
-}
-
 const has_rows = <T>(rows: T[] | unknown): rows is T[] => Array.isArray(rows) && rows.length > 0;
 
 /** A unit row of the settings backend by name: unit_type, unit_name, unit_description, unit_code, lastChange. */
-function unit_of(row: unknown[]): ZugferdUnit {
-  const [unit_type, unit_name, unit_description, unit_code, lastChange] = row as ZugferdUnit[keyof ZugferdUnit][];
+function unit_of(row: ZugferdUnitValues): ZugferdUnit {
+  const [unit_type, unit_name, unit_description, unit_code, lastChange] = row.map((v) => (v === null ? null : String(v)));
   return { unit_type, unit_name, unit_description, unit_code, lastChange };
 }
 
@@ -54,10 +49,11 @@ export async function load_zugferd_units(rows: ZugferdUnitRow[]): Promise<void> 
     return;
   }
   await post_json('get_zugferd', { tenantId: tenant }, (answer) => {
-    const units = rows_of(answer);
+    // the units replace the stored ones: a row of another form keeps the whole answer out
+    const units = read_all_rows('get_zugferd', answer, ZugferdUnitValues);
     if (!units) return tell_load_failed();
     stores.vantro.zugferd_unit = units.map(unit_of);
-    send('insert_zugferd_data', sent_rows(units), tenant);
+    send('insert_zugferd_data', units, tenant);
     send('get_salestax_data', tenant);
   }, tell_load_failed);
 }
@@ -76,8 +72,8 @@ export async function load_sales_taxes(rows: SalesTaxRow[]): Promise<void> {
   }
   taxes_asked = true;
   await post_json('get_salestax', { tenantId: tenant }, (answer) => {
-    const taxes = rows_of(answer);
-    if (taxes) send('insert_salestax_data', sent_rows(taxes), tenant);
+    const taxes = read_all_rows('get_salestax', answer, SalesTaxValues);
+    if (taxes) send('insert_salestax_data', taxes, tenant);
     else tell_load_failed();
   }, tell_load_failed);
 }

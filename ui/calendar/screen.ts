@@ -74,6 +74,11 @@ export function scroll_workers(px: number): void {
   if (area && typeof area.scrollBy === 'function') area.scrollBy({ top: px, behavior: 'smooth' });
 }
 
+/** The arrows scroll on the pointer's press; Enter and Space (a click without a pointer) scroll too. */
+const scroll_by_key = (px: number) => (e: MouseEvent) => {
+  if (e.detail === 0) scroll_workers(px);
+};
+
 function worker_button(w: BookWorker, bound: boolean): TemplateResult {
   const color = safe_color(w.color) ? String(w.color) : null;
   // a worker's own colour: outlined and lettered in it, filled under the pointer and while pressed
@@ -140,7 +145,7 @@ function screen_template(): TemplateResult {
           <div id="small_calendar_area"></div>
         </div>
         <div class="worker_bar d-flex flex-column align-items-center">
-          <button type="button" class="btn btn-light worker_scroll" id="worker_up" @mousedown=${() => scroll_workers(-25)}><i class="bi bi-caret-up-fill"></i></button>
+          <button type="button" class="btn btn-light worker_scroll" id="worker_up" @mousedown=${() => scroll_workers(-25)} @click=${scroll_by_key(-25)}><i class="bi bi-caret-up-fill"></i></button>
           <div class="worker_area" id="worker_area">
             <div class="worker_button_place">
               <button type="button" class="btn btn-primary worker_button text-truncate" id="button_all"
@@ -148,7 +153,7 @@ function screen_template(): TemplateResult {
             </div>
             ${(workers ?? []).map((w) => worker_button(w, true))}
           </div>
-          <button type="button" class="btn btn-light worker_scroll" id="worker_down" @mousedown=${() => scroll_workers(25)}><i class="bi bi-caret-down-fill"></i></button>
+          <button type="button" class="btn btn-light worker_scroll" id="worker_down" @mousedown=${() => scroll_workers(25)} @click=${scroll_by_key(25)}><i class="bi bi-caret-down-fill"></i></button>
         </div>
       </div>
       <div class="calendar_main_width_area h-100" id="main_calendar_area">

@@ -13,6 +13,7 @@ import {
 } from './offline_login.ts';
 import { exchange_login_code, exchange_bar_login_code, reset_sign_in, start_bar_login } from './login.ts';
 import { upload_user_settings } from './main_settings.ts';
+import { install_store_notice } from './store_notice.ts';
 import { open_module } from './shell.ts';
 import { clear_modules, provide, reset_modules } from '../common/modules.ts';
 import { install as install_contacts } from '../contacts/index.ts';
@@ -48,6 +49,7 @@ export function init_page(): void {
   on('apply_tenant_settings', apply_tenant_settings);
   on('apply_tenant_services', apply_tenant_services);
   on('upload_user_settings', upload_user_settings);
+  install_store_notice();
   bind_offline_dialog();
   clear_modules();
   provide('open_module', open_module);

@@ -4,6 +4,7 @@ import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import type { GlobalSettings, StaffRow, TenantRow, TenantServiceRow, TenantSettingsRow } from '../../contract/settings.ts';
 import { send } from '../common/bridge.ts';
 import { input } from '../common/dom.ts';
+import { focus_lost, focus_path, refocus } from '../common/focus.ts';
 import { wire_dialog_keys } from '../common/modal.ts';
 import { stores, MAIN_SETTING_FIELDS, add_voicemail_service, type Tenant } from '../common/state.ts';
 import { begin_sign_in, show_shell } from './shell.ts';
@@ -49,7 +50,17 @@ function offline_login(): void {
 /** Wires the offline dialog of the fixed markup; once, at load. */
 export function bind_offline_dialog(): void {
   const dialog = document.getElementById('offline_login')!;
-  dialog.addEventListener('show.bs.modal', () => (offline_opening = true));
+  // the control that opened the dialog gets the focus back when it closes without a sign-in
+  let opener: Element | null = null;
+  dialog.addEventListener('show.bs.modal', () => {
+    offline_opening = true;
+    const active = document.activeElement;
+    opener = active && active !== document.body && !dialog.contains(active) ? active : null;
+  });
+  dialog.addEventListener('hidden.bs.modal', () => {
+    if (opener && focus_lost(dialog)) refocus(focus_path(opener), opener);
+    opener = null;
+  });
   dialog.addEventListener('shown.bs.modal', () => (offline_opening = false));
   document.getElementById('offline_login_button')!.addEventListener('click', offline_login);
   wire_dialog_keys(dialog, () => document.getElementById('offline_login_button') as HTMLButtonElement);

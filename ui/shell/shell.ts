@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { by_id, fill, input } from '../common/dom.ts';
+import { focus_first_control } from '../common/focus.ts';
 import { next_sign_in_generation } from '../common/sign_in_generation.ts';
 import { stop, stop_all, SHELL_TIMERS, SCREEN_TIMERS } from '../common/timers.ts';
 import { has_tag, tenant_id, global_setting } from '../common/state.ts';
@@ -117,6 +118,8 @@ export function show_shell(): void {
   if (has_tag('pbx')) call('start_queue_bar');
   if (first) open_module(first);
   start_change_feed();
+  // the sign-in's page is gone: the keyboard starts on the new screen
+  focus_first_control(by_id('main_area')) || focus_first_control(by_id('shell_frame'));
 }
 
 export function open_module(key: ModuleKey): void {

@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { by_id, fill, input } from '../common/dom.ts';
+import { focus_first_control, focus_lost } from '../common/focus.ts';
 import { open_modal_area, close_modal_area } from '../common/modal.ts';
 import { stores } from '../common/state.ts';
 import { start_online_login } from './login.ts';
@@ -100,7 +101,12 @@ let ticked_at_build = false;
  * and "Überspringen" below page 4, "Programm schließen" at page 4 only. */
 function show_intro_page(page: number): void {
   if (!holder) return;
+  const had_focus = holder.contains(document.activeElement);
   render(start_template(page, ticked_at_build), holder);
+  // a button that the new page hides hands the focus to the page's first control
+  if (had_focus && focus_lost()) {
+    focus_first_control(by_id(`intro_page_${page}`)) || focus_first_control(holder);
+  }
 }
 
 export function show_start_screen(mode: number): void {

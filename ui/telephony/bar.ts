@@ -84,6 +84,8 @@ function open_admin(): void {
   // the user's menu stays open for the switch; it gives way to the administration
   const toggle = by_id('pbx_user_menu');
   if (toggle) Dropdown.getOrCreateInstance(toggle).hide();
+  // the menu's entry goes with the menu: the dialog comes back to the menu's button
+  toggle?.focus();
   open_modal_area({ size: 'xl', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
   open_pbx_admin('');
 }
