@@ -2,6 +2,7 @@
 // positional arguments, the reply kind it is answered with (null: never answered), and the value of
 // every message the data service sends. On the wire a request stays one JSON text [kind, ...args]
 // and a message one JSON text [kind, value].
+import { z } from 'zod';
 import type { ArticleHierarchy, ManufacturerRow, NewManufacturer, NewType, SalesTaxRow, ZugferdUnitRow } from './articles.ts';
 import type {
   Availability, AvailabilityRow, DataAnswer, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, Service,
@@ -50,12 +51,24 @@ export type PersonChangeValues = [
   jobTitle: Cell, projectRole: Cell, personId: Cell,
 ];
 
-// The settings backend's reference lists, one row per entry, handed on as the backend sent them.
-export type CountryCodeValues = [countryName: Cell, countryId: Cell, dial: Cell];
-export type ProvinceValues = [countryId: Cell, provinceName: Cell];
-export type FirstnameValues = [firstname_salutatuon: Cell, firstname: Cell];
-export type ZugferdUnitValues = [unit_type: Cell, unit_name: Cell, unit_description: Cell, unit_code: Cell, lastChange: Cell];
-export type SalesTaxValues = [tax_name: Cell, tax_begin: Cell, tax_end: Cell, tax_standard: Cell];
+// The settings backend's reference lists, one row per entry, handed on as the backend sent them
+// once each row is checked to hold its number of column values.
+const cell = z.union([z.string(), z.number(), z.null()]);
+/** countryName, countryId, dial */
+export const CountryCodeValues = z.tuple([cell, cell, cell]);
+export type CountryCodeValues = z.infer<typeof CountryCodeValues>;
+/** countryId, provinceName */
+export const ProvinceValues = z.tuple([cell, cell]);
+export type ProvinceValues = z.infer<typeof ProvinceValues>;
+/** firstname_salutatuon, firstname */
+export const FirstnameValues = z.tuple([cell, cell]);
+export type FirstnameValues = z.infer<typeof FirstnameValues>;
+/** unit_type, unit_name, unit_description, unit_code, lastChange */
+export const ZugferdUnitValues = z.tuple([cell, cell, cell, cell, cell]);
+export type ZugferdUnitValues = z.infer<typeof ZugferdUnitValues>;
+/** tax_name, tax_begin, tax_end, tax_standard */
+export const SalesTaxValues = z.tuple([cell, cell, cell, cell]);
+export type SalesTaxValues = z.infer<typeof SalesTaxValues>;
 
 interface Req<A extends unknown[], R extends ReplyKind | null> { args: A; reply: R }
 

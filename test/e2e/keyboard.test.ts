@@ -222,12 +222,25 @@ describe('keyboard', () => {
     expect(await focus_on(slot)).toBe(true);
   });
 
-  it('"Einstellung Kalender" puts the focus on the settings page\'s first control', async () => {
+  it('"Einstellung Kalender" puts the focus on the settings page\'s first control; a working-time block opens by keyboard', async () => {
     await frame.locator('#calendar_gear').focus();
     await press('Enter');
     await frame.locator('#calendar_menu_settings').focus();
     await press('Enter');
     expect(await focus_on('settings_module_select')).toBe(true);
+    // an opening-hours block opens its dialog with Enter (moving and resizing stay with the pointer)
+    await frame.locator('#settings_entry_times').focus();
+    await press('Enter');
+    const block = frame.locator('.openinghours_block').first();
+    await block.waitFor();
+    const id = await block.getAttribute('id');
+    await block.focus();
+    await press('Enter');
+    await modal_shown();
+    await frame.locator('#availability_cancel').focus();
+    await press('Enter');
+    await modal_gone();
+    expect(await focus_on(id!)).toBe(true);
     await frame.locator('#book_button').focus();
     await press('Enter');
     await frame.locator('#calendar_scroll').waitFor();

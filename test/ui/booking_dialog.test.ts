@@ -472,6 +472,23 @@ describe('free-slot list', () => {
     expect(el('calendar_book_avail').textContent).toContain('Keine Termine vorhanden');
   });
 
+  it('says that it loads while the schedule is asked, and that it could not load when no answer comes in time', async () => {
+    calendar_area();
+    call('show_free_slots', 'all', '');
+    short_deadline(300);
+    stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
+    t.sim.fault({ path: /\/v1\/booking\/schedule\//, hang: 'before', times: 1 });
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    const area = () => el('calendar_book_avail').textContent!;
+    expect(area()).toContain('Freie Termine werden geladen');
+    await until(() => area().includes('Die freien Termine konnten nicht geladen werden.'), 'Fehlschlag', 2000);
+    expect(area()).not.toContain('Bitte wählen Sie eine Behandlung aus.');
+    // an error answer says the same
+    t.sim.fault({ path: /\/v1\/booking\/schedule\//, status: 500, body: 'kaputt', times: 1 });
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    await until(() => area().includes('Die freien Termine konnten nicht geladen werden.'), 'Fehler', 2000);
+  });
+
   it('offers no time before now: on Thursday at 10:00 the day\'s list starts at 10:00', async () => {
     calendar_area();
     vi.setSystemTime(new Date(2026, 0, 15, 10, 0));

@@ -9,7 +9,7 @@ import { is_armed } from '../../ui/common/timers.ts';
 import { close_modal_area, modal_area_open } from '../../ui/common/modal.ts';
 import { show_calendar_grid, update_clock_hands } from '../../ui/calendar/grid.ts';
 import { MARKUP_PAYLOADS } from '../../tenant-sim/booking.ts';
-import { use_desk, until, el, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
+import { use_desk, until, el, click, choose, rows, sign_in_online, short_deadline, DEMO } from './harness.ts';
 
 // The grid and the settings page call the booking dialog, the free-slot list and the administration
 // directly: each is wrapped so that a test sees what it was called with, and then runs as it is.
@@ -143,8 +143,8 @@ describe('booking chain', () => {
   });
 
   it('workers that the local store reads back empty are asked once, and the chain goes on with the server\'s', async () => {
-    // stored under no tenant, they are not found under the practice
-    for (const w of model().workers) (w as { tenantId: string | null }).tenantId = null;
+    // stored under another tenant, they are not found under the practice
+    for (const w of model().workers) w.tenantId = 'anderer-mandant';
     await sign_in_online(t.sim, practice);
     await until(() => t.sim.log.some((e) => e.path === '/booking/v1/availabilities'), 'Arbeitszeiten angefragt');
     await new Promise((r) => setTimeout(r, 200));
@@ -165,6 +165,20 @@ describe('booking chain', () => {
     await chain_done();
     expect(booking_paths()).toEqual(asked);
     expect(stores.book.availability!.map((a) => a.availabilityId)).toEqual(model().availabilities.map((a) => a.availabilityId));
+  });
+
+  it('working times that get no answer in time: the calendar says it could not load them, now and when opened again', async () => {
+    short_deadline(300);
+    t.sim.fault({ path: '/booking/v1/availabilities', method: 'GET', hang: 'before' });
+    await sign_in_online(t.sim, practice);
+    await until(() => el('book_button'), 'Shell', 8000);
+    click('book_button');
+    const area = () => el('main_calendar_area')?.textContent ?? '';
+    expect(area()).toContain('Kalender wird geladen');
+    await until(() => area().includes('Der Kalender konnte nicht geladen werden.'), 'Fehlschlag', 3000);
+    click('people_button');
+    click('book_button');
+    expect(area()).toContain('Der Kalender konnte nicht geladen werden.');
   });
 
   it('a server without workers: nothing is stored, no further step runs, and the calendar shows no worker', async () => {

@@ -8,7 +8,7 @@ import { is_armed } from '../../ui/common/timers.ts';
 import { REFRESH_TIMER } from '../../ui/shell/login.ts';
 import { PAYLOAD } from '../../tenant-sim/queue_server.ts';
 import { poll_blocks } from '../../ui/telephony/bar.ts';
-import { DEMO, use_desk, until, el, click, choose, sign_in_online } from './harness.ts';
+import { DEMO, use_desk, until, el, click, choose, sign_in_online, short_deadline } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice', seed: 'markup' });
 
@@ -295,6 +295,15 @@ describe('voicemail page', () => {
     await until(() => entries().length === 3, 'nur offene');
     expect(entries()).not.toContain('prx-vm-1');
     expect(stores.usersettings?.voicemail_done).toBe('');
+  });
+
+  it('says that it loads, and that it could not load when the server gives no answer in time', async () => {
+    await bar();
+    short_deadline(300);
+    t.sim.fault({ path: /^\/queue\/v1\/voicemail\//, method: 'GET', hang: 'before', times: 2 });
+    click('pbx_voicemail');
+    expect(text('voicemail_list')).toBe('Voicemails werden geladen');
+    await until(() => text('voicemail_list') === 'Die Voicemails konnten nicht geladen werden.', 'Fehlschlag', 2000);
   });
 
   it('a tenant without a queue gets an empty page and no request with a missing id', async () => {

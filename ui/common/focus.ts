@@ -71,3 +71,15 @@ export function refocus(path: string[], keep?: Element | null): boolean {
   }
   return false;
 }
+
+/**
+ * A keydown handler that gives an element which is not a button Enter and Space (its target itself,
+ * not a control inside it), so that it does by keyboard what the pointer does on it.
+ */
+export function on_activate_keys(act: () => void): (event: KeyboardEvent) => void {
+  return (event) => {
+    if ((event.key !== 'Enter' && event.key !== ' ') || event.target !== event.currentTarget) return;
+    event.preventDefault();
+    act();
+  };
+}

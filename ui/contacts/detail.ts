@@ -331,7 +331,7 @@ export function save_person(personId: string): void {
     birthday: p.birthday, company: p.company, department: p.department, jobTitle: p.jobTitle, projectRole: p.projectRole, title: '',
   };
   void change_person(personId, body);
-  send('updatePeople_data', tenant_id(), [p.salutationId, p.givenName, p.middleName, p.familyName, p.birthday, p.company,
+  send('updatePeople_data', tenant_id(), [p.salutationId ?? null, p.givenName, p.middleName, p.familyName, p.birthday, p.company,
     p.department, p.jobTitle, p.projectRole, p.personId]);
 }
 

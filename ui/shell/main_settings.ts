@@ -10,7 +10,7 @@ import type { GlobalSettings, UserSettingsRow } from '../../contract/settings.ts
 import { tenant_id, user_setting_values, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { values_in_order } from '../../contract/settings.ts';
 import { show_shell } from './shell.ts';
-import { SIGN_IN, sign_in_failed } from './sign_in_failure.ts';
+import { SIGN_IN, sign_in_failed, sign_in_settled } from './sign_in_failure.ts';
 import { commit_sign_in, staged_tag, still_current, type Staged } from './staged_sign_in.ts';
 
 const staged_tenant = (staged: Staged) => staged.tenant?.tenantId ?? '';
@@ -24,6 +24,7 @@ export async function read_main_settings(staged: Staged, text: string): Promise<
   if (!still_current(staged)) return;
   if (text === '') {
     // closing the dialog gives the sign-in up: nothing of it has been taken yet
+    sign_in_settled();
     open_modal_area({
       title: 'Grundeinstellungen',
       body: build_main_settings_form(staged),

@@ -78,6 +78,9 @@ function start_template(page: number, tick: boolean) {
             <label class="form-check-label" for="show_entree_box">In Zukunft keine Einleitung anzeigen.</label>
           </div>
           <div><button type="button" class="btn btn-primary" id="login_button" @click=${start_login}>Einloggen</button></div>
+          <div class="d-none mt-3" id="login_progress" role="status">
+            <span class="spinner-border spinner-border-sm me-2" aria-hidden="true"></span>Die Anmeldung läuft …
+          </div>
           <div class="alert alert-danger d-none mt-3 mb-0" id="login_message" role="alert"></div>
           <p class="mt-4">Oder lassen Sie sich von unserer Demonstration überzeugen!</p>
           <div><button type="button" class="btn btn-outline-primary" id="demo_button" @click=${open_demo_dialog}>DEMO-Modus</button></div>
