@@ -3,9 +3,9 @@
 // loading chain, the article list, and the new-article dialog with its pickers, prices and switches.
 import { describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
-import { modal_area_open } from '../../ui/common/modal.ts';
+import { modal_area_open, WRITE_MESSAGES } from '../../ui/common/modal.ts';
 import { send } from '../../ui/common/bridge.ts';
-import { use_desk, until, el, shown, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
+import { use_desk, until, el, shown, click, choose, rows, sign_in_online, short_deadline, DEMO } from './harness.ts';
 
 const t = use_desk({ at_login: true, seed: 'markup' });
 
@@ -54,6 +54,23 @@ const option_texts = (id: string) => [...el<HTMLSelectElement>(id).options].map(
 const list_texts = (id: string) => [...el(id).querySelectorAll('button')].map((b) => b.textContent!.trim());
 
 describe('loading the article store', () => {
+  it.each([
+    ['the ZUGFeRD units get no answer in time', (path: (s: string) => string) => ({ path: path('get_zugferd'), hang: 'before' as const })],
+    ['the sales taxes answer with an error page', (path: (s: string) => string) => ({ path: path('get_salestax'), status: 500, body: '<html>' })],
+    ['the hierarchy gets no answer in time', () => ({ path: article_path('/v1/article/hierarchy'), hang: 'before' as const })],
+  ])('when %s, the list says that the articles could not be loaded, now and when opened again', async (_, rule) => {
+    short_deadline(400);
+    t.sim.fault(rule(script_path));
+    await sign_in_online(t.sim, DEMO.practice);
+    await until(() => el('vantro_button'), 'Shell', 8000);
+    click('vantro_button');
+    const list = () => el('article_list_area')?.textContent ?? '';
+    await until(() => list().includes('Die Artikel konnten nicht geladen werden.'), 'Fehlschlag', 3000);
+    click('people_button');
+    click('vantro_button');
+    expect(list()).toContain('Die Artikel konnten nicht geladen werden.');
+  });
+
   it('on an empty database asks each server once, keeps the backend\'s units as sent and the stored taxes and hierarchy', async () => {
     await signed_in();
     expect(requests(script_path('get_zugferd'))).toHaveLength(1);
@@ -162,8 +179,8 @@ describe('article list', () => {
     expect(rows('article_add_type')).toHaveLength(0);
   });
 
-  it('shows "Artikel werden geladen" and gives "+" no action until the hierarchy is there', async () => {
-    t.sim.fault({ path: article_path('/v1/article/hierarchy'), status: 200, body: 'kein JSON' });
+  it('shows "Artikel werden geladen" and gives "+" no action until the hierarchy is there; an answer that is no JSON is told', async () => {
+    t.sim.fault({ path: article_path('/v1/article/hierarchy'), status: 200, body: 'kein JSON', delay_ms: 500 });
     await sign_in_online(t.sim, DEMO.practice);
     await until(() => requests(article_path('/v1/article/hierarchy')).length === 1, 'Anfrage');
     click('vantro_button');
@@ -171,6 +188,7 @@ describe('article list', () => {
     click('article_new_button');
     await new Promise((r) => setTimeout(r, 50));
     expect(modal_area_open()).toBe(false);
+    await until(() => el('article_list_area').textContent!.trim() === 'Die Artikel konnten nicht geladen werden.', 'Fehlschlag', 3000);
   });
 
   it.each([['1', true], ['0', false], ['', false]])('shows "Ausgeblendeten Artikel" for the user setting %j switched on: %s', async (setting, on) => {
@@ -383,6 +401,24 @@ describe('manufacturer and product-group pickers', () => {
     // the store has both, sorted, for the next opening of the list
     expect(stores.vantro.article!.map((m) => m.manufacturerName)).toEqual(['Apotheka Versand', 'Binden Becker', 'Verbandstoffe Lindemann', 'Zellstoff Örtel']);
     expect(stores.vantro.article![1].types.map((x) => x.typeName)).toEqual(['Mullbinden']);
+  });
+
+  it('a manufacturer whose answer never comes is told at its button, and the retry creates it once', async () => {
+    await signed_in();
+    await open_dialog();
+    short_deadline(400);
+    t.sim.fault({ path: article_path('/v1/article'), method: 'POST', hang: 'after', times: 1 });
+    choose('article_manufacture_select', 'new');
+    type_text('article_manufacture', 'Binden Becker');
+    click('article_manufacture_save');
+    const failure = () => el('article_manufacture_save').parentElement!.querySelector('.write_failure')?.textContent;
+    await until(() => failure(), 'Meldung', 3000);
+    expect(failure()).toBe(WRITE_MESSAGES.timeout);
+    expect([value('article_manufacture'), disabled('article_manufacture_save')]).toEqual(['Binden Becker', false]);
+    click('article_manufacture_save');
+    await until(() => shown('article_type'), 'Hersteller gewählt', 3000);
+    expect(requests(article_path('/v1/article'))).toHaveLength(2);
+    expect(tenant_data('practice').manufacturers.filter((m) => m.manufacturerName === 'Binden Becker')).toHaveLength(1);
   });
 
   it('posts no empty name, and a refused creation leaves the dialog and the stores as they were', async () => {

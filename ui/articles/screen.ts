@@ -6,6 +6,7 @@ import type { NameRow } from '../../contract/articles.ts';
 import type { Manufacturer, ProductGroup } from './types.ts';
 import { by_id, fill } from '../common/dom.ts';
 import { stores, user_settings } from '../common/state.ts';
+import { ARTICLES_FAILED } from './chain.ts';
 import { window_list, type WindowedList } from '../common/window_list.ts';
 import { open_new_article_dialog } from './dialog.ts';
 
@@ -43,7 +44,7 @@ function gear_menu() {
 }
 
 function receipt_column() {
-  const plus = html`<button type="button" class="btn btn-outline-primary flex-fill"><i class="bi bi-plus-lg"></i></button>`;
+  const plus = html`<button type="button" class="btn btn-outline-primary flex-fill" aria-label="Hinzufügen"><i class="bi bi-plus-lg"></i></button>`;
   return html`
     <div class="d-flex flex-column flex-shrink-0 border-end p-2 h-100" style="width: 570px" id="vantro_receipt_area">
       <div class="border rounded p-2 mb-2">
@@ -56,10 +57,10 @@ function receipt_column() {
           <thead><tr><th style="width: 80px">Menge</th><th>Artikel</th><th style="width: 110px">Einzel €</th><th style="width: 110px">Gesamt €</th></tr></thead>
           <tbody>
             <tr>
-              <td><select class="form-select form-select-sm"><option>01</option><option>02</option><option>03</option></select></td>
+              <td><select class="form-select form-select-sm" aria-label="Menge"><option>01</option><option>02</option><option>03</option></select></td>
               <td class="text-truncate" style="max-width: 200px">Testartikel der länge jalskjdl jk lasjd kasjl</td>
-              <td><input type="text" class="form-control form-control-sm text-end" value="555555,55"></td>
-              <td><input type="text" class="form-control form-control-sm text-end" value="555555,55"></td>
+              <td><input type="text" class="form-control form-control-sm text-end" aria-label="Einzel €" value="555555,55"></td>
+              <td><input type="text" class="form-control form-control-sm text-end" aria-label="Gesamt €" value="555555,55"></td>
             </tr>
           </tbody>
         </table>
@@ -74,8 +75,10 @@ export function open_vantro(): void {
   if (!main) return;
   const loaded = Array.isArray(stores.vantro.article);
   // an offline sign-in (it has no token) loads no catalogue: nothing is coming
-  const waiting = stores.login.jwt
-    ? html`<h5 class="text-muted p-2">Artikel werden geladen</h5>`
+  const waiting = stores.vantro.load_failed
+    ? html`<h5 class="text-danger p-2" id="article_list_waiting" role="alert">${ARTICLES_FAILED}</h5>`
+    : stores.login.jwt
+    ? html`<h5 class="text-muted p-2" id="article_list_waiting">Artikel werden geladen</h5>`
     : html`<h5 class="text-muted p-2" id="article_offline">Der Artikelkatalog ist offline nicht verfügbar.</h5>`;
   // a fresh screen at each opening: nothing of an earlier one (open sections, menus) carries over
   fill(

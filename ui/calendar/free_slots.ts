@@ -108,9 +108,15 @@ export async function show_free_slots(worker: string, serviceId: string): Promis
   const workers = worker === 'all' ? all.map((w) => String(w.workerId)) : [worker];
   const ask = async (workerId: string, day: number): Promise<{ ok: boolean; date: string | null }> => {
     const answer = await get_schedule(tenant_id(), serviceId, workerId, iso_date(day));
-    if (pass !== latest_pass || answer === undefined) return { ok: false, date: null };
+    if (pass !== latest_pass) return { ok: false, date: null };
+    if (answer === undefined) {
+      // no answer, or none in time: the area says so instead of what a former pass left
+      draw(html`<div class="text-danger small p-2" role="alert">Die freien Termine konnten nicht geladen werden.</div>`);
+      return { ok: false, date: null };
+    }
     return { ok: true, date: merge_answer(collection, answer) };
   };
+  draw(html`<div class="text-muted small p-2" role="status">Freie Termine werden geladen …</div>`);
 
   if (view === 'day') {
     for (const w of workers) if (!(await ask(w, reference)).ok) return;
@@ -142,7 +148,8 @@ function draw(content: TemplateResult): void {
 }
 
 // The list is windowed: a row for each date, with its "AM"/"PM" switch on a split day, and the
-// rows of its times in the half shown. The arrows move from row to row, and within a row of times
+// rows of its times in the half shown. A row is one option of the list: the times and the switch
+// in it are only what the pointer presses, no controls of their own. The arrows move from row to row, and within a row of times
 // left and right; Enter opens the time (or switches the half of a date's row).
 
 type SlotRow =
@@ -185,8 +192,8 @@ function slot_row_template(r: SlotRow, lead: number, column: number | null): Tem
       <strong>${date_text(Date.parse(b.date + 'T12:00:00'))}</strong>
       ${b.split === 'both'
         ? html`<div class="btn-group btn-group-sm">
-            <button type="button" tabindex="-1" class="btn ${morning ? 'btn-primary' : 'btn-outline-secondary'}" id=${'free_am_' + b.date} data-half="morning">AM</button>
-            <button type="button" tabindex="-1" class="btn ${morning ? 'btn-outline-secondary' : 'btn-primary'}" id=${'free_pm_' + b.date} data-half="afternoon">PM</button>
+            <span class="btn ${morning ? 'btn-primary' : 'btn-outline-secondary'}" id=${'free_am_' + b.date} data-half="morning">AM</span>
+            <span class="btn ${morning ? 'btn-outline-secondary' : 'btn-primary'}" id=${'free_pm_' + b.date} data-half="afternoon">PM</span>
           </div>`
         : nothing}
     </div>`;
@@ -195,8 +202,8 @@ function slot_row_template(r: SlotRow, lead: number, column: number | null): Tem
   return html`<div class="row g-0 free_times" id=${`free_${r.half}_${r.date}_${r.n}`}>${r.times.map((ms, i) => ms === null
     ? html`<div class=${width}></div>`
     : html`<div class=${width + ' p-1'}>
-        <button type="button" tabindex="-1" class="btn btn-sm w-100 ${i === column ? 'btn-primary' : 'btn-outline-primary'}" data-ms=${String(ms)}
-          @mouseenter=${(e: Event) => hover(e, true)} @mouseleave=${(e: Event) => hover(e, false)}>${time_text(ms, lead)}</button>
+        <span class="btn btn-sm w-100 ${i === column ? 'btn-primary' : 'btn-outline-primary'}" data-ms=${String(ms)}
+          @mouseenter=${(e: Event) => hover(e, true)} @mouseleave=${(e: Event) => hover(e, false)}>${time_text(ms, lead)}</span>
       </div>`)}</div>`;
 }
 
