@@ -6,6 +6,12 @@
 // service to write; the next correct answer then takes effect.
 import { describe, expect, it } from 'vitest';
 import { message_json } from '../../contract/written.ts';
+import { create_manufacturer, create_type } from '../../ui/common/articles_api.ts';
+import {
+  change_service, create_availability, create_opening_hours, create_reservation, create_worker, type AvailabilityBody, type ReservationBody,
+} from '../../ui/common/booking_api.ts';
+import { create_person, save_entry } from '../../ui/common/people_api.ts';
+import { create_block } from '../../ui/common/queue_api.ts';
 import { add_sent_sms } from '../../tenant-sim/backend.ts';
 import { receive } from '../../ui/common/bridge.ts';
 import { stores } from '../../ui/common/state.ts';
@@ -16,6 +22,8 @@ import { is_armed, stop } from '../../ui/common/timers.ts';
 import { poll_sms } from '../../ui/sms/poll.ts';
 import { poll_blocks, start_queue_bar } from '../../ui/telephony/bar.ts';
 import { poll_voicemail } from '../../ui/telephony/voicemail.ts';
+import { draw_block_tab } from '../../ui/telephony/admin.ts';
+import { draw_opening_tab } from '../../ui/telephony/openings.ts';
 import { DEMO, click, el, rows, sign_in_online, use_desk, until, type Desk } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice' });
@@ -139,6 +147,10 @@ const in_data = (answer: any) => answer.data;
 const bare_list = (answer: any) => answer.data;
 const as_data = (answer: any) => ({ data: answer });
 
+/** How many requests of a kind the page has sent; the count before a correct answer. */
+const count_sent = (kind: string) => t.desk.sent.filter(([k]) => k === kind).length;
+let baseline = 0;
+
 const CASES: Case[] = [
   {
     name: 'people GET /v1/person',
@@ -256,14 +268,28 @@ const CASES: Case[] = [
     taken: (desk) => rows(desk, 'db_vantro', "SELECT * FROM sales_tax WHERE tax_name = '5'").length === 1,
   },
   {
+    name: 'settings backend POST get_province',
+    method: 'POST', url: () => script('get_province'), good: () => answer_of(script('get_province'), {}), records: (a) => a, key: 'row',
+    container: as_data,
+    // a pass of the reference lists starts with the country codes; its provinces then read back empty
+    ask: (desk) => {
+      reply('load_country_codes', rows(desk, 'db_contact', 'SELECT * FROM countryCode'));
+      reply('load_provinces', []);
+    },
+    held: (desk) => [rows(desk, 'db_contact', 'SELECT * FROM provinceData ORDER BY id'), stores.contact.country_code?.provinces?.length],
+    writes: ['insertprovinceData'],
+    change: () => (baseline = count_sent('insertprovinceData')),
+    taken: () => count_sent('insertprovinceData') > baseline,
+  },
+  {
     name: 'settings backend POST get_countrycode',
     method: 'POST', url: () => script('get_countrycode'), good: () => answer_of(script('get_countrycode'), {}), records: (a) => a, key: 'row',
     container: as_data,
     ask: () => reply('load_country_codes', []),
     held: (desk) => rows(desk, 'db_contact', 'SELECT * FROM countryCode ORDER BY id'),
     writes: ['insertcountrycode'],
-    change: () => {},
-    taken: (desk) => desk.sent.some(([kind]) => kind === 'insertcountrycode') && (stores.contact.country_code?.other?.length ?? 0) > 0,
+    change: () => (baseline = count_sent('insertcountrycode')),
+    taken: () => count_sent('insertcountrycode') > baseline && (stores.contact.country_code?.other?.length ?? 0) > 0,
   },
   {
     name: 'settings backend POST get_sms',
@@ -293,6 +319,26 @@ const CASES: Case[] = [
     writes: [],
     change: () => model().blocks.push({ ...structuredClone(model().blocks[0]), block_id: 'blk-neu' }),
     taken: () => (stores.queue?.[0]?.block ?? []).some((b) => b.block_id === 'blk-neu'),
+  },
+  {
+    name: 'queue GET /v1/block/messages',
+    method: 'GET', url: () => queue('/v1/block/messages'), good: () => answer_of(queue('/v1/block/messages')), records: in_data, key: 'standard_message_id',
+    container: bare_list,
+    ask: () => draw_block_tab(''),
+    held: () => ids(stores.queue?.[0]?.messages, (m) => [m.standard_message_id, m.message]),
+    writes: [],
+    change: () => (model().standard_messages[0].message = 'Neue Ansage'),
+    taken: () => (stores.queue?.[0]?.messages ?? []).some((m) => m.message === 'Neue Ansage'),
+  },
+  {
+    name: 'queue GET /v1/queues/{queue_id}/openings',
+    method: 'GET', url: () => queue('/v1/queues/prx-que-1/openings'), good: () => answer_of(queue('/v1/queues/prx-que-1/openings')), records: in_data,
+    key: 'queueOpeningId', container: bare_list,
+    ask: () => draw_opening_tab(() => {}),
+    held: () => ids(stores.queue?.[0]?.openingHours, (o) => [o.queueOpeningId, o.endTime]),
+    writes: [],
+    change: () => (model().queue_openings['prx-que-1'][0].endTime = '19:45:00'),
+    taken: () => (stores.queue?.[0]?.openingHours ?? []).some((o) => o.endTime === '19:45:00'),
   },
   {
     name: 'queue GET /v1/voicemail/{queue_id}',
@@ -410,5 +456,60 @@ describe('a wrong answer to a sign-in over a signed-in desk', () => {
     await request_token_refresh();
     expect(stores.login.jwt).not.toBe(jwt);
     expect(is_armed(REFRESH_TIMER)).toBe(true);
+  });
+});
+
+describe('a creation or change answered with a record of another form', () => {
+  const person = () => model().persons[0];
+  const PERSON = {
+    givenName: 'Rita', middleName: '', familyName: 'Probe', flags: [], birthday: '', company: '', department: '', jobTitle: '', projectRole: '', title: '',
+  };
+  const ADDRESS = { streetAddress: 'Weg 1', extendedAddress: '', postalCode: '80331', locality: 'München', region: '', countryName: 'Deutschland', preferred: true, type: 'HOME' };
+  const window_body = (): AvailabilityBody => ({
+    workerId: model().workers[0].workerId, dayOfWeek: 'MONDAY', startTime: '06:00:00', endTime: '07:00:00',
+    notAfter: null, notBefore: null, earliestArrival: '06:00:00', services: [],
+  });
+  const reservation_body = (): ReservationBody => {
+    const { reservationId: _, tenantId: __, lastChange: ___, ...rest } = model().reservations[0];
+    return { ...rest, startTime: '2030-01-07T08:00:00.000Z', endTime: '2030-01-07T08:15:00.000Z' };
+  };
+  const service_body = () => {
+    const { serviceId: _, tenantId: __, lastChange: ___, ...rest } = model().services[0];
+    return rest;
+  };
+  const block_body = { queue_id: 'prx-que-1', start_time: '2030-01-01T10:00:00.000Z', end_time: '2030-01-01T11:00:00.000Z', announce: '', message: 'Test' };
+  const at = (base: string, path: string) => `${path_of(base)}${path}`;
+  const s = () => t.sim.settings;
+
+  const cases: [name: string, method: string, path: () => string, send: () => Promise<unknown>, key: string, failed: string][] = [
+    ['people POST /v1/person', 'POST', () => at(s().people_url, '/v1/person'), () => create_person(PERSON), 'personId', 'refused'],
+    ['people POST /v1/person/{id}/address', 'POST', () => at(s().people_url, `/v1/person/${person().personId}/address`),
+      () => save_entry(person().personId, 'address', null, ADDRESS), 'addressId', 'refused'],
+    ['people POST /v1/person/{id}/email', 'POST', () => at(s().people_url, `/v1/person/${person().personId}/email`),
+      () => save_entry(person().personId, 'email', null, { address: 'neu@example.org', emailType: ['HOME'], preference: 1 }), 'emailId', 'refused'],
+    ['people POST /v1/person/{id}/phone', 'POST', () => at(s().people_url, `/v1/person/${person().personId}/phone`),
+      () => save_entry(person().personId, 'phone', null, { e164: '+491709999999', phoneType: ['CELL'], preference: 1 }), 'phoneId', 'refused'],
+    ['booking POST /v1/workers', 'POST', () => at(s().booking_url, '/v1/workers'),
+      () => create_worker({ name: 'Neu', personId: '', description: '', color: null, defaultTags: [], services: [] }), 'workerId', 'error'],
+    ['booking PUT /v1/services/{id}', 'PUT', () => at(s().booking_url, `/v1/services/${model().services[0].serviceId}`),
+      () => change_service(model().services[0].serviceId, service_body()), 'serviceId', 'error'],
+    ['booking POST /v1/availabilities', 'POST', () => at(s().booking_url, '/v1/availabilities'), () => create_availability(window_body()), 'availabilityId', 'error'],
+    ['booking POST /v1/opening_hours', 'POST', () => at(s().booking_url, '/v1/opening_hours'),
+      () => create_opening_hours({ dayOfWeek: 'SUNDAY', openingTime: '09:00:00', closingTime: '10:00:00' }), 'openingHoursId', 'error'],
+    ['booking POST /v1/reservations', 'POST', () => at(s().booking_url, '/v1/reservations'), () => create_reservation(reservation_body()), 'reservationId', 'error'],
+    ['queue POST /v1/block', 'POST', () => at(s().queue_url, '/v1/block'), () => create_block(block_body), 'block_id', 'error'],
+    ['article POST /v1/article', 'POST', () => at(s().article_url, '/v1/article'), () => create_manufacturer('Neuhersteller'), 'manufacturerUuid', 'error'],
+    ['article POST /v1/article/{id}', 'POST', () => at(s().article_url, '/v1/article/1'), () => create_type('1', 'Neue Gruppe'), 'typeUuid', 'error'],
+  ];
+
+  it.each(cases)('%s', async (_name, method, path, send, key, failed) => {
+    const record = (await send()) as Record<string, unknown>;
+    expect(typeof record[key]).toBe('string');
+    const retyped_beside_key = Object.fromEntries(Object.entries(record).map(([f, v]) => [f, f === key ? v : retyped(v)]));
+    const { [key]: _gone, ...without_key } = record;
+    for (const body of [retyped_beside_key, without_key, [record], { error: 'abgelehnt' }]) {
+      t.sim.fault({ path: path(), method, status: 200, body: JSON.stringify(body), times: 1 });
+      expect(await send(), JSON.stringify(body).slice(0, 40)).toBe(failed);
+    }
   });
 });

@@ -9,7 +9,7 @@ import { is_armed } from '../../ui/common/timers.ts';
 import { close_modal_area, modal_area_open } from '../../ui/common/modal.ts';
 import { show_calendar_grid, update_clock_hands } from '../../ui/calendar/grid.ts';
 import { MARKUP_PAYLOADS } from '../../tenant-sim/booking.ts';
-import { use_desk, until, el, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
+import { use_desk, until, el, click, choose, rows, sign_in_online, short_deadline, DEMO } from './harness.ts';
 
 // The grid and the settings page call the booking dialog, the free-slot list and the administration
 // directly: each is wrapped so that a test sees what it was called with, and then runs as it is.
@@ -165,6 +165,20 @@ describe('booking chain', () => {
     await chain_done();
     expect(booking_paths()).toEqual(asked);
     expect(stores.book.availability!.map((a) => a.availabilityId)).toEqual(model().availabilities.map((a) => a.availabilityId));
+  });
+
+  it('working times that get no answer in time: the calendar says it could not load them, now and when opened again', async () => {
+    short_deadline(300);
+    t.sim.fault({ path: '/booking/v1/availabilities', method: 'GET', hang: 'before' });
+    await sign_in_online(t.sim, practice);
+    await until(() => el('book_button'), 'Shell', 8000);
+    click('book_button');
+    const area = () => el('main_calendar_area')?.textContent ?? '';
+    expect(area()).toContain('Kalender wird geladen');
+    await until(() => area().includes('Der Kalender konnte nicht geladen werden.'), 'Fehlschlag', 3000);
+    click('people_button');
+    click('book_button');
+    expect(area()).toContain('Der Kalender konnte nicht geladen werden.');
   });
 
   it('a server without workers: nothing is stored, no further step runs, and the calendar shows no worker', async () => {

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // The long lists of the SMS and voicemail pages with thousands of records: only a part is in the
 // page, yet sorting, searching, choosing and the keyboard act on all of them.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { call } from '../../ui/common/modules.ts';
 import type { SmsRow } from '../../contract/people.ts';
 import { stores } from '../../ui/common/state.ts';
 import { open_module } from '../../ui/shell/shell.ts';
+import { show_calendar_grid } from '../../ui/calendar/grid.ts';
 import { use_desk, until, el, click, DEMO } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice' });
@@ -135,5 +137,68 @@ describe('the voicemail page with thousands of voicemails', () => {
     // the open voicemail did not change: its card stays as it is
     expect(el('voicemail_body').firstElementChild).toBe(card);
     expect(el('voicemail_entry_lv-1').getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('the day view with a hundred workers', () => {
+  it('draws only the workers in view, follows a sideways scroll, and places the boxes of the drawn columns', async () => {
+    await until(() => Array.isArray(stores.book.availability), 'Buchungsdaten', 10000);
+    const base = stores.book.worker![0];
+    stores.book.worker = Array.from({ length: 100 }, (_, i) => ({ ...base, workerId: `dw-${i}`, name: `Kraft ${four(i)}` }));
+    const day = new Date(2026, 4, 12);
+    const at = (h: number) => new Date(2026, 4, 12, h).toISOString();
+    const box = (id: string, worker: number, h: number) => ({ ...stores.book.reservations_data![0], reservationId: id, workerId: `dw-${worker}`, startTime: at(h), endTime: at(h + 1), type: 'BLOCKED' as const });
+    stores.book.reservations_data = [box('near', 1, 9), box('far', 90, 10)];
+    click('book_button');
+    await until(() => el('calendar_scroll'), 'Kalender');
+    show_calendar_grid(day, 'day');
+
+    const scroller = el('calendar_scroll');
+    const names = () => [...scroller.querySelectorAll('.cal_head_col')].map((c) => c.textContent);
+    const slot = (worker: number, h: number) => el(`dw-${worker}_${new Date(2026, 4, 12, h).getTime() / 1000}`);
+    expect(names().length).toBeLessThan(15);
+    expect(names()[0]).toBe('Kraft 0000');
+    expect(scroller.querySelectorAll('.cal_slot').length).toBe(names().length * 288);
+    expect(el('cal_day').style.width).toBe(`${60 + 100 * 140}px`);
+    expect(slot(1, 9)!.querySelector('.cal_box')).not.toBeNull();
+    expect(slot(90, 10)).toBeNull();
+
+    Object.defineProperty(scroller, 'scrollLeft', { value: 88 * 140, configurable: true });
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(names()).toContain('Kraft 0090');
+    expect(names()).not.toContain('Kraft 0000');
+    expect(slot(90, 10)!.querySelector('.cal_box')).not.toBeNull();
+    expect(slot(1, 9)).toBeNull();
+    // every hour row has the drawn columns beside the room of those left out
+    const row = scroller.querySelector('.cal_row')!;
+    expect(row.querySelectorAll(':scope > .cal_cell')).toHaveLength(names().length);
+  });
+});
+
+describe('the free-slot list', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('is one stop for the keyboard: the arrows reach a time, Enter opens the booking dialog for it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 0, 12, 6, 0));
+    await until(() => Array.isArray(stores.book.availability), 'Buchungsdaten', 10000);
+    click('book_button');
+    await until(() => el('calendar_book_avail'), 'Kalender');
+    stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    await until(() => el('slot_list'), 'Liste');
+    const list = el('slot_list');
+    // a row for the date and four rows of four times; no time is a stop of its own
+    expect(drawn('slot_list')).toHaveLength(5);
+    expect([...list.querySelectorAll('button')].every((b) => b.tabIndex === -1)).toBe(true);
+    list.focus();
+    expect(active('slot_list')!.textContent).toContain('15.01.2026');
+    press('slot_list', 'ArrowDown');
+    press('slot_list', 'ArrowDown');
+    press('slot_list', 'ArrowRight');
+    press('slot_list', 'ArrowRight');
+    expect(active('slot_list')!.querySelector('.btn-primary')!.textContent).toBe('09:30');
+    press('slot_list', 'Enter');
+    await until(() => el('modal_area_title').textContent === 'Termin am 15.01.2026 um 09:30', 'Buchungsdialog');
   });
 });

@@ -7,6 +7,20 @@ import { read_hierarchy } from '../common/articles_api.ts';
 import type { ManufacturerRow, SalesTaxRow, ZugferdUnit, ZugferdUnitRow } from '../../contract/articles.ts';
 import { SalesTaxValues, ZugferdUnitValues } from '../../contract/requests.ts';
 import { stores, tenant_id } from '../common/state.ts';
+import { by_id } from '../common/dom.ts';
+
+export const ARTICLES_FAILED = 'Die Artikel konnten nicht geladen werden.';
+
+/** A read of the chain got no usable answer: the chain ends, and the screen says so instead of that it loads. */
+function tell_load_failed(): void {
+  stores.vantro.load_failed = true;
+  const waiting = by_id('article_list_waiting');
+  if (waiting) {
+    waiting.textContent = ARTICLES_FAILED;
+    waiting.classList.replace('text-muted', 'text-danger');
+    waiting.setAttribute('role', 'alert');
+  }
+}
 
 
 let taxes_asked = false;
@@ -37,11 +51,11 @@ export async function load_zugferd_units(rows: ZugferdUnitRow[]): Promise<void> 
   await post_json('get_zugferd', { tenantId: tenant }, (answer) => {
     // the units replace the stored ones: a row of another form keeps the whole answer out
     const units = read_all_rows('get_zugferd', answer, ZugferdUnitValues);
-    if (!units) return;
+    if (!units) return tell_load_failed();
     stores.vantro.zugferd_unit = units.map(unit_of);
     send('insert_zugferd_data', units, tenant);
     send('get_salestax_data', tenant);
-  });
+  }, tell_load_failed);
 }
 
 export async function load_sales_taxes(rows: SalesTaxRow[]): Promise<void> {
@@ -60,7 +74,8 @@ export async function load_sales_taxes(rows: SalesTaxRow[]): Promise<void> {
   await post_json('get_salestax', { tenantId: tenant }, (answer) => {
     const taxes = read_all_rows('get_salestax', answer, SalesTaxValues);
     if (taxes) send('insert_salestax_data', taxes, tenant);
-  });
+    else tell_load_failed();
+  }, tell_load_failed);
 }
 
 export async function load_articles(manufacturers: ManufacturerRow[]): Promise<void> {
@@ -77,5 +92,5 @@ export async function load_articles(manufacturers: ManufacturerRow[]): Promise<v
   const tenant = tenant_id();
   await read_hierarchy((hierarchy) => {
     send('insert_article_data', hierarchy, tenant);
-  });
+  }, tell_load_failed);
 }

@@ -109,9 +109,9 @@ export function show_small_calendar(date: Date | null | undefined, pick: Pick): 
         @focusin=${(e: FocusEvent) => { const cell = (e.target as Element).closest<HTMLElement>('.small_calendar_title, td'); if (cell) focus_cell(e.currentTarget as HTMLElement, cell); }}>
         <thead>
           <tr>
-            <th><a href="#" class="text-body" id="small_calendar_prev" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, -1), pick); }}><i class="bi bi-arrow-left"></i></a></th>
+            <th><a href="#" class="text-body" id="small_calendar_prev" aria-label="Vorheriger Monat" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, -1), pick); }}><i class="bi bi-arrow-left"></i></a></th>
             <th colspan="6" class="small_calendar_title" tabindex="-1" id=${`month_${unix_seconds(shown)}`} @click=${() => pick(shown, 'month')}>${MONTH_NAMES[shown.getMonth()]} ${shown.getFullYear()}</th>
-            <th><a href="#" class="text-body" id="small_calendar_next" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, 1), pick); }}><i class="bi bi-arrow-right"></i></a></th>
+            <th><a href="#" class="text-body" id="small_calendar_next" aria-label="Nächster Monat" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, 1), pick); }}><i class="bi bi-arrow-right"></i></a></th>
           </tr>
           <tr class="small_calendar_days"><th>KW</th><th>MO</th><th>DI</th><th>MI</th><th>DO</th><th>FR</th><th>SA</th><th>SO</th></tr>
         </thead>

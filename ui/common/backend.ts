@@ -38,11 +38,13 @@ export async function post_form(
   await read(text);
 }
 
-/** JSON envelope: one object of `user`, `pass` and the fields, with the bearer token; parsed whatever its status. */
+/** JSON envelope: one object of `user`, `pass` and the fields, with the bearer token; parsed whatever its
+ * status. `failed` is told when no answer came or it was no JSON. */
 export async function post_json(
   script: string,
   fields: Record<string, unknown>,
   read: (answer: unknown) => void | Promise<void>,
+  failed?: () => void,
 ): Promise<void> {
   const s = build_settings();
   const res = await request(script_url(script), {
@@ -50,6 +52,7 @@ export async function post_json(
     bearer: true,
     json: { user: s.backend_user, pass: s.backend_pass, ...fields },
     content_type: 'application/json; charset=UTF-8',
+    on_fail: failed,
   });
   if (!res) return;
   let answer: unknown;
@@ -57,6 +60,7 @@ export async function post_json(
     answer = await res.json();
   } catch {
     console.warn('Antwort ohne JSON vom Skript', script);
+    failed?.();
     return;
   }
   if (too_late(res)) return;

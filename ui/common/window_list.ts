@@ -11,8 +11,10 @@ import { render, type TemplateResult } from 'lit-html';
 import { Virtualizer, defaultRangeExtractor, measureElement, observeElementOffset, observeElementRect, type Range } from '@tanstack/virtual-core';
 
 export interface ListOptions<T> {
-  /** the scrolling element that holds the list */
+  /** the element the list fills; it scrolls, unless `scroller` does */
   area: HTMLElement;
+  /** the scrolling element when the list is a part of a larger one (with other content above it) */
+  scroller?: HTMLElement;
   id: string;
   /** the list's accessible name */
   label: string;
@@ -26,10 +28,18 @@ export interface ListOptions<T> {
   /** what the row shows: a drawn row whose text is unchanged is kept as it is; without it, rows are
    * kept while their record is the same object */
   text?: (item: T) => string;
-  /** a click on the row, and Enter on the active row */
-  choose: (item: T) => void;
+  /** a click on the row (with its event, so that a row can tell which of its parts was hit), and
+   * Enter on the active row */
+  choose: (item: T, click?: MouseEvent) => void;
   /** the row chosen last (aria-selected); the active row starts there */
   selected?: (item: T) => boolean;
+  /** "tree": the rows are the items of a tree (their template gives aria-level and aria-expanded) */
+  role?: 'listbox' | 'tree';
+  /** the row's place among its siblings in a tree, [position, count]; else its place in the list */
+  place?: (item: T) => [number, number];
+  /** ArrowRight and ArrowLeft on the active row: a tree opens or closes its branch, a row of
+   * several parts moves among them */
+  across?: (item: T, right: boolean) => void;
 }
 
 export interface WindowedList<T> {
@@ -41,6 +51,8 @@ export interface WindowedList<T> {
   draw(): void;
   /** The records shown. */
   items(): readonly T[];
+  /** The record of the active row. */
+  active(): T | undefined;
   /** Makes the row of this key the active one and brings it into view. */
   activate(key: string): void;
   /** Stops following the area; the list's elements can then go. */
@@ -59,10 +71,12 @@ interface Row<T> {
 /** Builds the list into `options.area` (as its only content) and returns it. */
 export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
   const { area } = options;
+  const scroller = options.scroller ?? area;
   const el = document.createElement('div');
   el.id = options.id;
   el.className = `window_list${options.class_name ? ' ' + options.class_name : ''}`;
-  el.setAttribute('role', 'listbox');
+  el.setAttribute('role', options.role ?? 'listbox');
+  const row_role = options.role === 'tree' ? 'treeitem' : 'option';
   el.setAttribute('aria-label', options.label);
   el.tabIndex = 0;
   area.replaceChildren(el);
@@ -80,11 +94,11 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
   let active_index = -1;
 
   // without layout (a hidden area, or no layout at all) the window's height stands in for the area's
-  const view_height = () => area.clientHeight || window.innerHeight;
+  const view_height = () => scroller.clientHeight || window.innerHeight;
 
   const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
     count: 0,
-    getScrollElement: () => area,
+    getScrollElement: () => scroller,
     estimateSize: (i) => options.estimate(items[i]),
     getItemKey: (i) => options.key(items[i]),
     overscan: OVERSCAN,
@@ -93,7 +107,7 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
       observeElementRect(instance, (rect) => cb({ width: rect.width, height: rect.height || view_height() })),
     observeElementOffset,
     scrollToFn: (offset, { adjustments = 0 }) => {
-      area.scrollTop = offset + adjustments;
+      scroller.scrollTop = offset + adjustments;
     },
     // a row without layout keeps its estimate, else every row would fit in view
     measureElement: (node, entry, instance) => {
@@ -143,11 +157,19 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
     }
   }
 
+  /** Where the list begins in its scroller's content (0 when the list fills it). */
+  function scroll_margin(): number {
+    if (scroller === area) return 0;
+    const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    return Math.max(0, Math.round(top));
+  }
+
   function draw_rows(): void {
+    const margin = scroll_margin();
+    if (margin !== virtualizer.options.scrollMargin) virtualizer.setOptions({ ...virtualizer.options, scrollMargin: margin });
     el.style.height = `${virtualizer.getTotalSize()}px`;
     const next = new Map<string, Row<T>>();
     const els: HTMLElement[] = [];
-    const size = String(items.length);
     for (const v of virtualizer.getVirtualItems()) {
       const item = items[v.index];
       if (item === undefined) continue;
@@ -160,7 +182,7 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
         render(options.row(item), holder);
         const row_el = holder.firstElementChild as HTMLElement;
         row_el.id ||= row_id(key);
-        row_el.setAttribute('role', 'option');
+        row_el.setAttribute('role', row_role);
         row_el.tabIndex = -1;
         row_el.classList.add('window_row');
         row = { item, text, el: row_el };
@@ -170,11 +192,12 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
       const row_el = row.el;
       set(row_el, 'data-index', String(v.index));
       // screen readers learn the row's place in the whole list, not in the part that is drawn
-      set(row_el, 'aria-posinset', String(v.index + 1));
-      set(row_el, 'aria-setsize', size);
-      set(row_el, 'aria-selected', options.selected?.(item) ? 'true' : 'false');
+      const [position, count] = options.place?.(item) ?? [v.index + 1, items.length];
+      set(row_el, 'aria-posinset', String(position));
+      set(row_el, 'aria-setsize', String(count));
+      if (options.selected) set(row_el, 'aria-selected', options.selected(item) ? 'true' : 'false');
       row_el.classList.toggle('window_row_active', key === active_key);
-      const top = `translateY(${v.start}px)`;
+      const top = `translateY(${v.start - margin}px)`;
       if (row_el.style.transform !== top) row_el.style.transform = top;
       next.set(key, row);
       els.push(row_el);
@@ -209,8 +232,8 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
     const m = virtualizer.measurementsCache[index];
     if (!m) return;
     const height = view_height();
-    if (m.start < area.scrollTop) area.scrollTop = m.start;
-    else if (m.end > area.scrollTop + height) area.scrollTop = m.end - height;
+    if (m.start < scroller.scrollTop) scroller.scrollTop = m.start;
+    else if (m.end > scroller.scrollTop + height) scroller.scrollTop = m.end - height;
   }
 
   function start_index(): number {
@@ -238,6 +261,13 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
       case 'End': to = last; break;
       case 'PageDown': to = (at < 0 ? 0 : at) + page_rows(); break;
       case 'PageUp': to = (at < 0 ? 0 : at) - page_rows(); break;
+      case 'ArrowRight':
+      case 'ArrowLeft':
+        if (!options.across || at < 0) return;
+        event.preventDefault();
+        if (active_index < 0) move_to(at);
+        options.across(items[at], event.key === 'ArrowRight');
+        return;
       case 'Enter':
       case ' ':
         if (at >= 0) {
@@ -266,7 +296,7 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
     if (item === undefined) return;
     active_index = index;
     active_key = options.key(item);
-    options.choose(item);
+    options.choose(item, event);
     update();
     draw();
   });
@@ -276,6 +306,7 @@ export function window_list<T>(options: ListOptions<T>): WindowedList<T> {
     show,
     draw,
     items: () => items,
+    active: () => (active_index >= 0 ? items[active_index] : undefined),
     activate: (key) => {
       const index = index_of_key(key);
       if (index >= 0) move_to(index);

@@ -9,7 +9,7 @@ import { ask_staff, ask_tenant, ask_token, ask_userinfo, type TokenAnswer } from
 import { add_voicemail_service, type Tenant } from '../common/state.ts';
 import { post_settings_check } from './main_settings.ts';
 import { stage_sign_in, still_current, with_token, type Staged } from './staged_sign_in.ts';
-import { SIGN_IN, clear_sign_in_failure, sign_in_failed } from './sign_in_failure.ts';
+import { SIGN_IN, clear_sign_in_failure, sign_in_failed, sign_in_under_way } from './sign_in_failure.ts';
 
 interface Entry {
   /** state value of the pending sign-in, as sent */
@@ -103,6 +103,7 @@ function exchange(entry: Entry, query: string, read: (answer: TokenAnswer) => Pr
   const parsed = parse_login_query(query);
   if (!parsed || !state_matches(parsed.state, entry.state)) return Promise.resolve();
   entry.window?.close();
+  sign_in_under_way();
   const s = build_settings();
   const form =
     `grant_type=authorization_code&client_id=${encodeURIComponent(s.client_id)}` +

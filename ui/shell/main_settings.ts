@@ -10,7 +10,7 @@ import type { GlobalSettings, UserSettingsRow } from '../../contract/settings.ts
 import { tenant_id, user_setting_values, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { values_in_order } from '../../contract/settings.ts';
 import { show_shell } from './shell.ts';
-import { SIGN_IN, sign_in_failed } from './sign_in_failure.ts';
+import { SIGN_IN, sign_in_failed, sign_in_settled } from './sign_in_failure.ts';
 import { commit_sign_in, staged_tag, still_current, type Staged } from './staged_sign_in.ts';
 
 const staged_tenant = (staged: Staged) => staged.tenant?.tenantId ?? '';
@@ -24,6 +24,7 @@ export async function read_main_settings(staged: Staged, text: string): Promise<
   if (!still_current(staged)) return;
   if (text === '') {
     // closing the dialog gives the sign-in up: nothing of it has been taken yet
+    sign_in_settled();
     open_modal_area({
       title: 'Grundeinstellungen',
       body: build_main_settings_form(staged),
@@ -101,15 +102,15 @@ export function build_main_settings_form(staged: Staged) {
     <div class="card mb-3">
       <div class="card-header">Branche</div>
       <div class="card-body">
-        <p>Bitte wählen Sie Ihre Branche aus</p>
-        <select class="form-select mb-2" id="main_settings_industry" @change=${choose_industry}>
+        <p id="main_settings_industry_text">Bitte wählen Sie Ihre Branche aus</p>
+        <select class="form-select mb-2" id="main_settings_industry" aria-labelledby="main_settings_industry_text" @change=${choose_industry}>
           <option value="" selected>bitte auswählen</option>
           <option value="1">Dienstleistung</option>
           <option value="2">Einzelhandel</option>
           <option value="3">Großhandel</option>
           <option value="4">Medizin</option>
         </select>
-        <select class="form-select d-none" id="main_settings_industry_type" @change=${choose_medical_field}></select>
+        <select class="form-select d-none" id="main_settings_industry_type" aria-labelledby="main_settings_industry_text" @change=${choose_medical_field}></select>
       </div>
     </div>
     ${has_tag('book')
@@ -144,7 +145,7 @@ export function build_main_settings_form(staged: Staged) {
               <select class="form-select w-auto" id="main_settings_dec_1">
                 ${digits.map((d) => html`<option value=${d} ?selected=${d === '9'}>${d}</option>`)}
               </select>
-              <select class="form-select w-auto" id="main_settings_dec_2">
+              <select class="form-select w-auto" id="main_settings_dec_2" aria-label="Preis € x., zweite Stelle">
                 ${digits.map((d) => html`<option value=${d} ?selected=${d === '0'}>${d}</option>`)}
               </select>
             </div>

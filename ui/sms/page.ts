@@ -12,7 +12,7 @@ import type { SmsRow } from '../../contract/people.ts';
 import { stores, tenant_id, type UserSettings } from '../common/state.ts';
 import type { SmsPerson, SmsPhone } from './types.ts';
 import { record_send_result } from './messages.ts';
-import { arm_sms_poll, newest_sms_time, POLL_AFTER_DRAW_MS, POLL_AFTER_SEND_MS } from './poll.ts';
+import { arm_sms_poll, newest_sms_time, POLL_AFTER_DRAW_MS, POLL_AFTER_SEND_MS, SMS_LOADING } from './poll.ts';
 import { page_recipients, preferred_phone } from './recipients.ts';
 import { hide_suggestions as hide_list, send_shortmessage, show_count, show_suggestions } from './send.ts';
 
@@ -132,7 +132,8 @@ export function draw_sms_sendlist(key: string, direction: string): void {
       drawn.list.show(list);
     } else {
       sent_lists.get(area)?.list.release();
-      fill(area, html`<div class="text-muted py-2">Keine versendeten SMS vorhanden.</div>`, '');
+      // the pass armed below tells whether there are none
+      fill(area, html`<div class="text-muted py-2" id="sms_list_waiting" role="status">${SMS_LOADING}</div>`, '');
     }
   }
   arm_sms_poll(POLL_AFTER_DRAW_MS, newest_sms_time());
@@ -446,7 +447,7 @@ function page_template() {
             <textarea class="form-control" id="sms_text" rows="6" placeholder="SMS Text"
               @keyup=${count_sms_characters} @input=${unmark}></textarea>
             <div class="d-flex align-items-center gap-2 mt-2">
-              <input type="text" class="form-control-plaintext w-auto me-auto" id="sms_character" readonly tabindex="-1" value="0/0/0">
+              <input type="text" class="form-control-plaintext w-auto me-auto" id="sms_character" aria-label="Zeichen / Zeichen je SMS / Anzahl SMS" readonly tabindex="-1" value="0/0/0">
               <button type="button" class="btn btn-secondary" id="sms_discard" @click=${discard_sms_form}>Abbrechen</button>
               <button type="button" class="btn btn-primary" id="sms_send" @click=${guarded(send_sms_from_page)}>SMS versenden</button>
             </div>

@@ -70,6 +70,24 @@ export function complete_sms_row(row: SmsListRow, phones: PhonesByNumber): SmsVa
   return values(number.e164, joined(owners, (p) => p.personId), joined(owners, (p) => p.phoneId));
 }
 
+export const SMS_LOADING = 'SMS werden geladen';
+export const SMS_NONE = 'Keine versendeten SMS vorhanden.';
+export const SMS_FAILED = 'Die SMS konnten nicht geladen werden.';
+
+/**
+ * While no SMS is stored, the SMS page's list waits for a pass: it then says that there are none,
+ * or that they could not be loaded. A list already shown stays as it is whatever a pass brings.
+ */
+function tell_waiting_list(text: string): void {
+  const waiting = document.getElementById('sms_list_waiting');
+  if (!waiting || stores.contact.sms) return;
+  waiting.textContent = text;
+  if (text === SMS_FAILED) {
+    waiting.classList.replace('text-muted', 'text-danger');
+    waiting.setAttribute('role', 'alert');
+  }
+}
+
 /** One pass: the SMS sent since `timestamp`, linked and handed to the data service. */
 export async function poll_sms(timestamp: string): Promise<void> {
   // the rows are stored under the tenant they were asked for
@@ -78,11 +96,12 @@ export async function poll_sms(timestamp: string): Promise<void> {
     // anything but a list of rows ends the pass; the next drawing of the list or contacts load starts
     // it again. A row not of its form (one without its message id among them) is skipped.
     const listed = read_rows('get_sms', answer, SmsListRow);
-    if (!listed) return;
+    if (!listed) return tell_waiting_list(SMS_FAILED);
     const phones = phones_by_number(stores.contact.phone ?? []);
     const rows = listed.map((row) => complete_sms_row(row, phones));
+    if (rows.length === 0) tell_waiting_list(SMS_NONE);
     send('insertsms_data', tenant, rows);
-  });
+  }, () => tell_waiting_list(SMS_FAILED));
 }
 
 /**

@@ -139,7 +139,13 @@ export async function draw_voicemail_list(fetch: string, all: string): Promise<v
     if (q) {
       const data = await list_voicemails(q.queue_id);
       // a page that was left meanwhile keeps no poll
-      if (!data || !area.isConnected) return;
+      if (!area.isConnected) return;
+      if (!data) {
+        lists.get(area)?.release();
+        lists.delete(area);
+        fill(area, html`<p class="p-2 text-danger" role="alert">Die Voicemails konnten nicht geladen werden.</p>`, '');
+        return;
+      }
       stores.voicemail = data;
     } else {
       // a tenant without a queue has no voicemails to read
