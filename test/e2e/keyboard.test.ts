@@ -73,7 +73,7 @@ describe('keyboard', () => {
   });
 
   it('moves through the "Datei" menu with the arrows; Escape closes it back on "Datei", Enter acts', async () => {
-    const head = page.getByRole('button', { name: 'Datei' });
+    const head = page.getByRole('menuitem', { name: 'Datei' });
     const on = () => page.evaluate(() => document.activeElement?.textContent ?? '');
     const is_open = () => page.locator('.desk_menu.open').count();
     await head.focus();

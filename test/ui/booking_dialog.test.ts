@@ -422,7 +422,7 @@ describe('free-slot list', () => {
     expect(ask.headers.authorization).toBeUndefined();
     expect(shown('calendar_book_avail')).toBe(true);
     // Thursday 08:00 to 12:00 in 15-minute steps: 16 times of the first worker in one block
-    expect(el('calendar_book_avail').querySelectorAll('button')).toHaveLength(16);
+    expect(el('calendar_book_avail').querySelectorAll('[data-ms]')).toHaveLength(16);
     expect(Object.keys(stores.book.calendar_availability)).toEqual(['2026-01-15']);
   });
 
@@ -432,7 +432,7 @@ describe('free-slot list', () => {
     stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
     call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
     await until(() => el('free_am_2026-01-15'), 'AM und PM');
-    const visible_times = () => [...el('calendar_book_avail').querySelectorAll('[id^="free_"]:not(.d-none) button')].map((b) => b.textContent);
+    const visible_times = () => [...el('calendar_book_avail').querySelectorAll('[id^="free_"]:not(.d-none) [data-ms]')].map((b) => b.textContent);
     expect(visible_times()).toHaveLength(16);
     expect(visible_times()[0]).toBe('08:00');
     click('free_pm_2026-01-15');
@@ -449,7 +449,7 @@ describe('free-slot list', () => {
     await until(() => el('calendar_book_avail').textContent!.includes('Nächstmögliche Termine'), 'Liste');
     // Monday has no time for this service: the answer names Thursday, the next one Sunday, which ends the week
     expect(schedule_asks()).toEqual(['prx-wrk-1 2026-01-12', 'prx-wrk-1 2026-01-16']);
-    const first = el('calendar_book_avail').querySelector('button') as HTMLButtonElement;
+    const first = el('calendar_book_avail').querySelector('[data-ms]') as HTMLElement;
     expect(first.textContent).toBe('08:00 (08:10)');
     first.click();
     await until(() => el('modal_area').classList.contains('show'), 'Buchungsdialog');
@@ -499,7 +499,7 @@ describe('free-slot list', () => {
     stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
     call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
     await until(() => el('calendar_book_avail').textContent!.includes('Nächstmögliche Termine'), 'Liste');
-    const shown_times = [...el('calendar_book_avail').querySelectorAll('button')].map((b) => b.textContent);
+    const shown_times = [...el('calendar_book_avail').querySelectorAll('[data-ms]')].map((b) => b.textContent);
     // Thursday 08:00 to 12:00 in 15-minute steps, from now on
     expect(shown_times).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
   });
@@ -512,7 +512,7 @@ describe('free-slot list', () => {
     stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
     call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
     await until(() => el('calendar_book_avail').textContent!.includes('Nächstmögliche Termine'), 'Liste');
-    const shown_times = [...el('calendar_book_avail').querySelectorAll('button')].map((b) => b.textContent);
+    const shown_times = [...el('calendar_book_avail').querySelectorAll('[data-ms]')].map((b) => b.textContent);
     expect(shown_times[0]).toBe('09:15');
     expect(shown_times).not.toContain('09:00');
   });

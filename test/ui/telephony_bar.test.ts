@@ -120,6 +120,32 @@ describe('queue bar', () => {
     expect(is_armed('countdown_timeout')).toBe(false);
   });
 
+  it('tells a screen reader the badge when its number shows or changes and the countdown when it starts and ends, not at every pass', async () => {
+    const told: string[] = [];
+    new MutationObserver(() => told.push(text('desk_status'))).observe(el('desk_status'), { childList: true });
+    // a new shell, whose bar and badge start now
+    const { show_shell } = await import('../../ui/shell/shell.ts');
+    show_shell();
+    await bar();
+    await until(() => told.length === 1, 'Zähler angesagt', 6000);
+    toggle(false);
+    await until(() => text('block_time') !== '', 'Countdown');
+    const first = text('block_time');
+    // the countdown ticks and the badge is read again, with nothing new to tell
+    await until(() => text('block_time') !== first, 'Countdown läuft', 3000);
+    await new Promise((r) => setTimeout(r, 3500));
+    toggle(true);
+    await until(() => text('block_time') === '', 'Countdown leer');
+    tenant().voicemails[0].processing_state = 'DONE';
+    await until(() => told.length === 4, 'neuer Zähler angesagt', 6000);
+    expect(told).toEqual([
+      '4 Ungelesene Nachrichten',
+      expect.stringMatching(/^Warteschleife gesperrt \((00:59:5\d|01:00:00)\)$/),
+      'Sperre der Warteschleife beendet',
+      '3 Ungelesene Nachrichten',
+    ]);
+  }, 20_000);
+
   it('a refused block POST starts no countdown: no "NaN", nothing replaces the block list', async () => {
     await bar();
     const before = stores.queue![0].block;

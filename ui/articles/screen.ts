@@ -44,7 +44,7 @@ function gear_menu() {
 }
 
 function receipt_column() {
-  const plus = html`<button type="button" class="btn btn-outline-primary flex-fill"><i class="bi bi-plus-lg"></i></button>`;
+  const plus = html`<button type="button" class="btn btn-outline-primary flex-fill" aria-label="Hinzufügen"><i class="bi bi-plus-lg"></i></button>`;
   return html`
     <div class="d-flex flex-column flex-shrink-0 border-end p-2 h-100" style="width: 570px" id="vantro_receipt_area">
       <div class="border rounded p-2 mb-2">
@@ -57,10 +57,10 @@ function receipt_column() {
           <thead><tr><th style="width: 80px">Menge</th><th>Artikel</th><th style="width: 110px">Einzel €</th><th style="width: 110px">Gesamt €</th></tr></thead>
           <tbody>
             <tr>
-              <td><select class="form-select form-select-sm"><option>01</option><option>02</option><option>03</option></select></td>
+              <td><select class="form-select form-select-sm" aria-label="Menge"><option>01</option><option>02</option><option>03</option></select></td>
               <td class="text-truncate" style="max-width: 200px">Testartikel der länge jalskjdl jk lasjd kasjl</td>
-              <td><input type="text" class="form-control form-control-sm text-end" value="555555,55"></td>
-              <td><input type="text" class="form-control form-control-sm text-end" value="555555,55"></td>
+              <td><input type="text" class="form-control form-control-sm text-end" aria-label="Einzel €" value="555555,55"></td>
+              <td><input type="text" class="form-control form-control-sm text-end" aria-label="Gesamt €" value="555555,55"></td>
             </tr>
           </tbody>
         </table>

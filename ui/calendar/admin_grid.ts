@@ -106,7 +106,8 @@ function grid_template(worker: string) {
       @click=${open ? () => open_availability_dialog(String(open.openingHoursId), OPEN_TIME, show_workingtime_grid) : nothing}>${here.map((e) => e.block)}</div>`;
   };
   return html`
-    <div id="workingtime_scroll" style="height:100%;overflow-y:auto;user-select:none;position:relative">
+    <!-- a tab stop, so that the arrows scroll the week by keyboard too -->
+    <div id="workingtime_scroll" tabindex="0" role="region" aria-label="Arbeitszeiten" style="height:100%;overflow-y:auto;user-select:none;position:relative">
       <div class="d-flex border-bottom bg-white" style="position:sticky;top:0;height:60px;z-index:5">
         <div style="width:60px;flex:none"></div>
         ${DAYS.map((d) => html`<div class="fw-bold text-center align-self-center" style="flex:1 1 0;min-width:0">${d.name}</div>`)}

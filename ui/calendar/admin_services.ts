@@ -108,7 +108,7 @@ export function open_service_dialog(serviceId: string): void {
       <label class="form-label" for="modal_service_name">Terminname:</label>
       <div class="d-flex gap-2">
         <input type="text" class="form-control" id="modal_service_name" .value=${service ? String(service.name ?? '') : ''} @keyup=${on_key}>
-        <input type="color" class="form-control form-control-color" id="modal_service_color" title="Choose your color"
+        <input type="color" class="form-control form-control-color" id="modal_service_color" title="Choose your color" aria-label="Farbe"
           .value=${service ? String(service.color ?? '#000000') : '#000000'} @change=${service ? check : null}>
       </div>
     </div>

@@ -192,7 +192,11 @@ export function check_required(): number {
   };
   if (global_setting('contact_require_salutation') === '1' && !salutation_inputs().some((i) => i.checked)) {
     errors += 1;
-    for (const box of salutation_inputs()) by_id('label_' + box.id)?.classList.add('border-danger', 'border-2');
+    // the mark is drawn on the buttons' labels; the choices themselves say it to a reader
+    for (const box of salutation_inputs()) {
+      by_id('label_' + box.id)?.classList.add('border-danger', 'border-2');
+      box.setAttribute('aria-invalid', 'true');
+    }
   }
   for (const [flag, ids] of REQUIRED) {
     if (global_setting(flag) !== '1') continue;

@@ -148,7 +148,8 @@ function draw(content: TemplateResult): void {
 }
 
 // The list is windowed: a row for each date, with its "AM"/"PM" switch on a split day, and the
-// rows of its times in the half shown. The arrows move from row to row, and within a row of times
+// rows of its times in the half shown. A row is one option of the list: the times and the switch
+// in it are only what the pointer presses, no controls of their own. The arrows move from row to row, and within a row of times
 // left and right; Enter opens the time (or switches the half of a date's row).
 
 type SlotRow =
@@ -191,8 +192,8 @@ function slot_row_template(r: SlotRow, lead: number, column: number | null): Tem
       <strong>${date_text(Date.parse(b.date + 'T12:00:00'))}</strong>
       ${b.split === 'both'
         ? html`<div class="btn-group btn-group-sm">
-            <button type="button" tabindex="-1" class="btn ${morning ? 'btn-primary' : 'btn-outline-secondary'}" id=${'free_am_' + b.date} data-half="morning">AM</button>
-            <button type="button" tabindex="-1" class="btn ${morning ? 'btn-outline-secondary' : 'btn-primary'}" id=${'free_pm_' + b.date} data-half="afternoon">PM</button>
+            <span class="btn ${morning ? 'btn-primary' : 'btn-outline-secondary'}" id=${'free_am_' + b.date} data-half="morning">AM</span>
+            <span class="btn ${morning ? 'btn-outline-secondary' : 'btn-primary'}" id=${'free_pm_' + b.date} data-half="afternoon">PM</span>
           </div>`
         : nothing}
     </div>`;
@@ -201,8 +202,8 @@ function slot_row_template(r: SlotRow, lead: number, column: number | null): Tem
   return html`<div class="row g-0 free_times" id=${`free_${r.half}_${r.date}_${r.n}`}>${r.times.map((ms, i) => ms === null
     ? html`<div class=${width}></div>`
     : html`<div class=${width + ' p-1'}>
-        <button type="button" tabindex="-1" class="btn btn-sm w-100 ${i === column ? 'btn-primary' : 'btn-outline-primary'}" data-ms=${String(ms)}
-          @mouseenter=${(e: Event) => hover(e, true)} @mouseleave=${(e: Event) => hover(e, false)}>${time_text(ms, lead)}</button>
+        <span class="btn btn-sm w-100 ${i === column ? 'btn-primary' : 'btn-outline-primary'}" data-ms=${String(ms)}
+          @mouseenter=${(e: Event) => hover(e, true)} @mouseleave=${(e: Event) => hover(e, false)}>${time_text(ms, lead)}</span>
       </div>`)}</div>`;
 }
 

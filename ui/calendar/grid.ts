@@ -139,8 +139,8 @@ function day_columns_template(day: Date, workers: BookWorker[], win: DayWindow):
   return html`
     <div class="cal_head cal_head_day">
       <div class="cal_head_blank"></div>
-      <div class="flex-grow-1 overflow-hidden">
-        <div class="text-center">${day_heading(day)}</div>
+      <div class=${win.wide ? 'flex-grow-1' : 'flex-grow-1 overflow-hidden'}>
+        <div class="text-center cal_day_heading">${day_heading(day)}</div>
         <div class="d-flex">${gap(before)}${shown.map((w) => html`<div class="cal_head_col text-truncate">${w.name}</div>`)}${gap(after)}</div>
       </div>
     </div>
@@ -208,9 +208,9 @@ function headline_template(date: Date, view: View, now: Date): TemplateResult {
         ? nothing
         : html`<button type="button" class="btn btn-link p-0" id="calendar_today" title="HEUTE" @click=${go(() => new Date())}><i class="bi bi-calendar-event fs-4"></i></button>`}
     </div>
-    <button type="button" class="btn btn-link" id="calendar_prev" @click=${go(() => step_range(date, view, -1))}><i class="bi bi-caret-left-fill"></i></button>
+    <button type="button" class="btn btn-link" id="calendar_prev" aria-label="Zurück" @click=${go(() => step_range(date, view, -1))}><i class="bi bi-caret-left-fill"></i></button>
     <span class="cal_headline" id="calendar_headline">${headline(date, view)}</span>
-    <button type="button" class="btn btn-link" id="calendar_next" @click=${go(() => step_range(date, view, 1))}><i class="bi bi-caret-right-fill"></i></button>
+    <button type="button" class="btn btn-link" id="calendar_next" aria-label="Weiter" @click=${go(() => step_range(date, view, 1))}><i class="bi bi-caret-right-fill"></i></button>
   </div>`;
 }
 
@@ -244,7 +244,7 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
       <input type="hidden" id="calendar_type" value=${view}>
       <div class="cal_narrow_bar d-lg-none d-flex align-items-center gap-2 px-2">
         <span>${headline(base, view)}</span>
-        <select class="form-select form-select-sm w-auto" id="calendar_narrow_service">
+        <select class="form-select form-select-sm w-auto" id="calendar_narrow_service" aria-label="Behandlungsauswahl">
           <option value="">Behandlungsauswahl</option>
           ${services.map((s) => html`<option value=${s.serviceId}>${s.name}</option>`)}
         </select>

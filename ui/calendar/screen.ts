@@ -125,19 +125,19 @@ function screen_template(): TemplateResult {
           </ul>
         </div>
         <span class="input-group-text"><i class="bi bi-search"></i></span>
-        <input type="text" class="form-control" id="calendar_search" placeholder="Kalender durchsuchen">
-        <button type="button" class="btn btn-outline-secondary" id="calendar_plus"><i class="bi bi-plus-lg"></i></button>
+        <input type="text" class="form-control" id="calendar_search" aria-label="Kalender durchsuchen" placeholder="Kalender durchsuchen">
+        <button type="button" class="btn btn-outline-secondary" id="calendar_plus" aria-label="Neu"><i class="bi bi-plus-lg"></i></button>
       </div>
     </div>
     <div class="calendar_body d-flex">
       <div class="calendar_small_width_area d-flex h-100">
         <div class="calendar_side d-none d-lg-block p-2">
           <div class="calendar_filters">
-            <select class="form-select mb-2" id="book_select_service" @change=${services ? select_calendar_service : nothing}>
+            <select class="form-select mb-2" id="book_select_service" aria-label="Behandlung" @change=${services ? select_calendar_service : nothing}>
               <option value="" selected>Wählen Sie eine Behandlung aus</option>
               ${(services ?? []).map((s) => html`<option value=${s.serviceId}>${s.name}</option>`)}
             </select>
-            <select class="form-select" id="book_select_worker" @change=${workers ? select_calendar_worker : nothing}>
+            <select class="form-select" id="book_select_worker" aria-label="BehandlerIn" @change=${workers ? select_calendar_worker : nothing}>
               <option value="all" selected>Wählen Sie eine/n BehandlerIn aus</option>
               ${(workers ?? []).map((w) => html`<option value=${w.workerId}>${w.name}</option>`)}
             </select>
@@ -145,7 +145,7 @@ function screen_template(): TemplateResult {
           <div id="small_calendar_area"></div>
         </div>
         <div class="worker_bar d-flex flex-column align-items-center">
-          <button type="button" class="btn btn-light worker_scroll" id="worker_up" @mousedown=${() => scroll_workers(-25)} @click=${scroll_by_key(-25)}><i class="bi bi-caret-up-fill"></i></button>
+          <button type="button" class="btn btn-light worker_scroll" id="worker_up" aria-label="BehandlerInnen nach oben" @mousedown=${() => scroll_workers(-25)} @click=${scroll_by_key(-25)}><i class="bi bi-caret-up-fill"></i></button>
           <div class="worker_area" id="worker_area">
             <div class="worker_button_place">
               <button type="button" class="btn btn-primary worker_button text-truncate" id="button_all"
@@ -153,7 +153,7 @@ function screen_template(): TemplateResult {
             </div>
             ${(workers ?? []).map((w) => worker_button(w, true))}
           </div>
-          <button type="button" class="btn btn-light worker_scroll" id="worker_down" @mousedown=${() => scroll_workers(25)} @click=${scroll_by_key(25)}><i class="bi bi-caret-down-fill"></i></button>
+          <button type="button" class="btn btn-light worker_scroll" id="worker_down" aria-label="BehandlerInnen nach unten" @mousedown=${() => scroll_workers(25)} @click=${scroll_by_key(25)}><i class="bi bi-caret-down-fill"></i></button>
         </div>
       </div>
       <div class="calendar_main_width_area h-100" id="main_calendar_area">
@@ -212,7 +212,7 @@ export function open_calendar_settings(key = 'book'): void {
       </div>
       <div class="calendar_body d-flex">
         <div class="settings_left p-2">
-          <select class="form-select mb-2" id="settings_module_select">
+          <select class="form-select mb-2" id="settings_module_select" aria-label="Modul">
             ${SETTINGS_MODULES.map(([value, text]) => html`<option value=${value} ?selected=${value === chosen}>${text}</option>`)}
           </select>
           <div id="settings_list_area">

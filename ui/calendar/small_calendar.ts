@@ -81,6 +81,11 @@ function focus_cell(table: HTMLElement, cell: HTMLElement): void {
   cell.focus();
 }
 
+/** A new sign-in's small calendar starts on today. */
+export function forget_small_calendar_stop(): void {
+  stop = '';
+}
+
 /** The cell that holds the tab stop: the one that held it, else today in its month, else the month's first day. */
 function stop_cell(table: HTMLElement): HTMLElement | null {
   const kept = stop === 'title' ? table.querySelector<HTMLElement>('.small_calendar_title') : stop ? table.querySelector<HTMLElement>(`[id="${stop}"]`) : null;
@@ -104,9 +109,9 @@ export function show_small_calendar(date: Date | null | undefined, pick: Pick): 
         @focusin=${(e: FocusEvent) => { const cell = (e.target as Element).closest<HTMLElement>('.small_calendar_title, td'); if (cell) focus_cell(e.currentTarget as HTMLElement, cell); }}>
         <thead>
           <tr>
-            <th><a href="#" class="text-body" id="small_calendar_prev" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, -1), pick); }}><i class="bi bi-arrow-left"></i></a></th>
+            <th><a href="#" class="text-body" id="small_calendar_prev" aria-label="Vorheriger Monat" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, -1), pick); }}><i class="bi bi-arrow-left"></i></a></th>
             <th colspan="6" class="small_calendar_title" tabindex="-1" id=${`month_${unix_seconds(shown)}`} @click=${() => pick(shown, 'month')}>${MONTH_NAMES[shown.getMonth()]} ${shown.getFullYear()}</th>
-            <th><a href="#" class="text-body" id="small_calendar_next" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, 1), pick); }}><i class="bi bi-arrow-right"></i></a></th>
+            <th><a href="#" class="text-body" id="small_calendar_next" aria-label="Nächster Monat" @click=${(e: Event) => { e.preventDefault(); show_small_calendar(add_months(shown, 1), pick); }}><i class="bi bi-arrow-right"></i></a></th>
           </tr>
           <tr class="small_calendar_days"><th>KW</th><th>MO</th><th>DI</th><th>MI</th><th>DO</th><th>FR</th><th>SA</th><th>SO</th></tr>
         </thead>

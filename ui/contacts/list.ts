@@ -248,7 +248,7 @@ function menu_template(): TemplateResult {
   const view = String(us.contact_show_type ?? '');
   const view_of = counts_as_zero(view) ? '0' : view;
   const direction = counts_as_zero(us.contact_search_type) ? '0' : String(us.contact_search_type);
-  return html`
+  return html`<ul class="list-unstyled mb-0">
     <li class="px-3 py-1"><div class="form-check form-switch">
       <input class="form-check-input" type="checkbox" role="switch" id="people_show_deleted"
         .checked=${String(us.contact_deleted) === '1'}
@@ -264,11 +264,13 @@ function menu_template(): TemplateResult {
     ${menu_entry('people_sort_0', 'Sortierung absteigend', direction === '0', () => set_people_sort_direction(0))}
     ${menu_entry('people_sort_1', 'Sortierung aufsteigend', direction === '1', () => set_people_sort_direction(1))}
     <li><hr class="dropdown-divider"></li>
-    <li><button type="button" class="dropdown-item" id="people_settings_entry">Einstellung Kontakte</button></li>`;
+    <li><button type="button" class="dropdown-item" id="people_settings_entry">Einstellung Kontakte</button></li>
+  </ul>`;
 }
 
 function draw_menu(): void {
-  // the menu's entries are built anew, so no highlight removed by the pointer lingers
+  // the menu's entries are built anew, so no highlight removed by the pointer lingers; they are one
+  // list inside the menu's box, which holds the new drawing's element
   const holder = fill_id('people_settings_menu', menu_template(), '');
   if (holder) holder.style.display = 'contents';
 }
@@ -283,7 +285,7 @@ function screen_template(): TemplateResult {
         <div class="dropdown">
           <button type="button" class="btn btn-outline-secondary" id="people_settings_button" data-bs-toggle="dropdown"
             aria-expanded="false" title="Einstellungen"><i class="bi bi-gear"></i></button>
-          <ul class="dropdown-menu dropdown-menu-end" id="people_settings_menu"></ul>
+          <div class="dropdown-menu dropdown-menu-end" id="people_settings_menu"></div>
         </div>
         <input type="search" class="form-control d-lg-none people_search_small" id="people_search_small"
           placeholder="Personen suchen" autocomplete="off" @keyup=${keyup}>

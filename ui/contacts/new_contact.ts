@@ -161,7 +161,7 @@ export function open_new_contact(_person: null, mode: '' | 'new'): void {
       </div>
       <div class="mb-2"><label class="form-label" for="new_contact_extended">Adresszusatz</label>
         <input type="text" class="form-control" id="new_contact_extended" autocomplete="off"></div>
-      <select class="form-select mb-2" id="new_contact_country" @change=${checked_field}>
+      <select class="form-select mb-2" id="new_contact_country" aria-label="Land" @change=${checked_field}>
         <option value="">Land</option>
         <option value="Deutschland" selected>Deutschland</option>
       </select>

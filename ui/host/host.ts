@@ -115,8 +115,11 @@ const host = window as unknown as {
     menu.forEach((top, i) => {
       const box = document.createElement('div');
       box.className = 'desk_menu';
+      // the bar's children are its menu items: the box around each is no element of its own to a reader
+      box.setAttribute('role', 'none');
       const head = document.createElement('button');
       head.type = 'button';
+      head.setAttribute('role', 'menuitem');
       head.textContent = top.label;
       head.setAttribute('aria-haspopup', 'true');
       head.setAttribute('aria-expanded', 'false');
@@ -128,6 +131,7 @@ const host = window as unknown as {
       head.addEventListener('keydown', (e) => head_key(box, e));
       const list = document.createElement('div');
       list.className = 'desk_menu_list';
+      list.setAttribute('aria-label', top.label);
       list.setAttribute('role', 'menu');
       list.addEventListener('keydown', (e) => list_key(box, e));
       top.items.forEach((item, j) => {
@@ -210,7 +214,7 @@ const host = window as unknown as {
     if (!win || !doc) return;
     win.addEventListener('keydown', on_key, true);
     win.addEventListener('click', close_all);
-    const follow = () => { document.title = doc.title; };
+    const follow = () => { document.title = doc.title; frame.title = doc.title; };
     follow();
     new MutationObserver(follow).observe(doc.head ?? doc.documentElement, { subtree: true, childList: true, characterData: true });
   });

@@ -2,6 +2,7 @@
 import { on, send } from '../common/bridge.ts';
 import type { GlobalSettingsRow } from '../../contract/settings.ts';
 import { stores, init_stores } from '../common/state.ts';
+import { watch_invalid_marks } from '../common/invalid_marks.ts';
 import { show_start_screen } from './start_screen.ts';
 import {
   open_offline_dialog,
@@ -37,6 +38,7 @@ export function apply_app_settings(rows: GlobalSettingsRow[]): void {
 
 export function init_page(): void {
   init_stores();
+  watch_invalid_marks();
   reset_sign_in();
   window.addEventListener('online', check_online);
   window.addEventListener('offline', check_online);

@@ -102,15 +102,15 @@ export function build_main_settings_form(staged: Staged) {
     <div class="card mb-3">
       <div class="card-header">Branche</div>
       <div class="card-body">
-        <p>Bitte wählen Sie Ihre Branche aus</p>
-        <select class="form-select mb-2" id="main_settings_industry" @change=${choose_industry}>
+        <p id="main_settings_industry_text">Bitte wählen Sie Ihre Branche aus</p>
+        <select class="form-select mb-2" id="main_settings_industry" aria-labelledby="main_settings_industry_text" @change=${choose_industry}>
           <option value="" selected>bitte auswählen</option>
           <option value="1">Dienstleistung</option>
           <option value="2">Einzelhandel</option>
           <option value="3">Großhandel</option>
           <option value="4">Medizin</option>
         </select>
-        <select class="form-select d-none" id="main_settings_industry_type" @change=${choose_medical_field}></select>
+        <select class="form-select d-none" id="main_settings_industry_type" aria-labelledby="main_settings_industry_text" @change=${choose_medical_field}></select>
       </div>
     </div>
     ${has_tag('book')
@@ -145,7 +145,7 @@ export function build_main_settings_form(staged: Staged) {
               <select class="form-select w-auto" id="main_settings_dec_1">
                 ${digits.map((d) => html`<option value=${d} ?selected=${d === '9'}>${d}</option>`)}
               </select>
-              <select class="form-select w-auto" id="main_settings_dec_2">
+              <select class="form-select w-auto" id="main_settings_dec_2" aria-label="Preis € x., zweite Stelle">
                 ${digits.map((d) => html`<option value=${d} ?selected=${d === '0'}>${d}</option>`)}
               </select>
             </div>

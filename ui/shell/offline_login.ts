@@ -44,6 +44,8 @@ function offline_login(): void {
     pin.classList.add('is-invalid');
     return;
   }
+  // the message of a wrong entry appears anew after each check that fails, and is told anew
+  document.getElementById('offline_login_message')!.classList.add('d-none');
   send('check_staff', shorthand.value, pin.value);
 }
 

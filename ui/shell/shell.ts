@@ -90,7 +90,7 @@ function shell_template() {
       <div id="main_area"></div>
       <div class="bottom_row d-flex align-items-center border-top px-2">
         <div class="col-6 d-flex gap-1" id="bottom_area"></div>
-        <div class="col-6" id="bottom_area_confirm"><span id="bottom_area_confirm_text" class="confirm_hidden"></span></div>
+        <div class="col-6" id="bottom_area_confirm"><span id="bottom_area_confirm_text" class="confirm_hidden" role="status"></span></div>
       </div>
     </div>`;
 }

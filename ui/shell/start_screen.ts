@@ -202,7 +202,7 @@ function open_demo_dialog(): void {
         (card, i) => html`
           <div class="col">
             <div class="card h-100">
-              <div class="card-header">${card.title}</div>
+              <div class="card-header" id="demo_title_${i}">${card.title}</div>
               <div class="card-body">
                 ${card.text.map((line) => html`<div>${line}</div>`)}
                 ${card.boxes.map(
@@ -214,11 +214,13 @@ function open_demo_dialog(): void {
                 )}
               </div>
               <div class="card-footer demo_footer" id="demo_footer_${i}" tabindex="0" role="checkbox"
+                aria-labelledby="demo_add_${i} demo_title_${i}"
                 aria-checked=${'false'} @click=${(e: Event) => toggle_demo_module(i, e)} @keydown=${(e: KeyboardEvent) => demo_footer_key(i, e)}>
-                <div class="form-check">
+                <!-- the footer is the control; the box inside only shows its state, and a press on it goes to the footer -->
+                <div class="form-check" inert>
                   <input class="form-check-input" type="checkbox" id="demo_module_${i}" ?disabled=${card.footer_locked}
                     @change=${update_demo_start}>
-                  <span>Zur Demo hinzufügen</span>
+                  <span id="demo_add_${i}">Zur Demo hinzufügen</span>
                 </div>
               </div>
             </div>

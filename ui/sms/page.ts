@@ -447,7 +447,7 @@ function page_template() {
             <textarea class="form-control" id="sms_text" rows="6" placeholder="SMS Text"
               @keyup=${count_sms_characters} @input=${unmark}></textarea>
             <div class="d-flex align-items-center gap-2 mt-2">
-              <input type="text" class="form-control-plaintext w-auto me-auto" id="sms_character" readonly tabindex="-1" value="0/0/0">
+              <input type="text" class="form-control-plaintext w-auto me-auto" id="sms_character" aria-label="Zeichen / Zeichen je SMS / Anzahl SMS" readonly tabindex="-1" value="0/0/0">
               <button type="button" class="btn btn-secondary" id="sms_discard" @click=${discard_sms_form}>Abbrechen</button>
               <button type="button" class="btn btn-primary" id="sms_send" @click=${guarded(send_sms_from_page)}>SMS versenden</button>
             </div>

@@ -8,6 +8,7 @@ import { arm, stop } from '../common/timers.ts';
 import { stores, has_tag } from '../common/state.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { call } from '../common/modules.ts';
+import { announce } from '../common/announce.ts';
 import { list_blocks, list_voicemails, read_queue_list, read_queue_status } from '../common/queue_api.ts';
 import { countdown_text, current_block, instant, latest_first } from './block_rules.ts';
 import { is_done } from './voicemail_rules.ts';
@@ -182,6 +183,11 @@ export async function poll_pbx_voicemail_badge(): Promise<void> {
         : '',
       badge,
     );
+    // the badge is told when it first shows a number and when the number changes, not at every pass
+    if (badge.dataset.told !== String(open)) {
+      if (open > 0) announce(`${open} Ungelesene Nachrichten`);
+      badge.dataset.told = String(open);
+    }
   }
   arm('check_pbx_voicemail', BADGE_NEXT_MS, () => void poll_pbx_voicemail_badge());
 }

@@ -4,6 +4,7 @@
 import { input, by_id } from '../common/dom.ts';
 import { is_current_opening, type WriteEnd } from '../common/modal.ts';
 import { arm, stop } from '../common/timers.ts';
+import { announce } from '../common/announce.ts';
 import { change_block, create_block } from '../common/queue_api.ts';
 import type { BlockBody } from '../../contract/telephony.ts';
 import { block_phase, countdown_text, current_block, field_instant, instant, one_hour_end, utc_text } from './block_rules.ts';
@@ -25,7 +26,12 @@ function set_switch(open: boolean): void {
 
 export function set_block_time(text: string): void {
   const span = by_id('block_time');
-  if (span) span.textContent = text;
+  if (!span) return;
+  const before = span.textContent ?? '';
+  span.textContent = text;
+  // the countdown ticks every second: a screen reader hears only that it starts and that it ends
+  if (before === '' && text !== '') announce(`Warteschleife gesperrt ${text}`);
+  else if (before !== '' && text === '') announce('Sperre der Warteschleife beendet');
 }
 
 function stop_countdown(): void {
