@@ -1,6 +1,7 @@
 // The bulk stores through the dispatcher, on fresh database files in a temporary folder: insertContact
-// of 10,000 persons with its reply written into the texts that go to the page, against the same rows inserted raw with prepared statements in
-// one transaction into the same schema; then further timings of the large store operations.
+// of 10,000 persons with its reply written into the texts that go to the page, against the same rows
+// inserted raw with prepared statements in one transaction into the same schema; then further
+// timings of the large store operations (the article hierarchy, 20,000 workers and opening hours).
 // Run: npx tsx bench/stores.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -133,6 +134,31 @@ try {
   line('insert_article_data, 50 × 10 × 20 × 2, neu', articles.map((a) => a[0]));
   line('getArticle_data, dieselbe Hierarchie', articles.map((a) => a[1]));
   line('insert_article_data, dieselbe Hierarchie, alle geändert', articles.map((a) => a[2]));
+  // Long lists of the booking server: the time grows with the list, not with list times table.
+  const list_of = (round: string) => ({
+    workers: Array.from({ length: 20_000 }, (_, i) => ({ workerId: `w${i}`, tenantId: tenant, name: `Kalender ${i}`, description: '',
+      color: '#369', lastChange: round, services: [`s${i % 5}`], defaultTags: [round] })),
+    hours: Array.from({ length: 20_000 }, (_, i) => ({ openingHoursId: `o${i}`, tenantId: tenant, dayOfWeek: i % 7, openingTime: '08:00',
+      closingTime: '18:00', lastChange: round })),
+  });
+  const [a, b] = [list_of('a'), list_of('b')];
+  const untimed = (c: Connections, kind: string, args: unknown[]) => {
+    const dispatch = create_dispatcher(c, () => {}, () => {});
+    const start = performance.now();
+    dispatch(kind, args);
+    return performance.now() - start;
+  };
+  const booking = repeat(5, () => {
+    const c = fresh();
+    const t = [timed(c, 'updateWorker_data', [tenant, a.workers]).time, timed(c, 'updateWorker_data', [tenant, b.workers]).time,
+      untimed(c, 'updateOpeninghours_data', [tenant, a.hours]), untimed(c, 'updateOpeninghours_data', [tenant, b.hours])];
+    close(c);
+    return t;
+  });
+  line('updateWorker_data, 20.000 Kalender, neu', booking.map((t) => t[0]));
+  line('updateWorker_data, dieselben 20.000, alle geändert', booking.map((t) => t[1]));
+  line('updateOpeninghours_data, 20.000 Öffnungszeiten, neu', booking.map((t) => t[2]));
+  line('updateOpeninghours_data, dieselben 20.000, alle geändert', booking.map((t) => t[3]));
   close(conns);
 } finally {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });

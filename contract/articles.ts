@@ -1,5 +1,7 @@
 // The article catalogue: the rows of the article store (t3q_vantro.db) as the data service returns
 // them, with the hierarchy of manufacturers, product groups (types), article names and details.
+import { z } from 'zod';
+import { key } from './fields.ts';
 import type { Text } from './settings.ts';
 
 /** A ZUGFeRD unit of measure: the settings backend's positional row taken by name, or a stored row. */
@@ -34,24 +36,31 @@ export interface ManufacturerRow {
 
 // The article server's records (GET /v1/article/hierarchy and the two creation requests).
 
-export interface DetailRecord {
-  detailUuid: string; detailId: number; detailName: string; detailWeight: string; detailSerial: string;
-  detailWarranty: string; lastChange: string;
-}
+export const DetailRecord = z.object({
+  detailUuid: key, detailId: z.number(), detailName: z.string(), detailWeight: z.string(), detailSerial: z.string(),
+  detailWarranty: z.string(), lastChange: z.string(),
+});
+export type DetailRecord = z.infer<typeof DetailRecord>;
 
-export interface NameRecord { nameUuid: string; nameId: number; name: string; lastChange: string; details?: DetailRecord[] }
+export const NameRecord = z.object({ nameUuid: key, nameId: z.number(), name: z.string(), lastChange: z.string(), details: z.array(DetailRecord).optional() });
+export type NameRecord = z.infer<typeof NameRecord>;
 
-export interface TypeRecord { typeUuid: string; typeId: number; typeName: string; lastChange: string; names?: NameRecord[] }
+export const TypeRecord = z.object({ typeUuid: key, typeId: z.number(), typeName: z.string(), lastChange: z.string(), names: z.array(NameRecord).optional() });
+export type TypeRecord = z.infer<typeof TypeRecord>;
 
-export interface ManufacturerRecord {
-  manufacturerUuid: string; manufacturerId: number; manufacturerName: string; lastChange: string; types: TypeRecord[];
-}
+export const ManufacturerRecord = z.object({
+  manufacturerUuid: key, manufacturerId: z.number(), manufacturerName: z.string(), lastChange: z.string(), types: z.array(TypeRecord),
+});
+export type ManufacturerRecord = z.infer<typeof ManufacturerRecord>;
 
 /** The article server's hierarchy answer: every manufacturer with its list `types`. */
-export interface ArticleHierarchy { manufacturers: ManufacturerRecord[] }
+export const ArticleHierarchy = z.object({ manufacturers: z.array(ManufacturerRecord) });
+export type ArticleHierarchy = z.infer<typeof ArticleHierarchy>;
 
 /** A manufacturer as POST /v1/article answers it (body: `manufacturerName`). */
-export type NewManufacturer = Omit<ManufacturerRecord, 'types'>;
+export const NewManufacturer = ManufacturerRecord.omit({ types: true });
+export type NewManufacturer = z.infer<typeof NewManufacturer>;
 
 /** A product group as POST /v1/article/{manufacturerId} answers it (body: `typeName`). */
-export type NewType = Omit<TypeRecord, 'names'>;
+export const NewType = TypeRecord.omit({ names: true });
+export type NewType = z.infer<typeof NewType>;

@@ -1,65 +1,73 @@
 // Persons and their lists as the people server sends them, and the rows of the contact store
 // (t3q_contact.db) as the data service returns them.
+import { z } from 'zod';
+import { deletion, key, texts } from './fields.ts';
 import type { Text } from './settings.ts';
 
-export interface Salutation {
-  salutationId: string;
-  salutationText: string;
-  deleted: string | null;
-  lastChange: string;
-}
+export const Salutation = z.object({
+  salutationId: key,
+  salutationText: z.string(),
+  deleted: deletion,
+  lastChange: z.string(),
+});
+export type Salutation = z.infer<typeof Salutation>;
 
-export interface Address {
-  addressId: string;
-  streetAddress: string;
-  extendedAddress: string;
-  postalCode: string;
-  locality: string;
-  region: string;
-  countryName: string;
-  preferred: boolean;
-  type: string;
-  deleted: string | null;
-  lastChange: string;
-}
+export const Address = z.object({
+  addressId: key,
+  streetAddress: z.string(),
+  extendedAddress: z.string(),
+  postalCode: z.string(),
+  locality: z.string(),
+  region: z.string(),
+  countryName: z.string(),
+  preferred: z.boolean(),
+  type: z.string(),
+  deleted: deletion,
+  lastChange: z.string(),
+});
+export type Address = z.infer<typeof Address>;
 
-export interface Email {
-  emailId: string;
-  address: string;
-  emailType: string[];
-  preference: number;
-  deleted: string | null;
-  lastChange: string;
-}
+export const Email = z.object({
+  emailId: key,
+  address: z.string(),
+  emailType: texts,
+  preference: z.number(),
+  deleted: deletion,
+  lastChange: z.string(),
+});
+export type Email = z.infer<typeof Email>;
 
-export interface Phone {
-  phoneId: string;
-  e164: string;
-  phoneType: string[];
-  preference: number;
-  deleted: string | null;
-  lastChange: string;
-}
+export const Phone = z.object({
+  phoneId: key,
+  e164: z.string(),
+  phoneType: texts,
+  preference: z.number(),
+  deleted: deletion,
+  lastChange: z.string(),
+});
+export type Phone = z.infer<typeof Phone>;
 
-export interface Person {
-  personId: string;
-  salutationId: string;
-  title: string;
-  givenName: string;
-  middleName: string;
-  familyName: string;
-  birthday: string;
-  jobTitle: string;
-  projectRole: string;
-  company: string;
-  department: string;
-  flags: string[];
-  deleted: string | null;
-  lastChange: string;
-  addresses: Address[];
-  emails: Email[];
-  phones: Phone[];
-}
+export const Person = z.object({
+  personId: key,
+  /** a person may have no salutation */
+  salutationId: z.string().optional(),
+  title: z.string(),
+  givenName: z.string(),
+  middleName: z.string(),
+  familyName: z.string(),
+  birthday: z.string(),
+  jobTitle: z.string(),
+  projectRole: z.string(),
+  company: z.string(),
+  department: z.string(),
+  flags: texts,
+  deleted: deletion,
+  lastChange: z.string(),
+  addresses: z.array(Address),
+  emails: z.array(Email),
+  phones: z.array(Phone),
+});
+export type Person = z.infer<typeof Person>;
 
 export interface SalutationRow { id: number; tenantId: Text; salutationId: Text; salutationText: Text; deleted: Text; lastChange: Text }
 

@@ -2,6 +2,7 @@
 // positional arguments, the reply kind it is answered with (null: never answered), and the value of
 // every message the data service sends. On the wire a request stays one JSON text [kind, ...args]
 // and a message one JSON text [kind, value].
+import { z } from 'zod';
 import type { ArticleHierarchy, ManufacturerRow, NewManufacturer, NewType, SalesTaxRow, ZugferdUnitRow } from './articles.ts';
 import type {
   Availability, AvailabilityRow, DataAnswer, OpeningHours, OpeningHoursRow, Reservation, ScheduleRow, Service,
@@ -50,12 +51,24 @@ export type PersonChangeValues = [
   jobTitle: Cell, projectRole: Cell, personId: Cell,
 ];
 
-// The settings backend's reference lists, one row per entry, handed on as the backend sent them.
-export type CountryCodeValues = [countryName: Cell, countryId: Cell, dial: Cell];
-export type ProvinceValues = [countryId: Cell, provinceName: Cell];
-export type FirstnameValues = [firstname_salutatuon: Cell, firstname: Cell];
-export type ZugferdUnitValues = [unit_type: Cell, unit_name: Cell, unit_description: Cell, unit_code: Cell, lastChange: Cell];
-export type SalesTaxValues = [tax_name: Cell, tax_begin: Cell, tax_end: Cell, tax_standard: Cell];
+// The settings backend's reference lists, one row per entry, handed on as the backend sent them
+// once each row is checked to hold its number of column values.
+const cell = z.union([z.string(), z.number(), z.null()]);
+/** countryName, countryId, dial */
+export const CountryCodeValues = z.tuple([cell, cell, cell]);
+export type CountryCodeValues = z.infer<typeof CountryCodeValues>;
+/** countryId, provinceName */
+export const ProvinceValues = z.tuple([cell, cell]);
+export type ProvinceValues = z.infer<typeof ProvinceValues>;
+/** firstname_salutatuon, firstname */
+export const FirstnameValues = z.tuple([cell, cell]);
+export type FirstnameValues = z.infer<typeof FirstnameValues>;
+/** unit_type, unit_name, unit_description, unit_code, lastChange */
+export const ZugferdUnitValues = z.tuple([cell, cell, cell, cell, cell]);
+export type ZugferdUnitValues = z.infer<typeof ZugferdUnitValues>;
+/** tax_name, tax_begin, tax_end, tax_standard */
+export const SalesTaxValues = z.tuple([cell, cell, cell, cell]);
+export type SalesTaxValues = z.infer<typeof SalesTaxValues>;
 
 interface Req<A extends unknown[], R extends ReplyKind | null> { args: A; reply: R }
 
@@ -162,10 +175,21 @@ export interface Replies {
   load_articles: ManufacturerRow[];
 }
 
+/** Why the local store could not keep what it was given, or what it found at start. */
+export type StoreNoticeCause = 'damaged' | 'unwritable' | 'readonly' | 'full' | 'io';
+
+/** A message of the local store for the user: its cause and its German text. */
+export interface StoreNotice {
+  cause: StoreNoticeCause;
+  text: string;
+}
+
 /** Messages of the data service that answer no request. */
 export interface Notices {
   /** the query text of the captured login redirect */
   login_query: string;
+  /** the local store's data was damaged and rebuilt, or it cannot write: sent once per cause */
+  store_notice: StoreNotice;
   menu_new_invoice: null;
   menu_new_calendar_entry: null;
   menu_new_contact: null;

@@ -1,46 +1,60 @@
 // Settings, tenant and staff: the login service's records, the settings backend's positional lists
 // and the rows of the settings store (t3q_data.db). Stored values are texts (null where empty).
+import { z } from 'zod';
+import { deletion, key, texts } from './fields.ts';
 
 /** A stored value: every column holds text, or null where nothing was written. */
 export type Text = string | null;
 
 /** The tenant record of the login service (`/v1/tenants/{id}`); the desk adds the voicemail service. */
-export interface TenantRecord {
-  tenantId: string;
-  name: string;
-  realm: string;
-  timezone: string;
-  parentId: string | null;
-  lastChange: string;
-  serviceIds: string[];
-  serviceTags: string[];
-}
+export const TenantRecord = z.object({
+  tenantId: key,
+  name: z.string(),
+  realm: z.string(),
+  timezone: z.string(),
+  parentId: z.string().nullable(),
+  lastChange: z.string(),
+  serviceIds: texts,
+  serviceTags: texts,
+});
+export type TenantRecord = z.infer<typeof TenantRecord>;
 
 /** A staff member as the people server sends it; the PIN is kept locally only as a hash. */
-export interface StaffRecord {
-  staffId: string;
-  accountId: string;
-  personId: string;
-  tenantId: string;
-  shorthand: string;
-  pin: string;
-  deleted: string | null;
-  lastChange: string;
-}
+export const StaffRecord = z.object({
+  staffId: key,
+  accountId: z.string(),
+  personId: z.string(),
+  tenantId: z.string(),
+  shorthand: z.string(),
+  /** a staff member without a PIN has none, and no entry matches it */
+  pin: z.union([z.string(), z.number()]).nullable().optional(),
+  deleted: deletion,
+  lastChange: z.string(),
+});
+export type StaffRecord = z.infer<typeof StaffRecord>;
 
-/** The login service's user info. */
-export interface UserInfo {
-  sub?: string;
-  email?: string;
-  name?: string;
-  picture?: string;
-  preferred_username?: string;
-  typ?: string;
-  tenantId?: string;
+/** The login service's user info: it names its user; every other claim is a text where it is given. */
+export const UserInfo = z.object({
+  sub: key,
+  email: z.string().optional(),
+  name: z.string().optional(),
+  picture: z.string().optional(),
+  preferred_username: z.string().optional(),
+  typ: z.string().optional(),
+  tenantId: z.string().optional(),
   /** the signed-in user's tenant */
-  ten?: string;
-  zoneinfo?: string;
-}
+  ten: z.string().optional(),
+  zoneinfo: z.string().optional(),
+});
+export type UserInfo = z.infer<typeof UserInfo>;
+
+/** The login service's token answer (of an authorisation code or of a refresh). */
+export const TokenAnswer = z.object({
+  access_token: key,
+  refresh_token: z.string().optional(),
+  expires_in: z.number().optional(),
+});
+export type TokenAnswer = z.infer<typeof TokenAnswer>;
 
 export interface GlobalSettingsRow { id: number; show_entree: Text; entry_point: Text }
 

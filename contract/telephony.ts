@@ -1,17 +1,21 @@
 // The telephone queue as the queue-list endpoint and the queue server send it.
+import { z } from 'zod';
+import { instant, key } from './fields.ts';
 
 /** One of the tenant's queues (the desk uses the first). */
-export interface Queue {
-  queue_id: string;
-  queue: string;
-}
+export const Queue = z.object({ queue_id: key, queue: z.string() });
+export type Queue = z.infer<typeof Queue>;
 
 /**
  * A row of the settings backend's list of sent SMS: message id, the number as sent, the text, the
  * send time in whole seconds since 1970, the status, and the person id when the SMS went to a
  * known person (missing otherwise).
  */
-export type SmsListRow = [sms_msg_id: string, number: string, text: string, sms_sended_time: string, sms_status: string, personId?: string];
+export const SmsListRow = z.tuple([
+  /** sms_msg_id */ key, /** number */ z.string(), /** text */ z.string(), /** sms_sended_time */ z.string(),
+  /** sms_status */ z.string(), /** personId */ z.string().optional(),
+]);
+export type SmsListRow = z.infer<typeof SmsListRow>;
 
 /** The seven values the data service stores per SMS, the number in E.164 form (or "-"). */
 export type SmsValues = [sms_msg_id: string, e164: string, text: string, sms_sended_time: string, sms_status: string, personId: string, phoneId: string];
@@ -30,57 +34,55 @@ export interface SentSms {
 }
 
 /** A block: the queue is closed from `start_time` (inclusive) to `end_time` (exclusive). */
-export interface Block {
-  block_id: string;
-  queue_id: string;
+export const Block = z.object({
+  block_id: key,
+  queue_id: z.string(),
   /** ISO 8601 instant; the desk sends UTC with milliseconds */
-  start_time: string;
-  end_time: string;
+  start_time: instant,
+  end_time: instant,
   /** "orga" for the one-hour block, a standard announcement's id, or empty for a free text */
-  announce: string;
+  announce: z.string(),
   /** the text callers hear */
-  message: string;
-}
+  message: z.string(),
+});
+export type Block = z.infer<typeof Block>;
 
 /** The fields of a block the desk sends when it creates or changes one. */
 export type BlockBody = Omit<Block, 'block_id'>;
 
 /** A standard announcement of the queue server. */
-export interface StandardMessage {
-  standard_message_id: string;
-  announce: string;
-  message: string;
-}
+export const StandardMessage = z.object({ standard_message_id: key, announce: z.string(), message: z.string() });
+export type StandardMessage = z.infer<typeof StandardMessage>;
 
 export type ProcessingState = 'OPEN' | 'IN_PROGRESS' | 'TRIED' | 'DONE';
 
-export interface VoicemailFact {
-  key: string;
-  value: string;
-}
+export const VoicemailFact = z.object({ key: z.string(), value: z.string() });
+export type VoicemailFact = z.infer<typeof VoicemailFact>;
 
 /** A voicemail left in a queue, with its transcription and processing state. */
-export interface Voicemail {
-  voicemail_id: string;
-  queue_id: string;
-  topic: string;
-  processing_state: ProcessingState | string;
-  processing_note: string | null;
-  caller: string;
+export const Voicemail = z.object({
+  voicemail_id: key,
+  queue_id: z.string(),
+  topic: z.string(),
+  /** one of `ProcessingState`, or a state the desk does not know */
+  processing_state: z.string(),
+  processing_note: z.string().nullable(),
+  caller: z.string(),
   /** the transcription; empty while none exists */
-  message: string;
-  facts: VoicemailFact[];
+  message: z.string(),
+  facts: z.array(VoicemailFact),
   /** instant the voicemail was left */
-  timestamp: string;
-  done: boolean;
-  audio_filename: string | null;
-  audio_s3_path: string | null;
-  duration: number | null;
-  ai: unknown;
+  timestamp: z.string(),
+  done: z.boolean(),
+  audio_filename: z.string().nullable(),
+  audio_s3_path: z.string().nullable(),
+  duration: z.number().nullable(),
+  ai: z.unknown(),
   /** accountId of the staff member who last changed the state */
-  processing_state_changed_by: string | null;
-  processing_state_changed_at: string | null;
-}
+  processing_state_changed_by: z.string().nullable(),
+  processing_state_changed_at: z.string().nullable(),
+});
+export type Voicemail = z.infer<typeof Voicemail>;
 
 /** The change of a voicemail: each `update_*` flag says whether its field is taken from the body. */
 export interface VoicemailUpdate {
@@ -105,18 +107,16 @@ export interface VoicemailUpdate {
 export type Weekday = 'MONDAY' | 'TUESDAY' | 'WEDNESDAY' | 'THURSDAY' | 'FRIDAY' | 'SATURDAY' | 'SUNDAY' | 'HOLIDAY';
 
 /** An opening range of the queue on a weekday or on public holidays. */
-export interface QueueOpening {
-  queueOpeningId: string;
-  weekday: Weekday | string;
+export const QueueOpening = z.object({
+  queueOpeningId: key,
+  /** one of `Weekday`, or a day the desk does not know */
+  weekday: z.string(),
   /** HH:MM:SS */
-  startTime: string;
-  endTime: string;
-}
+  startTime: z.string(),
+  endTime: z.string(),
+});
+export type QueueOpening = z.infer<typeof QueueOpening>;
 
 /** One line of the queue's status (its content is the server's; the desk only sorts it). */
-export interface QueueStatus {
-  unique_id: string;
-  queue: string;
-  state: string;
-  since: string;
-}
+export const QueueStatus = z.object({ unique_id: z.string(), queue: z.string(), state: z.string(), since: z.string() });
+export type QueueStatus = z.infer<typeof QueueStatus>;

@@ -1,8 +1,8 @@
 // The local database files, their tables, and the one way every store binds and runs statements.
 
 import Database from 'better-sqlite3';
-import { closeSync, existsSync, openSync } from 'node:fs';
-import { join } from 'node:path';
+import { closeSync, existsSync, mkdirSync, openSync, renameSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 export type Db = Database.Database;
 
@@ -105,26 +105,157 @@ function create_table(db: Db, [name, key, columns]: TableDef): void {
   db.exec(`CREATE TABLE IF NOT EXISTS "${name}" ("${key}" INTEGER PRIMARY KEY, ${cols.join(', ')})`);
 }
 
-/** Creates the missing files in `db_folder` (which must exist), opens them and creates the missing tables. */
-export function db_setup(db_folder: string): Connections {
-  for (const file of DB_FILES) {
+/** A database file found damaged at start, and where it was set aside. */
+export interface SetAside {
+  file: (typeof DB_FILES)[number];
+  moved_to: string;
+}
+
+/** What the start found: the connections, the files set aside, and why nothing can be kept (null when it can). */
+export interface StoreStart {
+  conns: Connections;
+  set_aside: SetAside[];
+  /** the error code (EROFS, EACCES, ENOSPC, …) that kept the folder or its files from being created */
+  unwritable: string | null;
+}
+
+/** The causes of a write the store refused, as SQLite's and the file system's error codes name them. */
+export type StoreFault = 'readonly' | 'full' | 'io' | 'damaged';
+
+export function store_fault(err: unknown): StoreFault | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  if (code.startsWith('SQLITE_READONLY') || code === 'EROFS' || code === 'EACCES' || code === 'EPERM') return 'readonly';
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC' || code === 'EDQUOT') return 'full';
+  if (code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_CANTOPEN') || code === 'EIO') return 'io';
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return 'damaged';
+  return null;
+}
+
+/** The local time as it goes into a file name: 2027-01-05_014502. */
+function file_stamp(now: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}_${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`;
+}
+
+/**
+ * Opens a file and proves it sound: SQLite can read it, its quick check passes and its tables
+ * exist or can be created. A damaged file gives null (its connection closed); any other failure
+ * (the file cannot be written, the disk is full) is thrown.
+ */
+function open_sound(path: string, tables: TableDef[]): Db | null {
+  let db: Db | null = null;
+  try {
+    db = new Database(path);
+    if (db.pragma('quick_check', { simple: true }) !== 'ok') {
+      db.close();
+      return null;
+    }
+    for (const table of tables) create_table(db, table);
+    return db;
+  } catch (err) {
+    db?.close();
+    if (store_fault(err) === 'damaged') return null;
+    throw err;
+  }
+}
+
+/**
+ * Moves a damaged file (with a journal SQLite left beside it) to a name that says it is damaged
+ * and since when; it is kept for whoever wants to look into it, never deleted.
+ */
+function set_aside(path: string, now: Date): string {
+  let moved_to = `${path}.beschaedigt-${file_stamp(now)}`;
+  for (let n = 2; existsSync(moved_to); n++) moved_to = `${path}.beschaedigt-${file_stamp(now)}-${n}`;
+  renameSync(path, moved_to);
+  for (const suffix of ['-journal', '-wal', '-shm']) {
+    if (existsSync(path + suffix)) renameSync(path + suffix, moved_to + suffix);
+  }
+  return moved_to;
+}
+
+const CONNECTION_OF: (keyof Connections | null)[] = ['db', 'db_contact', 'db_book', 'db_vantro', null];
+
+/** A connection that keeps its tables in memory only, for a folder where nothing can be written. */
+function memory_connection(conn: keyof Connections): Db {
+  const db = new Database(':memory:');
+  for (const table of TABLES[conn]) create_table(db, table);
+  return db;
+}
+
+/** Codes of the file system and of SQLite for a folder or file that cannot be created or written. */
+const UNWRITABLE = new Set(['EROFS', 'EACCES', 'EPERM', 'ENOSPC', 'EDQUOT', 'SQLITE_FULL']);
+
+function unwritable_code(err: unknown): string | null {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string') return null;
+  return UNWRITABLE.has(code) || code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') ? code : null;
+}
+
+/** Creates the folder with its parents; the code of the error that keeps it from being written, else null. */
+function make_folder(dir: string): string | null {
+  try {
+    mkdirSync(dir, { recursive: true });
+    return null;
+  } catch (err) {
+    // Node's recursive mkdir names ENOENT where a read-only disk refused; the first missing folder,
+    // created on its own, gives the real cause.
+    let missing = dir;
+    while (!existsSync(dirname(missing)) && dirname(missing) !== missing) missing = dirname(missing);
+    try {
+      mkdirSync(missing);
+    } catch (first) {
+      const code = unwritable_code(first);
+      if (code) return code;
+    }
+    const code = unwritable_code(err);
+    if (code) return code;
+    throw err;
+  }
+}
+
+/**
+ * Creates the folder and its missing files, opens them and creates the missing tables. A file
+ * that SQLite cannot read or whose quick check fails is set aside and created again, as a missing
+ * file is; the other files keep their rows. Where the folder or a file cannot be created, that
+ * store keeps its tables in memory for this run, so the desk still starts.
+ */
+export function open_store(db_folder: string, now = new Date()): StoreStart {
+  const found: StoreStart = { conns: {} as Connections, set_aside: [], unwritable: make_folder(db_folder) };
+  const folder_made = !found.unwritable;
+  DB_FILES.forEach((file, i) => {
+    const conn = CONNECTION_OF[i];
     const path = join(db_folder, file);
-    // An empty file is a valid empty database.
-    if (!existsSync(path)) closeSync(openSync(path, 'a'));
-  }
-  const open = (file: string) => new Database(join(db_folder, file));
-  const conns: Connections = {
-    db: open(DB_FILES[0]),
-    db_contact: open(DB_FILES[1]),
-    db_book: open(DB_FILES[2]),
-    db_vantro: open(DB_FILES[3]),
-  };
-  // The booking file is only opened once (it proves the file is a database) and holds no tables.
-  open(DB_FILES[4]).close();
-  for (const conn of Object.keys(TABLES) as (keyof Connections)[]) {
-    for (const table of TABLES[conn]) create_table(conns[conn], table);
-  }
-  return conns;
+    const tables = conn ? TABLES[conn] : [];
+    let db: Db | null = null;
+    if (folder_made) {
+      try {
+        // An empty file is a valid empty database.
+        if (!existsSync(path)) closeSync(openSync(path, 'a'));
+        db = open_sound(path, tables);
+        if (!db) {
+          found.set_aside.push({ file, moved_to: set_aside(path, now) });
+          closeSync(openSync(path, 'a'));
+          db = open_sound(path, tables);
+          if (!db) throw new Error(`${file} kann nicht neu angelegt werden`);
+        }
+      } catch (err) {
+        const code = unwritable_code(err);
+        if (!code) throw err;
+        found.unwritable ??= code;
+      }
+    }
+    if (!db && conn) db = memory_connection(conn);
+    // The booking file is only opened once (it proves the file is a database) and holds no tables.
+    if (conn) found.conns[conn] = db!;
+    else db?.close();
+  });
+  return found;
+}
+
+/** The connections of `open_store` (for tools and tests that need only those). */
+export function db_setup(db_folder: string): Connections {
+  return open_store(db_folder).conns;
 }
 
 // --- binding and running ------------------------------------------------------------------
@@ -276,6 +407,24 @@ export function rec(value: unknown, what: string): Rec {
 export function list(value: unknown, what: string): unknown[] {
   if (!Array.isArray(value)) throw form_error(`${what} ist keine Liste`);
   return value;
+}
+
+/**
+ * The key of a server's record as the TEXT column holds it: a non-empty text or a number. A record
+ * without one can never be found again by its key, so it is not stored.
+ */
+export function record_key(value: unknown, what: string): string {
+  if ((typeof value === 'string' && value.trim() !== '') || (typeof value === 'number' && Number.isFinite(value))) {
+    return text_key(value)!;
+  }
+  throw form_error(`${what} hat keinen gültigen Schlüssel`);
+}
+
+/** Adds `v` to the group `k` of a map of lists. */
+export function push<K, V>(map: Map<K, V[]>, k: K, v: V): void {
+  const group = map.get(k);
+  if (group) group.push(v);
+  else map.set(k, [v]);
 }
 
 /** A positional value list of exactly `length` values. */

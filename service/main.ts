@@ -1,16 +1,16 @@
 // Entry of the data service: data folder, database files, the installer's check, the window with its
 // menu and redirect capture, and the page's requests handed to the dispatcher.
 //   node --import tsx service/main.ts [--headless]
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import type { BuildSettings } from '../config/build_settings.ts';
 import { load_build_settings } from './build_settings_file.ts';
-import { db_setup } from './db.ts';
+import { open_store } from './db.ts';
+import { start_notices } from './store_notices.ts';
 import { APP_ROOT, db_folder_path, profile_folder_path } from './desktop/data_folder.ts';
 import { installer_event } from './desktop/installer.ts';
-import { app_ready, is_start_failure, type DeskWindow } from './desktop/browser_window.ts';
+import { app_ready, is_start_failure, start_failure, type DeskWindow } from './desktop/browser_window.ts';
 import { create_dispatcher } from './requests.ts';
 
 export interface DeskOptions {
@@ -70,10 +70,15 @@ export async function create_window(win: DeskWindow): Promise<void> {
 
 export async function main_entry(opts: Required<Omit<DeskOptions, 'chromium'>> & { chromium?: string }): Promise<Desk> {
   const db_folder = db_folder_path(opts.cwd);
-  mkdirSync(db_folder, { recursive: true });
-  const conns = db_setup(db_folder);
+  // A damaged file is set aside and created again; a folder that cannot be written leaves the
+  // stores in memory. Either way the window opens and says so.
+  const store = open_store(db_folder);
+  const conns = store.conns;
+  if (store.unwritable) console.error(`Datenordner ${db_folder} nicht beschreibbar (${store.unwritable}): die Daten bleiben nur im Speicher`);
+  for (const s of store.set_aside) console.error(`Beschädigte Datenbankdatei ${s.file} beiseitegelegt als ${s.moved_to} und neu angelegt`);
 
   if (installer_event(opts.argv)) {
+    if (store.unwritable) throw start_failure(`Der Datenordner ${db_folder} kann nicht angelegt werden (${store.unwritable}).`);
     // An installer start only prepares the data folder and its files, then the application ends.
     return { page: null, frame: null, db_folder, stop: async () => {}, exited: Promise.resolve() };
   }
@@ -85,7 +90,7 @@ export async function main_entry(opts: Required<Omit<DeskOptions, 'chromium'>> &
     app_dir: opts.app_dir,
     settings: opts.settings,
   });
-  win.on_message(create_dispatcher(conns, win.send, () => void win.quit()));
+  win.on_message(create_dispatcher(conns, win.send, () => void win.quit(), start_notices(db_folder, store)));
   try {
     await create_window(win);
   } catch (err) {

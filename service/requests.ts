@@ -2,7 +2,9 @@
 // kind, and the dispatcher that runs one request at a time.
 
 import type { Args, ReplyKind, ReplyOf, RequestKind, ResultOf } from '../contract/requests.ts';
-import type { Connections, Db } from './db.ts';
+import type { StoreNotice } from '../contract/requests.ts';
+import { store_fault, type Connections, type Db } from './db.ts';
+import { refused_notice } from './store_notices.ts';
 import { local_timestamp } from '../contract/local_timestamp.ts';
 import type { Written } from '../contract/written.ts';
 import * as articles from './stores/articles.ts';
@@ -115,17 +117,24 @@ const HANDLERS = new Map<string, Handler<any>>(Object.entries(CATALOGUE));
  * The data service's request handling: each call runs one request to its end. The operation runs in
  * one transaction on its store's connection, so a failing request leaves the files as they were; it
  * is logged by kind and message only (requests carry PINs) and gets no reply. Unknown kinds are ignored.
+ * The notices of the start go to the page before the answer to its first request (the page is
+ * listening by then); a write the store refused (read-only, disk full, I/O error) is told to the
+ * page once per cause.
  */
 export function create_dispatcher(
   conns: Connections,
   send: (kind: string, value: unknown) => void,
   quit: () => void,
+  notices: readonly StoreNotice[] = [],
 ): (kind: string, args: unknown[]) => void {
+  const pending = [...notices];
+  const told = new Set(notices.map((n) => n.cause));
   return (kind, args) => {
     if (kind === 'quit') {
       quit();
       return;
     }
+    for (const notice of pending.splice(0)) send('store_notice', notice);
     const handler = HANDLERS.get(kind);
     if (!handler) return;
     const a = Array.isArray(args) ? args : [];
@@ -135,6 +144,11 @@ export function create_dispatcher(
       if (handler.reply && (!handler.answer_if || handler.answer_if(a))) send(handler.reply, result);
     } catch (err) {
       console.error(`Datenanfrage ${kind} fehlgeschlagen: ${err instanceof Error ? err.message : String(err)}`);
+      const fault = store_fault(err);
+      if (fault && !told.has(fault)) {
+        told.add(fault);
+        send('store_notice', refused_notice(fault));
+      }
     }
   };
 }

@@ -1,7 +1,8 @@
 // The desk's window: what the data service expects of a desktop platform (one app window, the
 // application menu, printing, observation of web requests, message passing with the page, quitting),
 // given over playwright-core and the system's Chromium. Nothing else in the desk knows about Chromium.
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import type { BuildSettings } from '../../config/build_settings.ts';
@@ -151,11 +152,28 @@ function start_checks(opts: DeskWindowOptions, env: NodeJS.ProcessEnv): string {
   return executable;
 }
 
-async function launch(executable: string, opts: DeskWindowOptions, env: NodeJS.ProcessEnv): Promise<BrowserContext> {
-  fresh_profile(opts.profile_dir);
+/**
+ * The profile folder made afresh: beside the data folder, or, where that cannot be written (a
+ * read-only data folder), in the system's temporary folder, so that the window still opens.
+ */
+function profile_folder(dir: string): string {
+  try {
+    fresh_profile(dir);
+    return dir;
+  } catch (err) {
+    // (Node's recursive mkdir names ENOENT where a read-only disk refused)
+    const code = (err as { code?: unknown }).code;
+    if (!['EROFS', 'EACCES', 'EPERM', 'ENOSPC', 'ENOENT'].includes(code as string)) throw err;
+    const temp = mkdtempSync(join(tmpdir(), 'desk-profile-'));
+    fresh_profile(temp);
+    return temp;
+  }
+}
+
+async function launch(executable: string, profile_dir: string, opts: DeskWindowOptions, env: NodeJS.ProcessEnv): Promise<BrowserContext> {
   const as_root = process.getuid?.() === 0;
   // Playwright drives Chromium over a pipe (--remote-debugging-pipe); no debugging port is opened.
-  return chromium.launchPersistentContext(opts.profile_dir, {
+  return chromium.launchPersistentContext(profile_dir, {
     executablePath: executable,
     headless: opts.headless,
     viewport: null,
@@ -441,9 +459,10 @@ async function size_window(context: BrowserContext, page: Page): Promise<void> {
 export async function app_ready(opts: DeskWindowOptions): Promise<DeskWindow> {
   const env = opts.env ?? process.env;
   const executable = start_checks(opts, env);
-  const context = await launch(executable, opts, env);
+  const profile_dir = profile_folder(opts.profile_dir);
+  const context = await launch(executable, profile_dir, opts, env);
   const page = context.pages()[0] ?? (await context.newPage());
-  const life = window_life(context, page, opts.profile_dir);
+  const life = window_life(context, page, profile_dir);
   // The driver answers a page's prompts (window.confirm) with Cancel while nobody listens for them;
   // in a visible window the user answers them, so the window listens and leaves them open.
   if (!opts.headless) page.on('dialog', () => {});

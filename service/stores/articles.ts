@@ -2,7 +2,9 @@
 // manufacturers, types (product groups), article names and details.
 
 import type { ManufacturerRow, SalesTaxRow, ZugferdUnitRow } from '../../contract/articles.ts';
-import { all, all_with, bind, each_record, insert, inserter, list, rec, run, text_key, values_of, type Db, type Rec, type Row } from '../db.ts';
+import {
+  all, all_with, bind, each_record, form_error, insert, inserter, list, push, rec, record_key, run, text_key, values_of, type Db, type Rec, type Row,
+} from '../db.ts';
 
 function by_tenant<T = Row>(db: Db, table: string, tenantId: unknown): T[] {
   return all<T>(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
@@ -13,15 +15,24 @@ function by_tenant<T = Row>(db: Db, table: string, tenantId: unknown): T[] {
 const UNIT_COLUMNS = ['unit_type', 'unit_name', 'unit_description', 'unit_code', 'lastChange'];
 const TAX_COLUMNS = ['tax_name', 'tax_begin', 'tax_end', 'tax_standard'];
 
-/** Replaces the tenant's rows of the table by the value lists, in list order. */
+/**
+ * Replaces the tenant's rows of the table by the value lists, in list order. The lists are checked
+ * first: a malformed one is skipped, and a list without one good entry changes nothing and fails;
+ * the old rows go only together with the new ones. An empty list keeps the stored rows (the
+ * article chain hands a list over only while the table is empty).
+ */
 function replace_list(db: Db, request: string, kind: string, table: string, columns: string[], lists: unknown, tenantId: unknown): void {
   const items = list(lists, table);
+  if (items.length === 0) return;
   const tenant = bind(tenantId);
+  const rows: unknown[][] = [];
+  each_record(request, kind, items, (item) => {
+    rows.push([...values_of(item, columns.length, kind).map(bind), tenant]);
+  });
+  if (rows.length === 0) throw form_error(`${table}: kein gültiger Eintrag in der Liste, nichts geändert`);
   run(db, `DELETE FROM "${table}" WHERE tenantId = ?`, tenant);
   const write = inserter(db, table, [...columns, 'tenantId']);
-  each_record(request, kind, items, (item) => {
-    write([...values_of(item, columns.length, kind).map(bind), tenant]);
-  });
+  for (const row of rows) write(row);
 }
 
 export const get_zugferd_data = (db: Db, tenantId: unknown) => by_tenant<ZugferdUnitRow>(db, 'zugferd_unit', tenantId);
@@ -110,12 +121,6 @@ interface LevelIndex { by_own: Map<string, Entry[]>; by_pair: Map<string, Entry[
 
 const pair = (parent: string | null, own: string) => `${parent ?? ''}\u0000${own}`;
 
-function push<K, V>(map: Map<K, V[]>, k: K, v: V): void {
-  const group = map.get(k);
-  if (group) group.push(v);
-  else map.set(k, [v]);
-}
-
 function index_level(db: Db, level: Level, tenant: string | null): LevelIndex {
   const parent_col = level.parent ? `"${level.parent}"` : 'NULL';
   const idx: LevelIndex = { by_own: new Map(), by_pair: new Map() };
@@ -142,6 +147,7 @@ function add(idx: LevelIndex, level: Level, tenant: string | null, e: Entry): vo
  * Every value of the record is bound before anything is written.
  */
 function upsert(db: Db, level: Level, idx: LevelIndex, tenant_value: unknown, parent_uuid: unknown, r: Rec): void {
+  record_key(r[level.own], level.own);
   const own_value = bind(r[level.own]);
   const last = text_key(r.lastChange);
   const insert_values = level.insert.map((c) => (c === 'tenantId' ? tenant_value : bind(r[c])));
@@ -222,10 +228,12 @@ export function insert_article_data(db: Db, hierarchy: unknown, tenantId: unknow
 
 export function insert_manufacturer_data(db: Db, record: unknown, tenantId: unknown): void {
   const m = rec(record, 'Hersteller');
+  record_key(m.manufacturerUuid, 'Hersteller');
   insert(db, 'manufacturers', MANUFACTURERS.insert, MANUFACTURERS.insert.map((c) => (c === 'tenantId' ? tenantId : m[c])));
 }
 
 export function insert_type_data(db: Db, record: unknown, manufacturerUuid: unknown, tenantId: unknown): void {
   const t = rec(record, 'Warengruppe');
+  record_key(t.typeUuid, 'Warengruppe');
   insert(db, 'types', ['manufacturerUuid', ...TYPES.insert], [manufacturerUuid, ...TYPES.insert.map((c) => (c === 'tenantId' ? tenantId : t[c]))]);
 }

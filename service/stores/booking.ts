@@ -2,7 +2,9 @@
 // availabilities with the services they are limited to, reservations and opening hours.
 
 import type { AvailabilityRow, OpeningHoursRow, ScheduleRow, ServiceRow, WorkerRow } from '../../contract/booking.ts';
-import { all, all_with, bind, each_record, insert, list, rec, run, text_key, type Db, type Rec, type Row } from '../db.ts';
+import {
+  all, all_with, arrays, bind, column, each_record, form_error, insert, list, push, rec, record_key, run, text_key, type Db, type Rec, type Row,
+} from '../db.ts';
 
 function by_tenant<T = Row>(db: Db, table: string, tenantId: unknown): T[] {
   return all<T>(db, `SELECT * FROM "${table}" WHERE tenantId = ?`, tenantId);
@@ -88,72 +90,89 @@ const AVAILABILITIES: SetDef = {
   links: [{ field: 'services', table: 'availability_services', id: 'serviceId' }],
 };
 
-/** The key a record of the list names, as text; undefined for a record that names none it could store. */
-function listed_key(item: unknown, key: string): string | null | undefined {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return undefined;
-  try {
-    return text_key((item as Rec)[key]);
-  } catch {
-    return undefined;
-  }
-}
+/** A record of the list, checked and bound whole before anything of the list is written. */
+interface Checked { id: unknown; key: string; cols: unknown[]; record_tenant: unknown; links: unknown[][] }
+
+/** A stored link row: its row key and the listed id as text. */
+interface Link { rid: number; v: string | null }
 
 /**
  * Makes the tenant's rows of the table exactly the listed records: rows whose key is not listed go,
  * listed ones are updated or inserted, and non-empty link lists become the record's links.
- * The record's own `tenantId` is written; the request's `tenantId` selects. A malformed record is
- * skipped; its key still counts as listed, so its stored row stays as it was.
+ * The record's own `tenantId` is written; the request's `tenantId` selects.
+ *
+ * The whole list is checked first: a malformed record is skipped (its stored row, if its key is
+ * valid, stays as it was), a record without a valid key is never stored, and a list without one
+ * good record changes nothing and fails. Rows are found by key in maps read once per request, so
+ * the time grows with the lengths of the list and the table, not with their product.
  */
 function replace_set(db: Db, request: string, def: SetDef, tenantId: unknown, records: unknown): void {
   const items = list(records, def.table);
   if (items.length === 0) throw new Error(`Leere Liste für ${def.table} abgelehnt`);
+  const value = def.value ?? ((r: Rec, c: string) => r[c]);
+  const listed = new Set<string>();
+  const checked: Checked[] = [];
+  each_record(request, def.kind, items, (item) => {
+    const r = rec(item, def.kind);
+    const key = record_key(r[def.key], def.kind);
+    listed.add(key);
+    checked.push({
+      id: bind(r[def.key]), key,
+      cols: def.columns.map((c) => bind(value(r, c))),
+      record_tenant: bind(r.tenantId),
+      links: def.links.map((link) => list(r[link.field], link.field).map(bind)),
+    });
+  });
+  if (checked.length === 0) throw form_error(`${def.table}: kein gültiger Datensatz in der Liste, nichts geändert`);
+
   const tenant_value = bind(tenantId);
   const tenant = text_key(tenant_value);
-  const listed = new Set(items.map((item) => listed_key(item, def.key)));
-  // Keys the tenant holds after the removal of unlisted rows.
-  const present = new Set<string | null>();
-  for (const row of all(db, `SELECT rowid AS rid, "${def.key}" AS k FROM "${def.table}" WHERE tenantId = ?`, tenant_value)) {
-    const k = row.k as string | null;
-    if (listed.has(k)) present.add(k);
-    else run(db, `DELETE FROM "${def.table}" WHERE rowid = ?`, row.rid);
+  // The tenant's rows by key, after the removal of unlisted rows.
+  const present = new Map<string, number[]>();
+  for (const [rid, k] of arrays(db, `SELECT rowid, "${def.key}" FROM "${def.table}" WHERE tenantId = ?`, tenant_value)) {
+    if (k !== null && listed.has(String(k))) push(present, String(k), rid as number);
+    else run(db, `DELETE FROM "${def.table}" WHERE rowid = ?`, rid);
   }
-  const value = def.value ?? ((r: Rec, c: string) => r[c]);
-  const update = `UPDATE "${def.table}" SET ${def.columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${def.key}" = ? AND tenantId = ?`;
-  each_record(request, def.kind, items, (item) => {
-    // The whole record is read and checked before anything of it is written.
-    const r = rec(item, def.kind);
-    const id = bind(r[def.key]);
-    const cols = def.columns.map((c) => bind(value(r, c)));
-    const record_tenant = bind(r.tenantId);
-    const links = def.links.map((link) => list(r[link.field], link.field).map(bind));
-    const key = text_key(id);
-    if (key !== null && present.has(key)) run(db, update, ...cols, id, tenant_value);
-    else insert(db, def.table, [def.key, ...def.columns], [id, ...cols]);
-    // After the write the key belongs to the tenant exactly when the record names the tenant.
-    if (key !== null && tenant !== null && text_key(record_tenant) === tenant) present.add(key);
-    else if (key !== null) present.delete(key);
-    def.links.forEach((link, i) => merge_links(db, def.key, link, id, record_tenant, links[i], tenant_value));
+  const links = def.links.map((link) => {
+    const by_owner = new Map<string, Link[]>();
+    for (const [rid, owner, v] of arrays(db, `SELECT rowid, "${def.key}", "${link.id}" FROM "${link.table}" WHERE tenantId = ? ORDER BY rowid`, tenant_value)) {
+      if (owner !== null) push(by_owner, String(owner), { rid: rid as number, v: v === null ? null : String(v) });
+    }
+    return by_owner;
   });
+  const update = `UPDATE "${def.table}" SET ${def.columns.map((c) => `"${c}" = ?`).join(', ')} WHERE rowid = ?`;
+  for (const c of checked) {
+    let rids = present.get(c.key);
+    if (rids) for (const rid of rids) run(db, update, ...c.cols, rid);
+    else rids = [insert(db, def.table, [def.key, ...def.columns], [c.id, ...c.cols])];
+    // After the write the key belongs to the tenant exactly when the record names the tenant.
+    const same_tenant = tenant !== null && text_key(c.record_tenant) === tenant;
+    if (same_tenant) present.set(c.key, rids);
+    else present.delete(c.key);
+    def.links.forEach((link, i) => merge_links(db, def.key, link, links[i], c, c.links[i], same_tenant));
+  }
 }
 
 /** A non-empty link list becomes the record's links: unlisted ones go, missing ones are added. */
-function merge_links(db: Db, owner: string, link: LinkDef, owner_id: unknown, record_tenant: unknown, ids: unknown[], tenantId: unknown): void {
+function merge_links(db: Db, owner: string, link: LinkDef, by_owner: Map<string, Link[]>, c: Checked, ids: unknown[], same_tenant: boolean): void {
   if (ids.length === 0) return;
   const wanted = new Set(ids.map(text_key));
-  const tenant = text_key(tenantId);
-  const have = new Set<string | null>();
-  for (const row of all(db, `SELECT rowid AS rid, "${link.id}" AS v FROM "${link.table}" WHERE "${owner}" = ? AND tenantId = ?`, owner_id, tenantId)) {
-    const v = row.v as string | null;
-    if (wanted.has(v)) have.add(v);
-    else run(db, `DELETE FROM "${link.table}" WHERE rowid = ?`, row.rid);
+  const kept: Link[] = [];
+  for (const l of by_owner.get(c.key) ?? []) {
+    if (wanted.has(l.v)) kept.push(l);
+    else run(db, `DELETE FROM "${link.table}" WHERE rowid = ?`, l.rid);
   }
-  const same_tenant = tenant !== null && text_key(record_tenant) === tenant;
+  const have = new Set(kept.map((l) => l.v));
   for (const id of ids) {
     const k = text_key(id);
     if (have.has(k)) continue;
-    insert(db, link.table, [owner, 'tenantId', link.id], [owner_id, record_tenant, id]);
-    if (same_tenant) have.add(k);
+    const rid = insert(db, link.table, [owner, 'tenantId', link.id], [c.id, c.record_tenant, id]);
+    if (same_tenant) {
+      have.add(k);
+      kept.push({ rid, v: k });
+    }
   }
+  by_owner.set(c.key, kept);
 }
 
 export function updateServices_data(db: Db, tenantId: unknown, answer: unknown): void {
@@ -177,6 +196,7 @@ export function updateAvailability_data(db: Db, tenantId: unknown, answer: unkno
 /** One availability that the user created or changed: its row is upserted and its links become exactly its list. */
 function store_availability(db: Db, tenantId: unknown, record: unknown): void {
   const r = rec(record, 'Arbeitszeit');
+  record_key(r.availabilityId, 'Arbeitszeit');
   const services = list(r.services, 'services');
   const cols = AVAILABILITY_COLUMNS.map((c) => availability_value(r, c));
   const stored = all(db, 'SELECT 1 FROM availability WHERE availabilityId = ? AND tenantId = ? LIMIT 1', r.availabilityId, tenantId);
@@ -208,11 +228,16 @@ export function deleteServices_data(db: Db, serviceId: unknown): void {
 export function updateServiceWorker_data(db: Db, tenantId: unknown, workerId: unknown, serviceIds: unknown): void {
   const items = list(serviceIds, 'Leistungen');
   const [tenant, worker] = [bind(tenantId), bind(workerId)];
+  // the worker's links, read once
+  const linked = new Set(column(db, 'SELECT serviceId FROM worker_services WHERE workerId = ? AND tenantId = ?', worker, tenant)
+    .map((v) => (v === null ? null : String(v))));
   each_record('updateServiceWorker_data', 'Leistung', items, (item) => {
     const serviceId = bind(item);
-    const linked = all(db, 'SELECT 1 FROM worker_services WHERE workerId = ? AND tenantId = ? AND serviceId = ? LIMIT 1',
-      worker, tenant, serviceId);
-    if (linked.length === 0) insert(db, 'worker_services', ['workerId', 'tenantId', 'serviceId'], [worker, tenant, serviceId]);
+    const k = text_key(serviceId);
+    if (linked.has(k)) return;
+    insert(db, 'worker_services', ['workerId', 'tenantId', 'serviceId'], [worker, tenant, serviceId]);
+    // a row with an empty workerId or tenant can never be found by this look-up
+    if (worker !== null && tenant !== null) linked.add(k);
   });
 }
 
@@ -234,6 +259,7 @@ function unix_seconds(value: unknown): number {
 /** A reservation found by the change feed; stored only when it is newer than the stored copy. */
 export function insertScheduleData(db: Db, tenantId: unknown, record: unknown): void {
   const r = rec(record, 'Reservierung');
+  record_key(r.reservationId, 'Reservierung');
   const stored = all(db, 'SELECT lastChange FROM schedule WHERE tenantId = ? AND reservationId = ?', tenantId, r.reservationId);
   if (stored.length > 0) {
     // A time that cannot be read counts as not earlier, so it sorts last.
@@ -270,23 +296,38 @@ export function insertAvailabilityData(db: Db, tenantId: unknown, record: unknow
   store_availability(db, tenantId, record);
 }
 
+/** A stored opening-hours row as the look-up needs it. */
+interface Period { rid: number; tenant: string | null; last: string | null }
+
 export function updateOpeninghours_data(db: Db, tenantId: unknown, periods: unknown): void {
   const items = list(periods, 'Öffnungszeiten');
   const tenant = bind(tenantId);
+  const tenant_key = text_key(tenant);
+  // Every row (of any tenant) by its openingHoursId, read once; kept up to date with each write.
+  const rows = new Map<string, Period[]>();
+  for (const [rid, id, t, last] of arrays(db, 'SELECT rowid, openingHoursId, tenantId, lastChange FROM opening_hours')) {
+    if (id !== null) push(rows, String(id), { rid: rid as number, tenant: t === null ? null : String(t), last: last === null ? null : String(last) });
+  }
   each_record('updateOpeninghours_data', 'Öffnungszeit', items, (item) => {
     const o = rec(item, 'Öffnungszeit');
+    const key = record_key(o.openingHoursId, 'Öffnungszeit');
     const [id, day, opens, closes, last] = [o.openingHoursId, o.dayOfWeek, o.openingTime, o.closingTime, o.lastChange].map(bind);
-    const stored = all(db, 'SELECT lastChange FROM opening_hours WHERE tenantId = ? AND openingHoursId = ?', tenant, id);
-    if (stored.length === 1) {
-      if (stored[0].lastChange !== text_key(last)) {
-        run(db, 'UPDATE opening_hours SET openingTime = ?, closingTime = ?, lastChange = ?, dayOfWeek = ? WHERE openingHoursId = ?',
-          opens, closes, last, day, id);
+    const last_key = text_key(last);
+    const same_id = rows.get(key) ?? [];
+    const own = tenant_key === null ? [] : same_id.filter((p) => p.tenant === tenant_key);
+    if (own.length === 1) {
+      if (own[0].last === last_key) return;
+      for (const p of same_id) {
+        run(db, 'UPDATE opening_hours SET openingTime = ?, closingTime = ?, lastChange = ?, dayOfWeek = ? WHERE rowid = ?',
+          opens, closes, last, day, p.rid);
+        p.last = last_key;
       }
       return;
     }
-    run(db, 'DELETE FROM opening_hours WHERE openingHoursId = ?', id);
-    insert(db, 'opening_hours', ['openingHoursId', 'tenantId', 'dayOfWeek', 'openingTime', 'closingTime', 'lastChange'],
+    for (const p of same_id) run(db, 'DELETE FROM opening_hours WHERE rowid = ?', p.rid);
+    const rid = insert(db, 'opening_hours', ['openingHoursId', 'tenantId', 'dayOfWeek', 'openingTime', 'closingTime', 'lastChange'],
       [id, tenant, day, opens, closes, last]);
+    rows.set(key, [{ rid, tenant: tenant_key, last: last_key }]);
   });
 }
 

@@ -2,7 +2,7 @@
 // e-mail addresses and phones, salutations, sent SMS and the backend's reference lists.
 
 import {
-  all, arrays, bind, column, each_record, insert, inserter, list, rec, run, statement, text_key, values_of, json_object_sql, type Db, type Row,
+  all, arrays, bind, column, each_record, insert, inserter, list, push, rec, record_key, run, statement, values_of, json_object_sql, type Db, type Row,
 } from '../db.ts';
 import { list_json, WRITTEN, type Written } from '../../contract/written.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
@@ -49,16 +49,22 @@ export function check_staff(db: Db, shorthand: unknown, pin: unknown): StaffRow[
 }
 
 export function insert_staff(db: Db, records: unknown): void {
+  // row keys by staffId, read once: one look-up per record instead of a search of the table
+  const known = new Map<string, number[]>();
+  for (const [rid, staffId] of arrays(db, 'SELECT id, staffId FROM staff')) if (staffId !== null) push(known, String(staffId), rid as number);
   each_record('insert_staff', 'Mitarbeiter', list(records, 'Mitarbeiterliste'), (item) => {
     const s = rec(item, 'Mitarbeiter');
+    const key = record_key(s.staffId, 'Mitarbeiter');
     const values = [s.personId, s.tenantId, s.shorthand, pin_text(s.pin), s.deleted, s.lastChange, s.accountId, s.staffId].map(bind);
     values[3] = hash_pin(values[3] as string);
-    const known = all(db, 'SELECT id FROM staff WHERE staffId = ? LIMIT 1', values[7]).length > 0;
-    if (known) {
-      run(db, 'UPDATE staff SET personId = ?, tenantId = ?, shorthand = ?, pin = ?, deleted = ?, lastChange = ?, accountId = ? WHERE staffId = ?',
-        ...values);
+    const rids = known.get(key);
+    if (rids) {
+      for (const rid of rids) {
+        run(db, 'UPDATE staff SET personId = ?, tenantId = ?, shorthand = ?, pin = ?, deleted = ?, lastChange = ?, accountId = ? WHERE id = ?',
+          ...values.slice(0, 7), rid);
+      }
     } else {
-      insert(db, 'staff', ['personId', 'tenantId', 'shorthand', 'pin', 'deleted', 'lastChange', 'accountId', 'staffId'], values);
+      known.set(key, [insert(db, 'staff', ['personId', 'tenantId', 'shorthand', 'pin', 'deleted', 'lastChange', 'accountId', 'staffId'], values)]);
     }
   });
 }
@@ -184,8 +190,8 @@ export function insertContact(db: Db, tenantId: unknown, persons: unknown): Writ
   };
   each_record('insertContact', 'Person', items, (item) => {
     const p = rec(item, 'Person');
-    const key = text_key(p.personId);
-    if (key !== null && known.has(key)) return;
+    const key = record_key(p.personId, 'Person');
+    if (known.has(key)) return;
     const rows = person_rows(p, tenant);
     write.person.add(rows.person);
     for (const r of rows.addresses) write.address.add(r);
@@ -193,7 +199,7 @@ export function insertContact(db: Db, tenantId: unknown, persons: unknown): Writ
     for (const r of rows.email_types) write.email_type.add(r);
     for (const r of rows.phones) write.phone.add(r);
     for (const r of rows.phone_types) write.phone_type.add(r);
-    if (key !== null) known.add(key);
+    known.add(key);
   });
   for (const w of Object.values(write)) w.flush();
   return getContact(db, tenantId);
@@ -216,11 +222,11 @@ export function insertSalutation(db: Db, tenantId: unknown, salutations: unknown
   const known = new Set(column(db, 'SELECT salutationId FROM salutation WHERE tenantId = ?', tenant));
   each_record('insertSalutation', 'Anrede', items, (item) => {
     const s = rec(item, 'Anrede');
+    const key = record_key(s.salutationId, 'Anrede');
     const values = [tenant, s.salutationId, s.salutationText, s.deleted, s.lastChange].map(bind);
-    const key = text_key(values[1]);
-    if (key !== null && known.has(key)) return;
+    if (known.has(key)) return;
     insert(db, 'salutation', ['tenantId', 'salutationId', 'salutationText', 'deleted', 'lastChange'], values);
-    if (key !== null && tenant !== null) known.add(key);
+    if (tenant !== null) known.add(key);
   });
   return getSalutation(db, tenantId);
 }
@@ -311,11 +317,12 @@ export function insertsms_data(db: Db, tenantId: unknown, messages: unknown): Sm
   const known = new Set(column(db, 'SELECT sms_msg_id FROM sms'));
   const write = inserter(db, 'sms', ['tenantId', 'sms_msg_id', 'e164', 'text', 'sms_sended_time', 'sms_status', 'personId', 'phoneId']);
   each_record('insertsms_data', 'SMS', items, (item) => {
-    const v = values_of(item, 7, 'SMS').map(bind);
-    const key = text_key(v[0]);
-    if (key !== null && known.has(key)) return;
+    const given = values_of(item, 7, 'SMS');
+    const key = record_key(given[0], 'SMS');
+    const v = given.map(bind);
+    if (known.has(key)) return;
     write([tenant, ...v]);
-    if (key !== null) known.add(key);
+    known.add(key);
   });
   return getsms_data(db, tenantId);
 }

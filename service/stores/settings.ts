@@ -2,7 +2,7 @@
 // the tenant's basic settings with the change-feed position, and each user's display settings.
 
 import type { GlobalSettingsRow, TenantRow, TenantServiceRow, TenantSettingsRow, UserSettingsRow } from '../../contract/settings.ts';
-import { all, insert, list, rec, run, type Db } from '../db.ts';
+import { all, insert, list, rec, record_key, run, type Db } from '../db.ts';
 
 /** The 18 basic settings in the order of the settings backend's answer (position 0 is mapped). */
 const TENANT_SETTING_COLUMNS = [
@@ -34,6 +34,7 @@ export function change_settings(db: Db, show_entree: unknown): void {
 
 export function check_tenant(db: Db, record: unknown): void {
   const tenant = rec(record, 'Mandant');
+  record_key(tenant.tenantId, 'Mandant');
   const read = () => all(db, 'SELECT * FROM tenant WHERE tenantId = ?', tenant.tenantId);
   let rows = read();
   if (rows.length > 1) {

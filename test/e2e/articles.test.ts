@@ -77,11 +77,11 @@ describe('cash-register module', () => {
       const list = frame.locator('#article_list_area');
       await list.locator('.accordion-button', { hasText: 'Verbandstoffe Lindemann' }).click();
       await list.locator('.accordion-button', { hasText: 'Pflaster' }).click();
-      await list.locator('li', { hasText: 'Wundpflaster elastisch' }).waitFor({ state: 'visible' });
-      expect(await list.locator('li', { hasText: 'Wundpflaster elastisch' }).innerText()).toContain('20 Strips, hautfarben');
+      await list.locator('.article_name', { hasText: 'Wundpflaster elastisch' }).waitFor({ state: 'visible' });
+      expect(await list.locator('.article_name', { hasText: 'Wundpflaster elastisch' }).innerText()).toContain('20 Strips, hautfarben');
       // opening another manufacturer closes the first
       await list.locator('.accordion-button', { hasText: 'Apotheka Versand' }).click();
-      await list.locator('li', { hasText: 'Wundpflaster elastisch' }).waitFor({ state: 'hidden' });
+      await list.locator('.article_name', { hasText: 'Wundpflaster elastisch' }).waitFor({ state: 'hidden' });
 
       await open_new_article(frame);
       await page.keyboard.press('Escape');
@@ -139,7 +139,7 @@ describe('cash-register module', () => {
       const type_header = list.locator('.accordion-button').filter({ hasText: type.typeName });
       await type_header.hover();
       await type_header.click();
-      const row = list.locator('li').filter({ hasText: type.names![0].details![0].detailName });
+      const row = list.locator('.article_name').filter({ hasText: type.names![0].details![0].detailName });
       await row.waitFor({ state: 'visible' });
       expect(await row.getAttribute('title')).toBe(type.names![0].name);
       await row.hover();

@@ -162,7 +162,7 @@ describe('free-slot list', () => {
     // Vorsorgeuntersuchung: 30 minutes with 10 minutes lead time, three buttons per row; Monday's
     // times have passed on Tuesday at 08:30, so the list starts on Wednesday
     expect(await list.textContent()).not.toContain('12.01.2026');
-    const first = list.locator('button', { hasText: '08:00 (08:10)' }).first();
+    const first = list.locator('[data-ms]', { hasText: '08:00 (08:10)' }).first();
     await first.click();
     await modal_shown();
     expect(await frame.locator('#modal_area_title').textContent()).toBe('Termin am 14.01.2026 um 08:00');

@@ -201,7 +201,7 @@ describe('the running desk', () => {
   });
 
   it('draws the Datei menu above the interface with its entries in order', async () => {
-    await page.getByRole('button', { name: 'Datei' }).click();
+    await page.getByRole('menuitem', { name: 'Datei' }).click();
     const entries = page.locator('#desk_menubar [role=menu] > *');
     expect(await entries.evaluateAll((els) => els.map((el) => el.getAttribute('role') === 'separator' ? '—' : el.textContent))).toEqual([
       'DruckenStrg+P', '—', 'Neue Rechnung', 'Neuer Kalendereintrag', 'Neuer Kontakt',
@@ -218,7 +218,7 @@ describe('the running desk', () => {
       window.print_calls = 0;
       window.print = () => { window.print_calls++; };
     });
-    await page.getByRole('button', { name: 'Datei' }).click();
+    await page.getByRole('menuitem', { name: 'Datei' }).click();
     await page.getByRole('menuitem', { name: /Drucken/ }).click();
     await expect.poll(() => frame.evaluate(() => window.print_calls)).toBe(1);
     await frame.locator('#field').focus();
@@ -235,7 +235,7 @@ describe('the running desk', () => {
     ['Neuer Kontakt', 'menu_new_contact'],
   ])('sends the interface a message for "%s"', async (label, kind) => {
     await frame.evaluate(() => { window.desk_received = []; });
-    await page.getByRole('button', { name: 'Datei' }).click();
+    await page.getByRole('menuitem', { name: 'Datei' }).click();
     await page.getByRole('menuitem', { name: label }).click();
     await expect.poll(() => received(frame)).toEqual([[kind, null]]);
   });

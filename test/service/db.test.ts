@@ -75,11 +75,18 @@ describe('database files and tables', () => {
     }
   });
 
-  it('refuses a file that is not a database', () => {
+  it('sets a file that is not a database aside and creates it again', () => {
     const folder = temp_folder();
     writeFileSync(join(folder, 't3q_contact.db'), 'kein SQLite '.repeat(20));
-    expect(() => db_setup(folder)).toThrow();
-    rmSync(folder, { recursive: true, force: true });
+    const conns = db_setup(folder);
+    try {
+      expect(Object.keys(schema(join(folder, 't3q_contact.db')))).toHaveLength(12);
+      const moved = readdirSync(folder).filter((f) => f.startsWith('t3q_contact.db.beschaedigt-'));
+      expect(moved.map((f) => readFileSync(join(folder, f), 'utf8'))).toEqual(['kein SQLite '.repeat(20)]);
+    } finally {
+      for (const c of Object.values(conns)) c.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,9 +3,9 @@
 // loading chain, the article list, and the new-article dialog with its pickers, prices and switches.
 import { describe, expect, it, vi } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
-import { modal_area_open } from '../../ui/common/modal.ts';
+import { modal_area_open, WRITE_MESSAGES } from '../../ui/common/modal.ts';
 import { send } from '../../ui/common/bridge.ts';
-import { use_desk, until, el, shown, click, choose, rows, sign_in_online, DEMO } from './harness.ts';
+import { use_desk, until, el, shown, click, choose, rows, sign_in_online, short_deadline, DEMO } from './harness.ts';
 
 const t = use_desk({ at_login: true, seed: 'markup' });
 
@@ -54,6 +54,23 @@ const option_texts = (id: string) => [...el<HTMLSelectElement>(id).options].map(
 const list_texts = (id: string) => [...el(id).querySelectorAll('button')].map((b) => b.textContent!.trim());
 
 describe('loading the article store', () => {
+  it.each([
+    ['the ZUGFeRD units get no answer in time', (path: (s: string) => string) => ({ path: path('get_zugferd'), hang: 'before' as const })],
+    ['the sales taxes answer with an error page', (path: (s: string) => string) => ({ path: path('get_salestax'), status: 500, body: '<html>' })],
+    ['the hierarchy gets no answer in time', () => ({ path: article_path('/v1/article/hierarchy'), hang: 'before' as const })],
+  ])('when %s, the list says that the articles could not be loaded, now and when opened again', async (_, rule) => {
+    short_deadline(400);
+    t.sim.fault(rule(script_path));
+    await sign_in_online(t.sim, DEMO.practice);
+    await until(() => el('vantro_button'), 'Shell', 8000);
+    click('vantro_button');
+    const list = () => el('article_list_area')?.textContent ?? '';
+    await until(() => list().includes('Die Artikel konnten nicht geladen werden.'), 'Fehlschlag', 3000);
+    click('people_button');
+    click('vantro_button');
+    expect(list()).toContain('Die Artikel konnten nicht geladen werden.');
+  });
+
   it('on an empty database asks each server once, keeps the backend\'s units as sent and the stored taxes and hierarchy', async () => {
     await signed_in();
     expect(requests(script_path('get_zugferd'))).toHaveLength(1);
@@ -97,7 +114,7 @@ describe('loading the article store', () => {
     expect(requests(script_path('get_salestax'))).toHaveLength(1);
     expect(requests(article_path('/v1/article/hierarchy'))).toHaveLength(1);
     click('vantro_button');
-    expect(el('article_accordion').children).toHaveLength(0);
+    expect(el('article_accordion').querySelectorAll('.article_maker')).toHaveLength(0);
     expect(list_texts('article_list_area')).toEqual(['Neuen Hersteller hinzufügen']);
   });
 
@@ -127,33 +144,43 @@ describe('article list', () => {
     await signed_in();
     click('vantro_button');
     expect(el('main_area').querySelector('h2')!.textContent).toBe('vantro Kassensystem');
-    const headers = [...el('article_accordion').querySelectorAll(':scope > .accordion-item > .accordion-header button')];
-    expect(headers.map((b) => b.textContent!.trim())).toEqual(['Verbandstoffe Lindemann', 'Apotheka Versand', 'Zellstoff Örtel']);
-    expect(el('article_accordion').querySelectorAll('.collapse.show')).toHaveLength(0);
+    const rows = (kind: string) => [...el('article_accordion').querySelectorAll<HTMLElement>(`:scope > .${kind}`)];
+    const texts = (kind: string) => rows(kind).map((b) => b.textContent!.trim());
+    expect(el('article_accordion').getAttribute('role')).toBe('tree');
+    expect(texts('article_maker')).toEqual(['Verbandstoffe Lindemann', 'Apotheka Versand', 'Zellstoff Örtel']);
+    expect(el('article_accordion').querySelectorAll('[aria-expanded="true"]')).toHaveLength(0);
+    expect(rows('article_type')).toHaveLength(0);
 
-    const first = el('article_manufacturer_0');
-    const types = [...first.querySelectorAll('h3 button')].map((b) => b.textContent!.trim());
-    expect(types).toEqual(['Pflaster', 'Kompressen']);
-    const names = [...el('article_type_0_0').querySelectorAll('li')];
-    expect(names.map((li) => li.getAttribute('title'))).toEqual(['Wundpflaster elastisch', 'Fingerpflaster']);
+    click('article_manufacturer_0');
+    expect(el('article_manufacturer_0').getAttribute('aria-expanded')).toBe('true');
+    expect(texts('article_type')).toEqual(['Pflaster', 'Kompressen']);
+    expect(rows('article_type').map((r) => r.getAttribute('aria-level'))).toEqual(['2', '2']);
+    click('article_type_0_0');
+    const names = rows('article_name');
+    expect(names.map((row) => row.getAttribute('title'))).toEqual(['Wundpflaster elastisch', 'Fingerpflaster']);
+    expect(names.map((row) => row.getAttribute('aria-posinset'))).toEqual(['1', '2']);
     expect(names[0].querySelectorAll('.text-truncate')).toHaveLength(2);
     expect(names[0].textContent).toContain('20 Strips, hautfarben');
     expect(names[0].textContent).toContain('1122900,00');
-    // a name without details has no second line; a group without names an empty box and its button
+    // a name without details has no second line; a group without names only its button
     expect(names[1].querySelectorAll('.text-truncate')).toHaveLength(1);
-    expect(el('article_type_0_1').querySelectorAll('li')).toHaveLength(0);
-    expect(list_texts('article_type_0_1')).toEqual(['Neuen Artikel hinzufügen']);
-    // a manufacturer without product groups: only its button
-    expect(list_texts('article_manufacturer_2')).toEqual(['Neuen Artikeltyp hinzufügen']);
+    click('article_type_0_1');
+    expect(rows('article_name')).toHaveLength(2);
+    expect(texts('article_add_name')).toEqual(['Neuen Artikel hinzufügen', 'Neuen Artikel hinzufügen']);
+    expect(texts('article_add_type')).toEqual(['Neuen Artikeltyp hinzufügen']);
 
-    (headers[0] as HTMLElement).click();
-    await until(() => first.classList.contains('show'), 'Hersteller offen');
-    (headers[1] as HTMLElement).click();
-    await until(() => el('article_manufacturer_1').classList.contains('show') && !first.classList.contains('show'), 'nur einer offen');
+    // one manufacturer open at a time; one without product groups has only its button
+    click('article_manufacturer_2');
+    expect(el('article_manufacturer_0').getAttribute('aria-expanded')).toBe('false');
+    expect(rows('article_type')).toHaveLength(0);
+    expect(rows('article_name')).toHaveLength(0);
+    expect(texts('article_add_type')).toEqual(['Neuen Artikeltyp hinzufügen']);
+    click('article_manufacturer_2');
+    expect(rows('article_add_type')).toHaveLength(0);
   });
 
-  it('shows "Artikel werden geladen" and gives "+" no action until the hierarchy is there', async () => {
-    t.sim.fault({ path: article_path('/v1/article/hierarchy'), status: 200, body: 'kein JSON' });
+  it('shows "Artikel werden geladen" and gives "+" no action until the hierarchy is there; an answer that is no JSON is told', async () => {
+    t.sim.fault({ path: article_path('/v1/article/hierarchy'), status: 200, body: 'kein JSON', delay_ms: 500 });
     await sign_in_online(t.sim, DEMO.practice);
     await until(() => requests(article_path('/v1/article/hierarchy')).length === 1, 'Anfrage');
     click('vantro_button');
@@ -161,6 +188,7 @@ describe('article list', () => {
     click('article_new_button');
     await new Promise((r) => setTimeout(r, 50));
     expect(modal_area_open()).toBe(false);
+    await until(() => el('article_list_area').textContent!.trim() === 'Die Artikel konnten nicht geladen werden.', 'Fehlschlag', 3000);
   });
 
   it.each([['1', true], ['0', false], ['', false]])('shows "Ausgeblendeten Artikel" for the user setting %j switched on: %s', async (setting, on) => {
@@ -177,8 +205,11 @@ describe('article list', () => {
     expect(list.querySelectorAll('img, script, [onmouseover], [onfocus]')).toHaveLength(0);
     const payload = tenant_data('firm').manufacturers[1];
     expect(list.textContent).toContain(payload.manufacturerName);
+    click('article_manufacturer_1');
     expect(list.textContent).toContain(payload.types[0].typeName);
-    expect(list.querySelector(`li[title]:not([title="Dispersionsfarbe weiß 10 l"])`)!.getAttribute('title')).toBe(payload.types[0].names![0].name);
+    click('article_type_1_0');
+    expect(list.querySelector('.article_name')!.getAttribute('title')).toBe(payload.types[0].names![0].name);
+    expect(list.querySelectorAll('img, script, [onmouseover], [onfocus]')).toHaveLength(0);
     await open_dialog();
     const body = el('modal_area_body');
     expect(body.querySelectorAll('img, script, [onmouseover], [onfocus]')).toHaveLength(0);
@@ -370,6 +401,24 @@ describe('manufacturer and product-group pickers', () => {
     // the store has both, sorted, for the next opening of the list
     expect(stores.vantro.article!.map((m) => m.manufacturerName)).toEqual(['Apotheka Versand', 'Binden Becker', 'Verbandstoffe Lindemann', 'Zellstoff Örtel']);
     expect(stores.vantro.article![1].types.map((x) => x.typeName)).toEqual(['Mullbinden']);
+  });
+
+  it('a manufacturer whose answer never comes is told at its button, and the retry creates it once', async () => {
+    await signed_in();
+    await open_dialog();
+    short_deadline(400);
+    t.sim.fault({ path: article_path('/v1/article'), method: 'POST', hang: 'after', times: 1 });
+    choose('article_manufacture_select', 'new');
+    type_text('article_manufacture', 'Binden Becker');
+    click('article_manufacture_save');
+    const failure = () => el('article_manufacture_save').parentElement!.querySelector('.write_failure')?.textContent;
+    await until(() => failure(), 'Meldung', 3000);
+    expect(failure()).toBe(WRITE_MESSAGES.timeout);
+    expect([value('article_manufacture'), disabled('article_manufacture_save')]).toEqual(['Binden Becker', false]);
+    click('article_manufacture_save');
+    await until(() => shown('article_type'), 'Hersteller gewählt', 3000);
+    expect(requests(article_path('/v1/article'))).toHaveLength(2);
+    expect(tenant_data('practice').manufacturers.filter((m) => m.manufacturerName === 'Binden Becker')).toHaveLength(1);
   });
 
   it('posts no empty name, and a refused creation leaves the dialog and the stores as they were', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { read_positional, read_number, read_tagged, read_rows, script_url } from '../../ui/common/backend.ts';
 import { standin_settings } from '../../config/build_settings.ts';
+import { ProvinceValues } from '../../contract/requests.ts';
 
 describe('settings backend readers', () => {
   it.each([
@@ -28,9 +29,14 @@ describe('settings backend readers', () => {
     expect(read_tagged('"<nummer>12"', 'nummer')).toBe('');
   });
 
-  it('JSON rows keep only lists', () => {
-    expect(read_rows([['a', 1], ['b', 2]])).toEqual([['a', 1], ['b', 2]]);
-    expect(read_rows({ error: 'x' })).toEqual([]);
+  it('JSON rows keep only the rows of their form', () => {
+    (globalThis as any).desk_settings = standin_settings('https://backend.example');
+    const row = ProvinceValues;
+    expect(read_rows('get_province', [['a', 1], ['b', null]], row)).toEqual([['a', 1], ['b', null]]);
+    expect(read_rows('get_province', [['a', 1], ['b'], ['c', 2, 3], ['d', {}], 'e', ['f', '']], row)).toEqual([['a', 1], ['f', '']]);
+    expect(read_rows('get_province', [], row)).toEqual([]);
+    expect(read_rows('get_province', { error: 'x' }, row)).toBeNull();
+    expect(read_rows('get_province', [[1], [2]], row)).toBeNull();
   });
 
   it('script addresses put the path segment in front of the script name', () => {

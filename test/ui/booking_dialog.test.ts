@@ -281,8 +281,9 @@ describe('saving', () => {
     const before = stores.book.reservations_data.length;
     click('save_book');
     click('save_book');
-    expect(el<HTMLButtonElement>('save_book').disabled).toBe(true);
-    await until(() => !el<HTMLButtonElement>('save_book').disabled, 'wieder frei');
+    expect(el('save_book').getAttribute('aria-disabled')).toBe('true');
+    await until(() => !el('save_book').hasAttribute('aria-busy'), 'wieder frei');
+    expect([el<HTMLButtonElement>('save_book').disabled, el('save_book').hasAttribute('aria-disabled')]).toEqual([false, false]);
     expect(posts('/v1/reservations')).toHaveLength(1);
     expect(stores.book.reservations_data).toHaveLength(before);
     expect(el('modal_area').classList.contains('show')).toBe(true);
@@ -298,9 +299,13 @@ describe('saving', () => {
     await until(() => el('modal_area_footer').querySelector('.write_failure'), 'Meldung', 3000);
     expect(el('modal_area_footer').querySelector('.write_failure')!.textContent).toBe(WRITE_MESSAGES.timeout);
     expect([value('firstname_book'), value('lastname_book'), el<HTMLButtonElement>('save_book').disabled]).toEqual(['Lotte', 'Brämer', false]);
+    // the retry comes minutes later: it is still the same reservation
+    vi.setSystemTime(Date.now() + 3 * 60_000);
     click('save_book');
     await until(() => !el('modal_area').classList.contains('show'), 'gebucht', 3000);
     expect([posts('/v1/reservations').length, data().reservations.length - before]).toEqual([2, 1]);
+    expect(posts('/v1/reservations')[1].body).toEqual(posts('/v1/reservations')[0].body);
+    vi.useRealTimers();
     expect(posts('/v1/person')).toHaveLength(1);
   });
 
@@ -309,7 +314,7 @@ describe('saving', () => {
     await open_at(thursday(9), 'prx-wrk-1', 'prx-svc-1');
     await fill_new_client();
     click('save_book');
-    await until(() => posts('/v1/person').length === 1 && !el<HTMLButtonElement>('save_book').disabled, 'Person abgelehnt');
+    await until(() => posts('/v1/person').length === 1 && !el('save_book').hasAttribute('aria-busy'), 'Person abgelehnt');
     expect([posts('/phone').length, posts('/v1/reservations').length]).toEqual([0, 0]);
     expect(el('modal_area').classList.contains('show')).toBe(true);
   });
@@ -417,7 +422,7 @@ describe('free-slot list', () => {
     expect(ask.headers.authorization).toBeUndefined();
     expect(shown('calendar_book_avail')).toBe(true);
     // Thursday 08:00 to 12:00 in 15-minute steps: 16 times of the first worker in one block
-    expect(el('calendar_book_avail').querySelectorAll('button')).toHaveLength(16);
+    expect(el('calendar_book_avail').querySelectorAll('[data-ms]')).toHaveLength(16);
     expect(Object.keys(stores.book.calendar_availability)).toEqual(['2026-01-15']);
   });
 
@@ -427,7 +432,7 @@ describe('free-slot list', () => {
     stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
     call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
     await until(() => el('free_am_2026-01-15'), 'AM und PM');
-    const visible_times = () => [...el('calendar_book_avail').querySelectorAll('[id^="free_"]:not(.d-none) button')].map((b) => b.textContent);
+    const visible_times = () => [...el('calendar_book_avail').querySelectorAll('[id^="free_"]:not(.d-none) [data-ms]')].map((b) => b.textContent);
     expect(visible_times()).toHaveLength(16);
     expect(visible_times()[0]).toBe('08:00');
     click('free_pm_2026-01-15');
@@ -444,7 +449,7 @@ describe('free-slot list', () => {
     await until(() => el('calendar_book_avail').textContent!.includes('Nächstmögliche Termine'), 'Liste');
     // Monday has no time for this service: the answer names Thursday, the next one Sunday, which ends the week
     expect(schedule_asks()).toEqual(['prx-wrk-1 2026-01-12', 'prx-wrk-1 2026-01-16']);
-    const first = el('calendar_book_avail').querySelector('button') as HTMLButtonElement;
+    const first = el('calendar_book_avail').querySelector('[data-ms]') as HTMLElement;
     expect(first.textContent).toBe('08:00 (08:10)');
     first.click();
     await until(() => el('modal_area').classList.contains('show'), 'Buchungsdialog');
@@ -471,13 +476,30 @@ describe('free-slot list', () => {
     expect(el('calendar_book_avail').textContent).toContain('Keine Termine vorhanden');
   });
 
+  it('says that it loads while the schedule is asked, and that it could not load when no answer comes in time', async () => {
+    calendar_area();
+    call('show_free_slots', 'all', '');
+    short_deadline(300);
+    stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
+    t.sim.fault({ path: /\/v1\/booking\/schedule\//, hang: 'before', times: 1 });
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    const area = () => el('calendar_book_avail').textContent!;
+    expect(area()).toContain('Freie Termine werden geladen');
+    await until(() => area().includes('Die freien Termine konnten nicht geladen werden.'), 'Fehlschlag', 2000);
+    expect(area()).not.toContain('Bitte wählen Sie eine Behandlung aus.');
+    // an error answer says the same
+    t.sim.fault({ path: /\/v1\/booking\/schedule\//, status: 500, body: 'kaputt', times: 1 });
+    call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
+    await until(() => area().includes('Die freien Termine konnten nicht geladen werden.'), 'Fehler', 2000);
+  });
+
   it('offers no time before now: on Thursday at 10:00 the day\'s list starts at 10:00', async () => {
     calendar_area();
     vi.setSystemTime(new Date(2026, 0, 15, 10, 0));
     stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
     call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
     await until(() => el('calendar_book_avail').textContent!.includes('Nächstmögliche Termine'), 'Liste');
-    const shown_times = [...el('calendar_book_avail').querySelectorAll('button')].map((b) => b.textContent);
+    const shown_times = [...el('calendar_book_avail').querySelectorAll('[data-ms]')].map((b) => b.textContent);
     // Thursday 08:00 to 12:00 in 15-minute steps, from now on
     expect(shown_times).toEqual(['10:00', '10:15', '10:30', '10:45', '11:00', '11:15', '11:30', '11:45']);
   });
@@ -490,7 +512,7 @@ describe('free-slot list', () => {
     stores.book.calendar_time = { time: new Date(2026, 0, 15).getTime(), type: 'day' };
     call('show_free_slots', 'prx-wrk-1', 'prx-svc-1');
     await until(() => el('calendar_book_avail').textContent!.includes('Nächstmögliche Termine'), 'Liste');
-    const shown_times = [...el('calendar_book_avail').querySelectorAll('button')].map((b) => b.textContent);
+    const shown_times = [...el('calendar_book_avail').querySelectorAll('[data-ms]')].map((b) => b.textContent);
     expect(shown_times[0]).toBe('09:15');
     expect(shown_times).not.toContain('09:00');
   });

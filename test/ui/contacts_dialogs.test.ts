@@ -84,6 +84,28 @@ describe('new-contact dialog', () => {
     expect(save_enabled()).toBe(true);
   });
 
+  it('a salutation chosen by the user is never replaced or marked by a suggestion, and an empty name asks for none', async () => {
+    click('new_contact_button');
+    // pressing a salutation leaves the empty "Vorname"
+    el('new_contact_givenName').dispatchEvent(new Event('blur'));
+    click('new_contact_salutation_2');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(requests('POST', /get_salutation\.php$/)).toHaveLength(0);
+    // a suggestion asked before the press answers after it ("Frau" for this name, 0 for none)
+    for (const answer of ['2', '0']) {
+      t.sim.fault({ path: /get_salutation\.php$/, status: 200, body: answer, delay_ms: 100, times: 1 });
+      el<HTMLInputElement>('new_contact_salutation_2').checked = false;
+      el<HTMLInputElement>('new_contact_givenName').value = 'Jorinde';
+      el('new_contact_givenName').dispatchEvent(new Event('blur'));
+      click('new_contact_salutation_2');
+      await new Promise((r) => setTimeout(r, 300));
+      expect(el<HTMLInputElement>('new_contact_salutation_2').checked, answer).toBe(true);
+      expect(el<HTMLInputElement>('new_contact_salutation_1').checked, answer).toBe(false);
+      expect(document.querySelectorAll('#modal_area .new_contact_salutation_label.btn-outline-danger'), answer).toHaveLength(0);
+    }
+    expect(requests('POST', /get_salutation\.php$/)).toHaveLength(2);
+  });
+
   it('leaving "Vorname" asks for a salutation and selects "Frau" for 2; with one selected it asks nothing', async () => {
     click('new_contact_button');
     el<HTMLInputElement>('new_contact_givenName').value = 'Jorinde';

@@ -91,7 +91,7 @@ describe('contact list', () => {
 describe('a long contact list', () => {
   const COUNT = 3000;
   const list = () => el('contact_list');
-  const drawn = () => [...list().querySelectorAll(':scope > li')];
+  const drawn = () => [...list().querySelectorAll<HTMLElement>(":scope > .people_entry")];
   const place = (item: Element) => Number(item.getAttribute('aria-posinset'));
 
   /** The list area as the browser would lay it out: 600 px high, scrolled to `top`. */
@@ -113,7 +113,7 @@ describe('a long contact list', () => {
   it('puts only the entries in view and a margin into the page, each knowing its place in the whole list', () => {
     const active = COUNT - COUNT / 10;
     scroll_to(0);
-    expect(list().tagName).toBe('UL');
+    expect(list().getAttribute('role')).toBe('listbox');
     expect(drawn().length).toBeLessThan(40);
     expect(drawn().map(place)).toEqual(drawn().map((_, i) => i + 1));
     expect(drawn().every((item) => item.getAttribute('aria-setsize') === String(active))).toBe(true);
@@ -127,12 +127,12 @@ describe('a long contact list', () => {
     expect(places).toContain(2001 + Math.floor(600 / height));
     expect(places[0]).toBeGreaterThan(1900);
     expect(drawn().length).toBeLessThan(40);
-    expect(parseFloat(list().style.paddingTop)).toBe((places[0] - 1) * height);
+    expect(drawn()[0].style.transform).toBe(`translateY(${(places[0] - 1) * height}px)`);
     // the 2001st active person: every tenth person is deactivated and left out
     const nth = (k: number) => k - 1 + Math.floor((k - 1) / 9);
     for (const item of drawn()) {
       const i = nth(place(item));
-      expect(item.querySelector('.people_entry')!.id).toBe(`people_entry_long-${i}`);
+      expect(item.id).toBe(`people_entry_long-${i}`);
     }
 
     // a search narrows the list: it is drawn from where the shorter list ends, not left empty

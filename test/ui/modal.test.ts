@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 // The shared dialog frame: every opening starts from new elements, the keyboard reaches the first
 // text field and the main button, and the save guard lets each press write once.
-import { html } from 'lit-html';
+import { html, render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { close_modal_area, close_opening, guarded, open_modal_area, type WriteEnd } from '../../ui/common/modal.ts';
+import { fill } from '../../ui/common/dom.ts';
 import { click, el, until, use_desk } from './harness.ts';
 
 use_desk({ online: false });
@@ -108,6 +109,65 @@ describe('Escape', () => {
   });
 });
 
+describe('focus after a dialog', () => {
+  // a small screen with a list of rows, each with a button that opens a dialog
+  const screen = (rows: string[]) => html`<div id="t_screen"><button id="t_top">Oben</button>
+    <div id="t_list">${rows.map((r) => html`<button id=${'t_row_' + r}>${r}</button>`)}</div></div>`;
+  const draw = (rows: string[]) => {
+    let place = el('t_place');
+    if (!place) {
+      place = document.createElement('div');
+      place.id = 't_place';
+      document.body.append(place);
+    }
+    fill(place, screen(rows));
+  };
+  const closed = () => until(() => !el('modal_area').classList.contains('show') && !document.querySelector('.modal-backdrop'), 'Dialog zu');
+  const opened = () => until(() => document.activeElement?.id === 't_name', 'Dialog offen');
+
+  it('goes back to the opener; to its new self when its list was drawn anew; to its list when it is gone', async () => {
+    draw(['a', 'b']);
+    const cases: [string, (() => void) | null, string][] = [
+      ['t_row_b', null, 't_row_b'],
+      ['t_row_b', () => draw(['a', 'b']), 't_row_b'],
+      ['t_row_b', () => draw(['a']), 't_row_a'],
+      ['t_row_a', () => draw([]), 't_top'],
+    ];
+    for (const [from, meanwhile, back_to] of cases) {
+      draw(['a', 'b']);
+      el(from).focus();
+      const before = el(from);
+      await open();
+      await opened();
+      meanwhile?.();
+      close_modal_area();
+      await closed();
+      expect([from, meanwhile === null ? document.activeElement === before : true, document.activeElement?.id]).toEqual([from, true, back_to]);
+    }
+  });
+
+  it('a dialog opened from within another gives the focus back to the first one\'s opener', async () => {
+    draw(['a']);
+    el('t_row_a').focus();
+    await open();
+    await opened();
+    open_modal_area({ title: 'Zweiter', body: html`<input id="t_name" class="form-control">` });
+    await until(() => el('modal_area_title').textContent === 'Zweiter' && el('modal_area').classList.contains('show'), 'zweiter Dialog');
+    await opened();
+    close_modal_area();
+    await closed();
+    expect(document.activeElement?.id).toBe('t_row_a');
+  });
+
+  it('a redraw of the area that holds the focus keeps it on the same control', () => {
+    draw(['a', 'b']);
+    el('t_row_b').focus();
+    draw(['a', 'b', 'c']);
+    expect(document.activeElement?.id).toBe('t_row_b');
+    render(html``, el('t_place'));
+  });
+});
+
 describe('save guard', () => {
   /** A write that ends when the test says so. */
   function controlled() {
@@ -128,14 +188,19 @@ describe('save guard', () => {
   it('writes once per press: busy while under way, resting when done, free again with a message when it failed', async () => {
     const { write, finish } = controlled();
     await open_with(guarded(write));
+    await until(() => document.activeElement === el('g_name'), 'Fokus im Dialog');
+    save().focus();
     click('g_save');
     click('g_save');
     el('g_name').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(write).toHaveBeenCalledTimes(1);
-    expect([save().disabled, save().hasAttribute('aria-busy'), !!save().querySelector('.spinner-border')]).toEqual([true, true, true]);
+    // busy, it reads as disabled yet keeps the focus (a disabled button would drop it)
+    expect([save().getAttribute('aria-disabled'), save().hasAttribute('aria-busy'), !!save().querySelector('.spinner-border')]).toEqual(['true', true, true]);
+    expect(document.activeElement).toBe(save());
 
     finish('unreachable');
-    await until(() => !save().disabled, 'wieder frei');
+    await until(() => !save().hasAttribute('aria-busy'), 'wieder frei');
+    expect([save().disabled, save().hasAttribute('aria-disabled'), document.activeElement]).toEqual([false, false, save()]);
     expect(save().hasAttribute('aria-busy')).toBe(false);
     expect(el('modal_area_footer').querySelector('[role=alert]')!.textContent).toBe(
       'Das hat nicht geklappt: Der Server war nicht erreichbar. Bitte versuchen Sie es erneut.');
@@ -145,7 +210,7 @@ describe('save guard', () => {
     // a new press takes the old message away
     expect(el('modal_area_footer').querySelector('[role=alert]')).toBeNull();
     finish('error');
-    await until(() => !save().disabled, 'wieder frei');
+    await until(() => !save().hasAttribute('aria-busy'), 'wieder frei');
     expect(el('modal_area_footer').querySelector('[role=alert]')!.textContent).toContain('mit einem Fehler geantwortet');
 
     click('g_save');

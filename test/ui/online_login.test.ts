@@ -179,7 +179,8 @@ describe('token refresh', () => {
     const seen = delays();
     await sign_in_online(t.sim, practice);
     await until(() => el('main_area'), 'Shell');
-    expect(seen).toContain(3_540_000);
+    // timed from the token's arrival, armed when the shell is built
+    expect(seen.some((ms) => ms > 3_539_000 && ms <= 3_540_000)).toBe(true);
     expect(refreshes()).toHaveLength(0);
   });
 
@@ -225,8 +226,29 @@ describe('a sign-in that does not come through', () => {
     await until(() => message(), 'Meldung');
     expect(message()).toBe(ERROR);
     expect(el('main_area')).toBeNull();
+    expect([el<HTMLButtonElement>('login_button').disabled, shown('login_progress')]).toEqual([false, false]);
     await sign_in_online(t.sim, practice);
     await until(() => el('main_area'), 'Shell');
+  });
+
+  it('while a slow token exchange waits, the start screen shows that it signs in and "Einloggen" is not pressed again', async () => {
+    t.sim.fault({ path: '/login/auth/oauth/token', delay_ms: 600, times: 1 });
+    await sign_in_online(t.sim, practice);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(shown('login_progress')).toBe(true);
+    expect(el('login_progress').textContent).toContain('Die Anmeldung läuft');
+    expect(el<HTMLButtonElement>('login_button').disabled).toBe(true);
+    const opened = vi.mocked(window.open).mock.calls.length;
+    click('login_button');
+    expect(vi.mocked(window.open).mock.calls.length).toBe(opened);
+    await until(() => el('main_area'), 'Shell');
+  });
+
+  it('the first-run dialog frees "Einloggen" again', async () => {
+    // the firm has no basic settings yet
+    await sign_in_online(t.sim, DEMO.firm);
+    await until(() => el('modal_area').classList.contains('show') && el('modal_area_title').textContent === 'Grundeinstellungen', 'Grundeinstellungen');
+    expect([el<HTMLButtonElement>('login_button').disabled, shown('login_progress')]).toEqual([false, false]);
   });
 
   it('a server that does not answer in time is told as such', async () => {

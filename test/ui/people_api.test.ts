@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { create_person, fetch_persons, fetch_salutations, save_entry, type PersonBody } from '../../ui/common/people_api.ts';
-import { use_desk, until } from './harness.ts';
+import { DEMO, use_desk, until } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice' });
 
@@ -52,18 +52,22 @@ describe('people server client', () => {
     expect(person).toMatchObject({ ...PERSON, personId: expect.stringMatching(/.+/) });
   });
 
-  it('hands on the lists of a 200 answer, the records only, and nothing for another status', async () => {
+  it('hands on the lists of a 200 answer, the persons of their form only, and nothing for another answer', async () => {
     const got: unknown[][] = [];
     await fetch_salutations((list) => { got.push(list); });
     expect(got[0].map((s) => (s as { salutationText: string }).salutationText)).toEqual(['Herr', 'Frau', 'Divers']);
-    t.sim.fault({ path: /\/v1\/person$/, method: 'GET', status: 200, body: '{"data":[{"personId":"a"},7,null,"b"]}', times: 1 });
+    const person = t.sim.model.tenants[DEMO.practice.tenantId].persons[0];
+    const without_key = { ...person, personId: '' };
+    const mistyped = { ...person, personId: 'p-2', emails: [{ ...person.emails[0], emailType: 'HOME' }] };
+    t.sim.fault({ path: /\/v1\/person$/, method: 'GET', status: 200, body: JSON.stringify({ data: [person, 7, null, without_key, mistyped] }), times: 1 });
     await fetch_persons((list) => { got.push(list); });
-    expect(got[1]).toEqual([{ personId: 'a' }]);
-    t.sim.fault({ path: /\/v1\/person$/, method: 'GET', status: 200, body: '{"rows":[]}', times: 1 });
+    expect(got[1]).toEqual([person]);
+    for (const body of ['{"rows":[]}', '{"data":[{"personId":"a"},7]}', '[]', 'keine Liste']) {
+      t.sim.fault({ path: /\/v1\/person$/, method: 'GET', status: 200, body, times: 1 });
+      await fetch_persons((list) => { got.push(list); });
+    }
+    t.sim.fault({ path: /\/v1\/person$/, method: 'GET', status: 503, body: JSON.stringify({ data: [person] }), times: 1 });
     await fetch_persons((list) => { got.push(list); });
-    expect(got[2]).toEqual([]);
-    t.sim.fault({ path: /\/v1\/person$/, method: 'GET', status: 503, body: '{"data":[{"personId":"a"}]}', times: 1 });
-    await fetch_persons((list) => { got.push(list); });
-    expect(got).toHaveLength(3);
+    expect(got).toHaveLength(2);
   });
 });

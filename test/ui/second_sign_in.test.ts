@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 // A second sign-in through the queue bar's tenant button, from the practice to the firm: the
-// practice's shell stops when the firm's token comes, what it still waited for is not taken, and the
-// firm's modules start from empty stores.
+// practice's shell goes on as it was until the firm's shell stands (for ever when the sign-in is
+// given up); then what it still waited for is not taken, and the firm's modules start from empty stores.
 import { describe, expect, it } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
 import { poll_sms } from '../../ui/sms/poll.ts';
-import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';
+import { use_desk, until, el, click, rows, sign_in_online, module_buttons, DEMO } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice' });
 const practice = DEMO.practice;
@@ -25,14 +25,26 @@ const names_practice = (e: { path: string; body: unknown }) => {
 };
 
 describe('second sign-in', () => {
-  it('while the firm\'s first-run dialog is open, the practice\'s shell asks its servers nothing', async () => {
+  it('while the firm\'s first-run dialog is open, the practice\'s shell goes on with its own token, and closing it changes nothing', async () => {
     // the practice's queue bar polls its voicemail badge every 3 s
-    await until(() => t.sim.log.some((e) => e.path === `/queue/v1/voicemail/${queue().queue_id}`), 'Voicemail-Zähler');
-    const from = t.sim.log.length;
+    const polls = () => t.sim.log.filter((e) => e.path === `/queue/v1/voicemail/${queue().queue_id}`);
+    await until(() => polls().length > 0, 'Voicemail-Zähler');
+    const token = stores.login.jwt;
+    const before = { login: stores.login, tenant: stores.tenant, staff: stores.staff, settings: stores.globalsettings, buttons: module_buttons() };
     await sign_in_online(t.sim, firm, { press: () => click('pbx_tenant_button') });
     await until(() => el('modal_area').classList.contains('show') && el('modal_area_title').textContent === 'Grundeinstellungen', 'Grundeinstellungen', 8000);
+    const from = t.sim.log.length;
     await new Promise((r) => setTimeout(r, 3500));
-    expect(after_token(from).filter(names_practice).map((e) => e.path)).toEqual([]);
+    const later = t.sim.log.slice(from);
+    expect(later.filter((e) => e.path === `/queue/v1/voicemail/${queue().queue_id}`).map((e) => e.headers.authorization)).toContain(`Bearer ${token}`);
+    // no request of the practice carries another token
+    expect(later.filter(names_practice).filter((e) => e.headers.authorization && e.headers.authorization !== `Bearer ${token}`)).toEqual([]);
+    document.querySelector<HTMLElement>('#modal_area .btn-close')!.click();
+    await until(() => !el('modal_area').classList.contains('show'), 'Dialog zu');
+    expect({ login: stores.login, tenant: stores.tenant, staff: stores.staff, settings: stores.globalsettings, buttons: module_buttons() }).toEqual(before);
+    expect(stores.login.jwt).toBe(token);
+    click('people_button');
+    expect(module_buttons()).toEqual(before.buttons);
   });
 
   it('an SMS poll of the practice answered after the switch stores nothing under the firm', async () => {

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { create_manufacturer } from '../../ui/common/articles_api.ts';
 import { create_block, list_blocks, list_voicemails, read_queue_status } from '../../ui/common/queue_api.ts';
-import { use_desk } from './harness.ts';
+import { DEMO, use_desk } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice' });
 
@@ -58,8 +58,12 @@ describe('the queue server', () => {
     t.sim.fault({ path: queue_path('/v1/block'), method: 'GET', status: 200, body: '{"data": []}', times: 1 });
     expect(await list_blocks()).toBeNull();
 
+    const voicemail = t.sim.model.tenants[DEMO.practice.tenantId].voicemails[0];
+    const entries = [null, voicemail, 3, { voicemail_id: 'v' }, { ...voicemail, voicemail_id: '' }, { ...voicemail, done: 'nein' }];
+    t.sim.fault({ path: queue_path('/v1/voicemail/prx-que-1'), method: 'GET', status: 200, body: JSON.stringify({ data: entries }), times: 1 });
+    expect(await list_voicemails('prx-que-1')).toEqual([voicemail]);
     t.sim.fault({ path: queue_path('/v1/voicemail/prx-que-1'), method: 'GET', status: 200, body: '{"data": [null, {"voicemail_id": "v"}, 3]}', times: 1 });
-    expect(await list_voicemails('prx-que-1')).toEqual([{ voicemail_id: 'v' }]);
+    expect(await list_voicemails('prx-que-1')).toBeNull();
     t.sim.fault({ path: queue_path('/v1/voicemail/prx-que-1'), method: 'GET', status: 200, body: '[{"voicemail_id": "v"}]', times: 1 });
     expect(await list_voicemails('prx-que-1')).toBeNull();
 

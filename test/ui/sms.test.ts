@@ -10,7 +10,7 @@ import { close_modal_area, modal_area_open, open_modal_area } from '../../ui/com
 import { call } from '../../ui/common/modules.ts';
 import { open_module } from '../../ui/shell/shell.ts';
 import { poll_sms } from '../../ui/sms/poll.ts';
-import { use_desk, until, el, click, rows, sign_in_online, DEMO } from './harness.ts';
+import { use_desk, until, el, click, rows, sign_in_online, short_deadline, DEMO } from './harness.ts';
 import { html } from 'lit-html';
 
 const t = use_desk({ at_login: true, seed: 'markup' });
@@ -106,9 +106,23 @@ describe('SMS poll', () => {
     expect(stores.contact.sms).toBeUndefined();
   });
 
+  it.each([
+    ['there are none', { status: 200, body: '[]' }, 'Keine versendeten SMS vorhanden.'],
+    ['the backend gives no answer in time', { hang: 'before' as const }, 'Die SMS konnten nicht geladen werden.'],
+    ['the backend fails', { status: 500, body: 'Fehler' }, 'Die SMS konnten nicht geladen werden.'],
+  ])('on the SMS page with nothing stored, the list says that it loads, then that %s', async (_, rule, told) => {
+    short_deadline(300);
+    t.sim.fault({ path: /get_sms\.php$/, times: 1, ...rule });
+    open_module('sms');
+    expect(el('sms_sendlist').textContent).toContain('SMS werden geladen');
+    await poll_sms('');
+    expect(el('sms_sendlist').textContent!.trim()).toBe(told);
+  });
+
   it('on the SMS page redraws the list when an SMS arrives and polls again 3 s later', async () => {
     open_module('sms');
-    expect(el('sms_sendlist').textContent).toContain('Keine versendeten SMS vorhanden.');
+    // nothing stored yet: the list waits for the pass
+    expect(el('sms_sendlist').textContent).toContain('SMS werden geladen');
     expect(armed_interval(SMS_TIMER)).toBe(3000);
     await poll_sms('');
     await until(() => list_rows().length === 4, 'Liste mit 4 SMS');
@@ -154,7 +168,7 @@ describe('SMS compose dialog', () => {
     key_in('sms_text_modal', text);
     expect(value('sms_character_modal')).toBe('161/153/2');
     click('send_sms_now');
-    expect(el<HTMLButtonElement>('send_sms_now').disabled).toBe(true);
+    expect(el('send_sms_now').getAttribute('aria-disabled')).toBe('true');
     await until(() => stores.messages.length === 1, 'Ergebnis');
     const [post] = backend('send_shortmessage');
     expect(Object.entries(post.body as Record<string, string>)).toEqual([

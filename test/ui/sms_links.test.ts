@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { complete_sms_row } from '../../ui/sms/poll.ts';
+import { complete_sms_row, phones_by_number } from '../../ui/sms/poll.ts';
 import { dialog_recipients, page_recipients } from '../../ui/sms/recipients.ts';
+import type { SmsListRow } from '../../contract/telephony.ts';
 
 const phones = [
   { phoneId: 'tel-1', personId: 'per-1', e164: '+4917012345678' },
@@ -20,7 +21,7 @@ describe('linking a sent SMS to the stored phones', () => {
     // five values and no number: the person id would be left out and the store refuse the row
     ['an empty number without a person', ['m6', '', 'x', '1', '1'], ['m6', '-', 'x', '1', '1', '', '']],
   ])('%s', (_name, row, stored) => {
-    expect(complete_sms_row(row, phones)).toEqual(stored);
+    expect(complete_sms_row(row as SmsListRow, phones_by_number(phones))).toEqual(stored);
   });
 });
 

@@ -139,6 +139,11 @@ describe('offline sign-in', () => {
   }
 
   const invalid = () => [el('offline_login_shorthand'), el('offline_login_pin')].map((f) => f.classList.contains('is-invalid'));
+  /** The marks as a screen reader gets them; the page's watcher sets them after the change. */
+  const told_invalid = async () => {
+    await Promise.resolve();
+    return [el('offline_login_shorthand'), el('offline_login_pin')].map((f) => f.getAttribute('aria-invalid'));
+  };
 
   it('marks both fields invalid when one is empty, and focusing a field clears its mark', async () => {
     await offline_dialog();
@@ -146,9 +151,25 @@ describe('offline sign-in', () => {
     const before = desk.sent.length;
     click('offline_login_button');
     expect(invalid()).toEqual([true, true]);
+    expect(await told_invalid()).toEqual(['true', 'true']);
     expect(desk.sent.length).toBe(before);
     el('offline_login_shorthand').focus();
     expect(invalid()).toEqual([false, true]);
+    expect(await told_invalid()).toEqual([null, 'true']);
+  });
+
+  it('a second wrong entry shows its message anew, as an alert, so that it is told again', async () => {
+    await offline_dialog();
+    const message = el('offline_login_message');
+    expect(message.getAttribute('role')).toBe('alert');
+    for (const round of [1, 2]) {
+      type_into('offline_login_shorthand', 'AB');
+      type_into('offline_login_pin', '9999');
+      click('offline_login_button');
+      // hidden while the check runs, shown once it failed
+      expect(shown('offline_login_message')).toBe(false);
+      await until(() => shown('offline_login_message'), `Meldung ${round}`);
+    }
   });
 
   it.each([

@@ -4,9 +4,10 @@
 // autumn hour, and the opening hours with their overlap check and the delete confirmation.
 import { describe, expect, it } from 'vitest';
 import { stores } from '../../ui/common/state.ts';
+import { WRITE_MESSAGES } from '../../ui/common/modal.ts';
 import { local_field_text } from '../../ui/telephony/block_rules.ts';
 import { PAYLOAD } from '../../tenant-sim/queue_server.ts';
-import { DEMO, use_desk, until, el, click, choose, shown } from './harness.ts';
+import { DEMO, use_desk, until, el, click, choose, shown, short_deadline } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice', seed: 'markup' });
 
@@ -175,6 +176,21 @@ describe('blocks tab', () => {
     expect(requests('POST', /^\/queue\/v1\/block$/)[0].body).toMatchObject({ announce: 'orga' });
     expect(el<HTMLInputElement>('queue_on_off').checked).toBe(false);
     expect(text('block_time')).toMatch(/^\((00:59:5\d|01:00:00)\)$/);
+  });
+
+  it('"1 Stunde Sperre aktivieren" whose answer never comes says so, and the retry creates one block', async () => {
+    short_deadline(400);
+    t.sim.fault({ path: '/queue/v1/block', method: 'POST', hang: 'after', times: 1 });
+    await open_admin();
+    const before = tenant().blocks.length;
+    const button = () => [...el('pbx_blocks_current').querySelectorAll('button')].find((b) => b.textContent === '1 Stunde Sperre aktivieren')!;
+    button().click();
+    await until(() => el('pbx_blocks_current').querySelector('.write_failure'), 'Meldung', 3000);
+    expect(el('pbx_blocks_current').querySelector('.write_failure')!.textContent).toBe(WRITE_MESSAGES.timeout);
+    expect(button().disabled).toBe(false);
+    button().click();
+    await until(() => rows_in('pbx_blocks_current').length === 1, 'aktuelle Sperre', 3000);
+    expect([requests('POST', /^\/queue\/v1\/block$/).length, tenant().blocks.length - before]).toEqual([2, 1]);
   });
 
   it('a block in the second pass of the repeated autumn hour stays where it is when only its text changes', async () => {

@@ -8,7 +8,7 @@ import { is_armed } from '../../ui/common/timers.ts';
 import { REFRESH_TIMER } from '../../ui/shell/login.ts';
 import { PAYLOAD } from '../../tenant-sim/queue_server.ts';
 import { poll_blocks } from '../../ui/telephony/bar.ts';
-import { DEMO, use_desk, until, el, click, choose, sign_in_online } from './harness.ts';
+import { DEMO, use_desk, until, el, click, choose, sign_in_online, short_deadline } from './harness.ts';
 
 const t = use_desk({ signed_in: 'practice', seed: 'markup' });
 
@@ -119,6 +119,32 @@ describe('queue bar', () => {
     expect(box().checked).toBe(true);
     expect(is_armed('countdown_timeout')).toBe(false);
   });
+
+  it('tells a screen reader the badge when its number shows or changes and the countdown when it starts and ends, not at every pass', async () => {
+    const told: string[] = [];
+    new MutationObserver(() => told.push(text('desk_status'))).observe(el('desk_status'), { childList: true });
+    // a new shell, whose bar and badge start now
+    const { show_shell } = await import('../../ui/shell/shell.ts');
+    show_shell();
+    await bar();
+    await until(() => told.length === 1, 'Zähler angesagt', 6000);
+    toggle(false);
+    await until(() => text('block_time') !== '', 'Countdown');
+    const first = text('block_time');
+    // the countdown ticks and the badge is read again, with nothing new to tell
+    await until(() => text('block_time') !== first, 'Countdown läuft', 3000);
+    await new Promise((r) => setTimeout(r, 3500));
+    toggle(true);
+    await until(() => text('block_time') === '', 'Countdown leer');
+    tenant().voicemails[0].processing_state = 'DONE';
+    await until(() => told.length === 4, 'neuer Zähler angesagt', 6000);
+    expect(told).toEqual([
+      '4 Ungelesene Nachrichten',
+      expect.stringMatching(/^Warteschleife gesperrt \((00:59:5\d|01:00:00)\)$/),
+      'Sperre der Warteschleife beendet',
+      '3 Ungelesene Nachrichten',
+    ]);
+  }, 20_000);
 
   it('a refused block POST starts no countdown: no "NaN", nothing replaces the block list', async () => {
     await bar();
@@ -269,6 +295,15 @@ describe('voicemail page', () => {
     await until(() => entries().length === 3, 'nur offene');
     expect(entries()).not.toContain('prx-vm-1');
     expect(stores.usersettings?.voicemail_done).toBe('');
+  });
+
+  it('says that it loads, and that it could not load when the server gives no answer in time', async () => {
+    await bar();
+    short_deadline(300);
+    t.sim.fault({ path: /^\/queue\/v1\/voicemail\//, method: 'GET', hang: 'before', times: 2 });
+    click('pbx_voicemail');
+    expect(text('voicemail_list')).toBe('Voicemails werden geladen');
+    await until(() => text('voicemail_list') === 'Die Voicemails konnten nicht geladen werden.', 'Fehlschlag', 2000);
   });
 
   it('a tenant without a queue gets an empty page and no request with a missing id', async () => {

@@ -4,6 +4,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import { Dropdown } from 'bootstrap/dist/js/bootstrap.esm.js';
 import { by_id } from '../common/dom.ts';
+import { on_activate_keys } from '../common/focus.ts';
 import { close_modal_area, guarded, open_modal_area, type WriteEnd } from '../common/modal.ts';
 import type { ZugferdUnit } from '../../contract/articles.ts';
 import { stores } from '../common/state.ts';
@@ -61,7 +62,8 @@ function unit_picker() {
               <div id="article_unit_group_${i}" class="accordion-collapse collapse" data-bs-parent="#article_unit_accordion">
                 <ul class="list-group list-group-flush">
                   ${g.units.map((u) => html`
-                    <li class="list-group-item ps-4" style="cursor: pointer" @click=${() => choose_unit(u)}>${u.unit_name}</li>`)}
+                    <li class="list-group-item ps-4" style="cursor: pointer" @click=${() => choose_unit(u)}
+                      tabindex="0" @keydown=${on_activate_keys(() => choose_unit(u))}>${u.unit_name}</li>`)}
                 </ul>
               </div>
             </div>`)}

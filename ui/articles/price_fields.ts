@@ -1,7 +1,7 @@
 // The price pane of the new-article dialog: tax rate choice, purchase price, "Preise kalkulieren",
 // the three price scales with their tabs and the nine net/gross pairs, and the price and scale
 // switches. The fields hold the whole state; only the switches' positions are kept beside them.
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { by_id, input, value_of } from '../common/dom.ts';
 import { global_setting, stores } from '../common/state.ts';
 import { first_tax, sort_taxes } from './catalogue.ts';
@@ -152,15 +152,16 @@ export const toggle_price3 = toggle('price3');
 export const toggle_scale2 = toggle('scale2');
 export const toggle_scale3 = toggle('scale3');
 
-function price_switch(id: string, on_change: (event: Event) => void, disabled: boolean) {
-  return html`<input class="form-check-input" type="checkbox" role="switch" id=${id} ?disabled=${disabled} @change=${on_change}>`;
+function price_switch(id: string, name: string, on_change: (event: Event) => void, disabled: boolean) {
+  return html`<input class="form-check-input" type="checkbox" role="switch" id=${id} aria-label=${name} ?disabled=${disabled} @change=${on_change}>`;
 }
 
 function pair_row(scale: Scale, price: PriceNo, lead: TemplateResult | string = '') {
   const { net, gross } = pair_ids(scale, price);
   const enabled = scale === 1 && price === 1;
-  const field = (id: string, focus_out: () => void, key_up: () => void) => html`
-    <input type="text" class="form-control text-end" id=${id} value=${ZERO_PRICE} ?disabled=${!enabled}
+  // the label names the net field; the gross field beside it is named with the column's head
+  const field = (id: string, focus_out: () => void, key_up: () => void, name?: string) => html`
+    <input type="text" class="form-control text-end" id=${id} aria-label=${name ?? nothing} value=${ZERO_PRICE} ?disabled=${!enabled}
       @focus=${empty_zero} @keyup=${key_up} @blur=${focus_out}>`;
   // scale 1 keeps room in front of each label for the switches of prices 2 and 3
   return html`
@@ -169,7 +170,7 @@ function pair_row(scale: Scale, price: PriceNo, lead: TemplateResult | string = 
         <div class="form-check form-switch mb-0 ${scale === 1 ? '' : 'ps-0'}">${lead}<label class="form-check-label small" for=${net}>VK Preis ${price} in €</label></div>
       </div>
       <div class="col-4">${field(net, () => on_net_price_blur(scale, price), () => on_net_keyup(scale, price))}</div>
-      <div class="col-4">${field(gross, () => on_gross_blur(scale, price), () => on_gross_keyup(scale, price))}</div>
+      <div class="col-4">${field(gross, () => on_gross_blur(scale, price), () => on_gross_keyup(scale, price), `VK Preis ${price} in € brutto`)}</div>
     </div>`;
 }
 
@@ -193,8 +194,8 @@ function scale_pane(scale: Scale) {
       ${minimum}
       ${headings}
       ${pair_row(scale, 1)}
-      ${pair_row(scale, 2, scale === 1 ? price_switch('article_selling_prize2_activate_checkbox', toggle_price2, false) : '')}
-      ${pair_row(scale, 3, scale === 1 ? price_switch('article_selling_prize3_activate_checkbox', toggle_price3, true) : '')}
+      ${pair_row(scale, 2, scale === 1 ? price_switch('article_selling_prize2_activate_checkbox', 'VK Preis 2 aktiv', toggle_price2, false) : '')}
+      ${pair_row(scale, 3, scale === 1 ? price_switch('article_selling_prize3_activate_checkbox', 'VK Preis 3 aktiv', toggle_price3, true) : '')}
     </div>`;
 }
 

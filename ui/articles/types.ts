@@ -14,6 +14,8 @@ export interface ArticleStore {
   zugferd_unit?: ZugferdUnit[];
   salestax?: SalesTaxRow[];
   article?: Manufacturer[];
+  /** the loading chain stopped because a read got no usable answer: the catalogue will not come */
+  load_failed?: boolean;
 }
 
 declare module '../common/state.ts' {

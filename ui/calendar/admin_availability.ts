@@ -104,12 +104,12 @@ export function open_availability_dialog(id: string, worker: string, show_grid: 
         <input type="time" class="form-control" id="modal_startTime" .value=${record ? hhmm(start_minutes) : ''}
           @change=${check_new_hiding} @input=${check_new_hiding}>
         <span>bis</span>
-        <input type="time" class="form-control" id="modal_endTime" .value=${record ? (opening ? hhmm(end_minutes) : end_field_text(end_minutes)) : ''}
+        <input type="time" class="form-control" id="modal_endTime" aria-label="Zeitraum bis" .value=${record ? (opening ? hhmm(end_minutes) : end_field_text(end_minutes)) : ''}
           @change=${check_new_hiding} @input=${check_new_hiding}>
       </div>
     </div>
     ${opening ? '' : validity_template(window, check)}
-    <div class="text-danger d-none mb-3" id="availability_overlap">
+    <div class="text-danger d-none mb-3" id="availability_overlap" role="alert">
       ${opening
         ? html`In diesem Zeitraum ist bereits eine Öffnungszeit hinterlegt.<br>Bitte ändern Sie den Zeitraum.`
         : html`In diesem Zeitraum ist bereits eine Terminbuchungmöglichkeit vorhanden.<br>Bitte ändern Sie den Zeitraum.`}

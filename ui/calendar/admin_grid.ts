@@ -19,6 +19,7 @@ import {
 } from './admin_geometry.ts';
 import { change_availability, type AvailabilityBody } from '../common/booking_api.ts';
 import { by_id, fill } from '../common/dom.ts';
+import { on_activate_keys } from '../common/focus.ts';
 import { mark_settings_entry, settings_areas } from './admin_page.ts';
 import { open_availability_dialog } from './admin_availability.ts';
 import { availability, availability_body, OPEN_TIME, opening_hours, unsaved, write_times } from './admin_windows.ts';
@@ -52,7 +53,8 @@ function window_block(a: BookAvailability, worker: string) {
     style=${block_style(Number(a.minutes))}
     @mousemove=${(e: MouseEvent) => track_availability_drag(e, id)}
     @mousedown=${(e: MouseEvent) => start_availability_drag(e, id)}
-    @dblclick=${() => open_availability_dialog(id, worker, show_workingtime_grid)}>
+    @dblclick=${() => open_availability_dialog(id, worker, show_workingtime_grid)}
+    tabindex="0" @keydown=${on_activate_keys(() => open_availability_dialog(id, worker, show_workingtime_grid))}>
     ${names.map((n) => html`<div class="text-truncate px-1" style="font-size:10px;line-height:12px" title=${String(n)}>${n}</div>`)}
   </div>`;
 }
@@ -62,7 +64,8 @@ function opening_block(o: BookOpeningHours) {
   const end = Number(o.endMinutes);
   const day = DAYS.find((d) => d.dayOfWeek === o.dayOfWeek)!;
   return html`<div class="bg-white border border-secondary rounded-1 openinghours_block" id=${`openinghours_${o.openingHoursId}`}
-    style=${block_style(end - start) + 'cursor:pointer;font-size:10px;line-height:12px;'}>
+    style=${block_style(end - start) + 'cursor:pointer;font-size:10px;line-height:12px;'}
+    tabindex="0" @keydown=${on_activate_keys(() => open_availability_dialog(String(o.openingHoursId), OPEN_TIME, show_workingtime_grid))}>
     <div class="px-1">${hhmm(start)} - ${hhmm(end)}</div><div class="px-1">${day.name}</div>
   </div>`;
 }
@@ -103,7 +106,8 @@ function grid_template(worker: string) {
       @click=${open ? () => open_availability_dialog(String(open.openingHoursId), OPEN_TIME, show_workingtime_grid) : nothing}>${here.map((e) => e.block)}</div>`;
   };
   return html`
-    <div id="workingtime_scroll" style="height:100%;overflow-y:auto;user-select:none;position:relative">
+    <!-- a tab stop, so that the arrows scroll the week by keyboard too -->
+    <div id="workingtime_scroll" tabindex="0" role="region" aria-label="Arbeitszeiten" style="height:100%;overflow-y:auto;user-select:none;position:relative">
       <div class="d-flex border-bottom bg-white" style="position:sticky;top:0;height:60px;z-index:5">
         <div style="width:60px;flex:none"></div>
         ${DAYS.map((d) => html`<div class="fw-bold text-center align-self-center" style="flex:1 1 0;min-width:0">${d.name}</div>`)}

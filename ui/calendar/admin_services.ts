@@ -10,6 +10,7 @@ import {
   change_service as send_service_change, change_worker, delete_service as send_service_delete, type ServiceBody, type WorkerBody,
 } from '../common/booking_api.ts';
 import { by_id, fill, input, set_hidden, value_of as value } from '../common/dom.ts';
+import { on_activate_keys } from '../common/focus.ts';
 import { mark_settings_entry, settings_areas } from './admin_page.ts';
 import type { BookService, BookWorker } from './types.ts';
 
@@ -53,7 +54,8 @@ export function show_service_list(): void {
         </thead>
         <tbody>
           ${sorted.map(
-            (s) => html`<tr id=${`service_row_${s.serviceId}`} style="cursor:pointer;user-select:none" @click=${() => open_frame(String(s.serviceId))}>
+            (s) => html`<tr id=${`service_row_${s.serviceId}`} style="cursor:pointer;user-select:none" @click=${() => open_frame(String(s.serviceId))}
+              tabindex="0" @keydown=${on_activate_keys(() => open_frame(String(s.serviceId)))}>
               <td>${s.name}</td><td>${s.expenditureMinutes} Min.</td><td>${s.leadTimeMinutes} Min.</td><td>${assigned(s)}</td>
             </tr>`,
           )}
@@ -106,7 +108,7 @@ export function open_service_dialog(serviceId: string): void {
       <label class="form-label" for="modal_service_name">Terminname:</label>
       <div class="d-flex gap-2">
         <input type="text" class="form-control" id="modal_service_name" .value=${service ? String(service.name ?? '') : ''} @keyup=${on_key}>
-        <input type="color" class="form-control form-control-color" id="modal_service_color" title="Choose your color"
+        <input type="color" class="form-control form-control-color" id="modal_service_color" title="Choose your color" aria-label="Farbe"
           .value=${service ? String(service.color ?? '#000000') : '#000000'} @change=${service ? check : null}>
       </div>
     </div>

@@ -71,7 +71,7 @@ function dialog_body(services: ChoiceList, workers: ChoiceList, client: ClientVi
     );
   const candidates = client.candidates.length === 0 ? nothing : html`
     <div class="mb-2">
-      <select class="form-select" id="book_contact_candidates">
+      <select class="form-select" id="book_contact_candidates" aria-label="Kontakt">
         ${client.candidates.length >= 2 ? html`<option value="">Bitte wählen Sie einen Kontakt aus</option>` : nothing}
         ${client.candidates.map((p, i) => html`<option value=${p.personId} ?selected=${i === 0}>${person_line(p)}</option>`)}
         <option value="new">Neuen Kontakt erstellen</option>
@@ -98,10 +98,10 @@ function dialog_body(services: ChoiceList, workers: ChoiceList, client: ClientVi
   return html`
     <div class="row g-2 align-items-end mb-2">
       <div class="col-md-6">
-        <select class="form-select" id="book_services_select" @change=${change_booking_service}>${choice_options(services)}</select>
+        <select class="form-select" id="book_services_select" aria-label="Behandlung" @change=${change_booking_service}>${choice_options(services)}</select>
       </div>
       <div class="col-md-5">
-        <select class="form-select" id="book_workers_select" @change=${change_main_worker}>${choice_options(workers)}</select>
+        <select class="form-select" id="book_workers_select" aria-label="BehandlerIn" @change=${change_main_worker}>${choice_options(workers)}</select>
       </div>
       <div class="col-md-1">
         <button type="button" class="btn btn-outline-primary w-100" id="add_services" title="Behandlung anhängen" @click=${add_service_row}>
@@ -140,7 +140,7 @@ function dialog_body(services: ChoiceList, workers: ChoiceList, client: ClientVi
         <label class="form-label small mb-0" for="firstname_book">Vor- und Nachname</label>
         <div class="input-group">
           <input type="text" class="form-control" id="firstname_book" @focus=${clear_mark} />
-          <input type="text" class="form-control" id="lastname_book" @focus=${clear_mark} />
+          <input type="text" class="form-control" id="lastname_book" aria-label="Nachname" @focus=${clear_mark} />
         </div>
       </div>
       <div class="col-md-6">
@@ -151,7 +151,7 @@ function dialog_body(services: ChoiceList, workers: ChoiceList, client: ClientVi
         <label class="form-label small mb-0" for="zip_book">PLZ und Ort</label>
         <div class="input-group">
           <input type="text" class="form-control" id="zip_book" style="max-width:8rem" @focus=${clear_mark} />
-          <input type="text" class="form-control" id="locality_book" @focus=${clear_mark} />
+          <input type="text" class="form-control" id="locality_book" aria-label="Ort" @focus=${clear_mark} />
         </div>
       </div>
       <div class="col-md-6">
@@ -161,7 +161,7 @@ function dialog_body(services: ChoiceList, workers: ChoiceList, client: ClientVi
       <div class="col-md-6">
         <label class="form-label small mb-0" for="phone_book">Telefon</label>
         <div class="input-group">
-          <select class="form-select bg-light" id="phone_type_select" style="max-width:10rem" @change=${change_phone_type}>
+          <select class="form-select bg-light" id="phone_type_select" aria-label="Telefonart" style="max-width:10rem" @change=${change_phone_type}>
             <option value="">Telefonart</option>
             <option value="CELL">Mobil</option>
             <option value="HOME">Festnetz</option>
@@ -395,7 +395,10 @@ function fill_reservation(r: BookReservation, client: ReservationClient): void {
 // ---- handlers of the time and service controls --------------------------------------------------
 
 function clear_salutation_marks(): void {
-  for (const box of salutation_inputs()) by_id('label_' + box.id)?.classList.remove('border-danger', 'border-2');
+  for (const box of salutation_inputs()) {
+    by_id('label_' + box.id)?.classList.remove('border-danger', 'border-2');
+    box.removeAttribute('aria-invalid');
+  }
 }
 
 function clear_mark(event: Event): void {
@@ -451,8 +454,8 @@ function row_count(): number {
 
 function row_template(k: number, services: ChoiceList, workers: ChoiceList): TemplateResult {
   return html`<div class="input-group mb-1" id=${'input_group_' + k}>
-    <select class="form-select" id=${'book_services_select_' + k} @change=${() => change_service_row(k)}>${choice_options(services)}</select>
-    <select class="form-select" id=${'book_workers_select_' + k} @change=${() => change_row_worker(k)}>${choice_options(workers)}</select>
+    <select class="form-select" id=${'book_services_select_' + k} aria-label="Behandlung" @change=${() => change_service_row(k)}>${choice_options(services)}</select>
+    <select class="form-select" id=${'book_workers_select_' + k} aria-label="BehandlerIn" @change=${() => change_row_worker(k)}>${choice_options(workers)}</select>
     <button type="button" class="btn btn-outline-danger" id=${'delete_service_' + k} title="Behandlung entfernen"
       @click=${() => delete_service_row(k)}><i class="bi bi-dash-lg"></i></button>
   </div>`;

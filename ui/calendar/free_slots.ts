@@ -2,7 +2,8 @@
 // service for the shown day or week, from the booking server's public schedule, one request after
 // another. A click on a time opens the booking dialog for that moment.
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { by_id, fill, set_hidden, value_of } from '../common/dom.ts';
+import { by_id, fill, value_of } from '../common/dom.ts';
+import { window_list, type WindowedList } from '../common/window_list.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { minutes_of } from './booking_dialog_choice.ts';
@@ -107,9 +108,15 @@ export async function show_free_slots(worker: string, serviceId: string): Promis
   const workers = worker === 'all' ? all.map((w) => String(w.workerId)) : [worker];
   const ask = async (workerId: string, day: number): Promise<{ ok: boolean; date: string | null }> => {
     const answer = await get_schedule(tenant_id(), serviceId, workerId, iso_date(day));
-    if (pass !== latest_pass || answer === undefined) return { ok: false, date: null };
+    if (pass !== latest_pass) return { ok: false, date: null };
+    if (answer === undefined) {
+      // no answer, or none in time: the area says so instead of what a former pass left
+      draw(html`<div class="text-danger small p-2" role="alert">Die freien Termine konnten nicht geladen werden.</div>`);
+      return { ok: false, date: null };
+    }
     return { ok: true, date: merge_answer(collection, answer) };
   };
+  draw(html`<div class="text-muted small p-2" role="status">Freie Termine werden geladen …</div>`);
 
   if (view === 'day') {
     for (const w of workers) if (!(await ask(w, reference)).ok) return;
@@ -140,31 +147,78 @@ function draw(content: TemplateResult): void {
   area.hidden = false;
 }
 
+// The list is windowed: a row for each date, with its "AM"/"PM" switch on a split day, and the
+// rows of its times in the half shown. A row is one option of the list: the times and the switch
+// in it are only what the pointer presses, no controls of their own. The arrows move from row to row, and within a row of times
+// left and right; Enter opens the time (or switches the half of a date's row).
+
+type SlotRow =
+  | { kind: 'date'; block: DateBlock; half: 'morning' | 'afternoon' }
+  | { kind: 'times'; date: string; half: 'morning' | 'afternoon'; n: number; times: (number | null)[] };
+
+interface SlotList {
+  list: WindowedList<SlotRow>;
+  /** the half shown of each split date */
+  halves: Map<string, 'morning' | 'afternoon'>;
+  /** the time the keyboard is on within the active row of times */
+  column: number;
+  blocks: DateBlock[];
+  width: number;
+}
+
+/** the free-slot list; it goes with its element */
+const slot_lists = new WeakMap<HTMLElement, SlotList>();
+
+function slot_rows(state: SlotList): SlotRow[] {
+  const rows: SlotRow[] = [];
+  for (const block of state.blocks) {
+    const half = block.split === 'afternoon' ? 'afternoon' : block.split === 'both' ? (state.halves.get(block.date) ?? 'morning') : 'morning';
+    rows.push({ kind: 'date', block, half });
+    const times = half === 'morning' ? block.morning : block.afternoon;
+    in_rows(times, state.width).forEach((row, n) => rows.push({ kind: 'times', date: block.date, half, n, times: row }));
+  }
+  return rows;
+}
+
+function time_text(ms: number, lead: number): string {
+  return lead > 0 ? `${clock_text(ms)} (${clock_text(add_minutes(ms, lead))})` : clock_text(ms);
+}
+
+function slot_row_template(r: SlotRow, lead: number, column: number | null): TemplateResult {
+  if (r.kind === 'date') {
+    const b = r.block;
+    const morning = r.half === 'morning';
+    return html`<div class="d-flex align-items-center justify-content-between pt-2 pb-1 free_date" id=${'slots_date_' + b.date}>
+      <strong>${date_text(Date.parse(b.date + 'T12:00:00'))}</strong>
+      ${b.split === 'both'
+        ? html`<div class="btn-group btn-group-sm">
+            <span class="btn ${morning ? 'btn-primary' : 'btn-outline-secondary'}" id=${'free_am_' + b.date} data-half="morning">AM</span>
+            <span class="btn ${morning ? 'btn-outline-secondary' : 'btn-primary'}" id=${'free_pm_' + b.date} data-half="afternoon">PM</span>
+          </div>`
+        : nothing}
+    </div>`;
+  }
+  const width = lead > 0 ? 'col-4' : 'col-3';
+  return html`<div class="row g-0 free_times" id=${`free_${r.half}_${r.date}_${r.n}`}>${r.times.map((ms, i) => ms === null
+    ? html`<div class=${width}></div>`
+    : html`<div class=${width + ' p-1'}>
+        <span class="btn btn-sm w-100 ${i === column ? 'btn-primary' : 'btn-outline-primary'}" data-ms=${String(ms)}
+          @mouseenter=${(e: Event) => hover(e, true)} @mouseleave=${(e: Event) => hover(e, false)}>${time_text(ms, lead)}</span>
+      </div>`)}</div>`;
+}
+
 function hover(event: Event, over: boolean): void {
   const button = event.currentTarget as HTMLElement;
   button.classList.toggle('btn-primary', over);
   button.classList.toggle('btn-outline-primary', !over);
 }
 
-function time_button(ms: number | null, lead: number): TemplateResult {
-  const width = lead > 0 ? 'col-4' : 'col-3';
-  if (ms === null) return html`<div class=${width}></div>`;
-  const text = lead > 0 ? `${clock_text(ms)} (${clock_text(add_minutes(ms, lead))})` : clock_text(ms);
-  return html`<div class=${width + ' p-1'}>
-    <button type="button" class="btn btn-outline-primary btn-sm w-100" @mouseenter=${(e: Event) => hover(e, true)}
-      @mouseleave=${(e: Event) => hover(e, false)} @click=${() => open_slot_booking(ms)}>${text}</button>
-  </div>`;
-}
-
 function switch_half(date: string, morning: boolean): void {
-  const am = by_id(`free_am_${date}`);
-  const pm = by_id(`free_pm_${date}`);
-  am?.classList.toggle('btn-primary', morning);
-  am?.classList.toggle('btn-outline-secondary', !morning);
-  pm?.classList.toggle('btn-primary', !morning);
-  pm?.classList.toggle('btn-outline-secondary', morning);
-  set_hidden(`free_morning_${date}`, !morning);
-  set_hidden(`free_afternoon_${date}`, morning);
+  const area = by_id('slot_list_area');
+  const state = area ? slot_lists.get(area) : undefined;
+  if (!state) return;
+  state.halves.set(date, morning ? 'morning' : 'afternoon');
+  state.list.show(slot_rows(state));
 }
 
 export const show_morning_slots = (date: string) => switch_half(date, true);
@@ -177,27 +231,50 @@ function draw_list(collection: FreeTimes, serviceId: string): void {
     return;
   }
   const lead = minutes_of(stores.book.services?.find((s) => s.serviceId === serviceId)?.leadTimeMinutes);
-  const width = lead > 0 ? 3 : 4;
-  const block = (id: string, times: number[], hidden: boolean) => html`<div id=${id} class=${hidden ? 'd-none' : ''}>
-    ${in_rows(times, width).map((row) => html`<div class="row g-0">${row.map((ms) => time_button(ms, lead))}</div>`)}
-  </div>`;
-  draw(html`<h6 class="mt-2">Nächstmögliche Termine</h6>
-    ${blocks.map((b) => {
-      const heading = date_text(Date.parse(b.date + 'T12:00:00'));
-      return html`<div class="border rounded p-2 mb-2">
-        <div class="d-flex align-items-center justify-content-between mb-1">
-          <strong>${heading}</strong>
-          ${b.split === 'both'
-            ? html`<div class="btn-group btn-group-sm">
-                <button type="button" class="btn btn-primary" id=${'free_am_' + b.date} @click=${() => show_morning_slots(b.date)}>AM</button>
-                <button type="button" class="btn btn-outline-secondary" id=${'free_pm_' + b.date} @click=${() => show_afternoon_slots(b.date)}>PM</button>
-              </div>`
-            : nothing}
-        </div>
-        ${b.split === 'afternoon' ? nothing : block('free_morning_' + b.date, b.morning, false)}
-        ${b.split === 'both' || b.split === 'afternoon' ? block('free_afternoon_' + b.date, b.afternoon, b.split === 'both') : nothing}
-      </div>`;
-    })}`);
+  draw(html`<h6 class="mt-2">Nächstmögliche Termine</h6><div id="slot_list_area"></div>`);
+  const area = by_id('slot_list_area');
+  if (!area) return;
+  const key = (r: SlotRow) => (r.kind === 'date' ? `d${r.block.date}` : `t${r.date}_${r.half}_${r.n}`);
+  // the time the keyboard is on is marked in the active row only
+  const column_in = (r: SlotRow) => {
+    const active = state.list?.active();
+    if (!active || key(active) !== key(r) || r.kind !== 'times') return null;
+    return Math.min(state.column, r.times.filter((ms) => ms !== null).length - 1);
+  };
+  const state: SlotList = {
+    halves: new Map(),
+    column: 0,
+    blocks,
+    width: lead > 0 ? 3 : 4,
+    list: window_list<SlotRow>({
+      area,
+      scroller: area.closest<HTMLElement>('.calendar_side') ?? undefined,
+      id: 'slot_list',
+      label: 'Nächstmögliche Termine',
+      estimate: (r) => (r.kind === 'date' ? 40 : 39),
+      key,
+      text: (r) => (r.kind === 'date' ? `${r.block.date}\u0000${r.half}` : `${r.times.join(',')}\u0000${column_in(r) ?? ''}`),
+      row: (r) => slot_row_template(r, lead, column_in(r)),
+      choose: (r, click) => {
+        const target = (click?.target as Element | null)?.closest?.<HTMLElement>('[data-ms], [data-half]');
+        if (r.kind === 'date') {
+          const half = target?.dataset.half ?? (r.half === 'morning' ? 'afternoon' : 'morning');
+          if (r.block.split === 'both') switch_half(r.block.date, half === 'morning');
+          return;
+        }
+        const ms = target?.dataset.ms ? Number(target.dataset.ms) : click ? null : r.times[Math.min(state.column, r.times.filter((t) => t !== null).length - 1)];
+        if (typeof ms === 'number') open_slot_booking(ms);
+      },
+      across: (r, right) => {
+        if (r.kind !== 'times') return;
+        const last = r.times.filter((ms) => ms !== null).length - 1;
+        state.column = Math.max(0, Math.min(last, state.column + (right ? 1 : -1)));
+        state.list.draw();
+      },
+    }),
+  };
+  slot_lists.set(area, state);
+  state.list.show(slot_rows(state));
 }
 
 /** A click on a free time: the booking dialog for that moment, with the calendar's two filters. */

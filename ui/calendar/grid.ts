@@ -11,6 +11,8 @@ import {
   week_monday, type HourSlots, type View,
 } from './dates.ts';
 import { place_reservations } from './reservations.ts';
+import { DAY_COLUMN_PX, day_window, same_window, set_drawn_workers, wide_width, type DayWindow } from './day_columns.ts';
+import { focus_grid_stop, grid_has_focus, wire_grid_keys } from './grid_keys.ts';
 import { show_small_calendar } from './small_calendar.ts';
 import { service_filter, worker_filter } from './filters.ts';
 import { show_free_slots } from './free_slots.ts';
@@ -98,10 +100,13 @@ interface Column {
   week_sunday: boolean;
 }
 
-function hour_rows(columns: Column[]): TemplateResult[] {
+/** The room of the columns left out before and after the drawn ones (a wide day view). */
+const gap = (px: number) => (px > 0 ? html`<div class="cal_cols_gap" style=${`width:${px}px`}></div>` : nothing);
+
+function hour_rows(columns: Column[], before = 0, after = 0): TemplateResult[] {
   const rows: TemplateResult[] = [];
   for (let h = 0; h < 24; h++) {
-    rows.push(html`<div class="cal_row">${hour_label(h)}${columns.map((c) => hour_cell(c.hours[h], c.prefix, c.windows, c.week_sunday))}</div>`);
+    rows.push(html`<div class="cal_row">${hour_label(h)}${gap(before)}${columns.map((c) => hour_cell(c.hours[h], c.prefix, c.windows, c.week_sunday))}${gap(after)}</div>`);
   }
   return rows;
 }
@@ -123,19 +128,60 @@ function day_columns(): BookWorker[] {
   return filter === 'all' ? workers : workers.filter((w) => w.workerId === filter);
 }
 
-function day_view(day: Date): TemplateResult {
-  const workers = day_columns();
+/** The drawn columns of the day view: the head with the workers' names and the hour rows. */
+function day_columns_template(day: Date, workers: BookWorker[], win: DayWindow): TemplateResult {
+  const shown = workers.slice(win.from, win.to);
+  set_drawn_workers(shown.map((w) => String(w.workerId)));
   const hours = day_hours(day);
-  const columns = workers.map((w) => ({ day, hours, prefix: `${w.workerId}_`, windows: day_windows(day, String(w.workerId)), week_sunday: false }));
+  const columns = shown.map((w) => ({ day, hours, prefix: `${w.workerId}_`, windows: day_windows(day, String(w.workerId)), week_sunday: false }));
+  const before = win.wide ? win.from * DAY_COLUMN_PX : 0;
+  const after = win.wide ? (win.count - win.to) * DAY_COLUMN_PX : 0;
   return html`
     <div class="cal_head cal_head_day">
       <div class="cal_head_blank"></div>
-      <div class="flex-grow-1 overflow-hidden">
-        <div class="text-center">${day_heading(day)}</div>
-        <div class="d-flex">${workers.map((w) => html`<div class="cal_head_col text-truncate">${w.name}</div>`)}</div>
+      <div class=${win.wide ? 'flex-grow-1' : 'flex-grow-1 overflow-hidden'}>
+        <div class="text-center cal_day_heading">${day_heading(day)}</div>
+        <div class="d-flex">${gap(before)}${shown.map((w) => html`<div class="cal_head_col text-truncate">${w.name}</div>`)}${gap(after)}</div>
       </div>
     </div>
-    ${hour_rows(columns)}`;
+    ${hour_rows(columns, before, after)}`;
+}
+
+/** the day and the columns the day view drew last */
+let day_drawn: { day: number; win: DayWindow } | null = null;
+
+function day_view(day: Date): TemplateResult {
+  const workers = day_columns();
+  // a new grid starts at its left edge; the window's width stands in until the grid is laid out
+  const win = day_window(workers.length, by_id('calendar_scroll')?.clientWidth || window.innerWidth, 0);
+  day_drawn = { day: day.getTime(), win };
+  return html`<div class=${win.wide ? 'cal_day cal_day_wide' : 'cal_day'} id="cal_day" style=${win.wide ? `width:${wide_width(win)}px` : nothing}>
+    <div>${day_columns_template(day, workers, win)}</div>
+  </div>`;
+}
+
+/**
+ * The day view follows a sideways scroll (and the grid's real width once laid out): when other
+ * columns come into view they are drawn in place of the former ones, with their boxes when `place`.
+ */
+function follow_day_columns(place = true): void {
+  const scroller = by_id('calendar_scroll');
+  const holder = by_id('cal_day');
+  if (!scroller || !holder || !day_drawn) return;
+  const workers = day_columns();
+  const win = day_window(workers.length, scroller.clientWidth || window.innerWidth, scroller.scrollLeft);
+  if (same_window(day_drawn.win, win)) return;
+  const day = new Date(day_drawn.day);
+  day_drawn = { day: day.getTime(), win };
+  const had_focus = grid_has_focus();
+  holder.className = win.wide ? 'cal_day cal_day_wide' : 'cal_day';
+  holder.style.width = win.wide ? `${wide_width(win)}px` : '';
+  fill(holder, day_columns_template(day, workers, win), '');
+  if (!place) return;
+  const range = view_range(day, 'day');
+  place_reservations('day', range.begin, range.end);
+  if (had_focus) focus_grid_stop();
+  update_clock_hands();
 }
 
 function month_view(date: Date): TemplateResult {
@@ -162,9 +208,9 @@ function headline_template(date: Date, view: View, now: Date): TemplateResult {
         ? nothing
         : html`<button type="button" class="btn btn-link p-0" id="calendar_today" title="HEUTE" @click=${go(() => new Date())}><i class="bi bi-calendar-event fs-4"></i></button>`}
     </div>
-    <button type="button" class="btn btn-link" id="calendar_prev" @click=${go(() => step_range(date, view, -1))}><i class="bi bi-caret-left-fill"></i></button>
+    <button type="button" class="btn btn-link" id="calendar_prev" aria-label="Zurück" @click=${go(() => step_range(date, view, -1))}><i class="bi bi-caret-left-fill"></i></button>
     <span class="cal_headline" id="calendar_headline">${headline(date, view)}</span>
-    <button type="button" class="btn btn-link" id="calendar_next" @click=${go(() => step_range(date, view, 1))}><i class="bi bi-caret-right-fill"></i></button>
+    <button type="button" class="btn btn-link" id="calendar_next" aria-label="Weiter" @click=${go(() => step_range(date, view, 1))}><i class="bi bi-caret-right-fill"></i></button>
   </div>`;
 }
 
@@ -189,6 +235,7 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
 
   const services: BookService[] = stores.book.services ?? [];
   const body = view === 'month' ? month_view(base) : view === 'day' ? day_view(base) : week_view(range.days);
+  const had_focus = grid_has_focus();
   // fresh elements at every draw: nothing set by hand on the old grid survives
   fill(
     area,
@@ -197,22 +244,27 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
       <input type="hidden" id="calendar_type" value=${view}>
       <div class="cal_narrow_bar d-lg-none d-flex align-items-center gap-2 px-2">
         <span>${headline(base, view)}</span>
-        <select class="form-select form-select-sm w-auto" id="calendar_narrow_service">
+        <select class="form-select form-select-sm w-auto" id="calendar_narrow_service" aria-label="Behandlungsauswahl">
           <option value="">Behandlungsauswahl</option>
           ${services.map((s) => html`<option value=${s.serviceId}>${s.name}</option>`)}
         </select>
       </div>
-      <div class="cal_scroll calendar_main_height_area" id="calendar_scroll" @click=${view === 'month' ? nothing : slot_clicked}>
+      <div class="cal_scroll calendar_main_height_area" id="calendar_scroll" @click=${view === 'month' ? nothing : slot_clicked}
+        @scroll=${view === 'day' ? () => follow_day_columns() : nothing}>
         ${body}
       </div>`,
   );
+  if (view !== 'day') set_drawn_workers(null);
   if (view === 'month') return;
+  if (view === 'day') follow_day_columns(false);
 
   // the boxes go in before the scroll position is set: setting it lays the grid out, and every box
   // added after that would lay it out once more
-  place_reservations(view, range.begin, range.end);
   const scroller = by_id('calendar_scroll');
+  if (scroller) wire_grid_keys(scroller);
+  place_reservations(view, range.begin, range.end);
   if (scroller) scroller.scrollTop = Math.max(0, now.getHours() - 1) * HOUR_PX;
+  if (had_focus) focus_grid_stop();
   stop(CLOCK_TIMER);
   update_clock_hands();
 }

@@ -8,6 +8,8 @@ import { safe_color } from './color.ts';
 import { assign_columns, box_geometry, select_reservations } from './layout.ts';
 import { SLOT_SECONDS, type View } from './dates.ts';
 import { worker_filter } from './filters.ts';
+import { drawn_workers } from './day_columns.ts';
+import { settle_grid_stop } from './grid_keys.ts';
 
 /** Empties the slots of [begin, end] that the grid shows: every 300 s, per column in the day view. */
 function clear_slots(prefixes: string[], begin: Date, end: Date): void {
@@ -54,12 +56,22 @@ export function place_reservations(view: View | string, begin: Date, end: Date):
   const day = view === 'day';
   const filter = worker_filter();
   const workers = stores.book.worker ?? [];
-  const columns = day ? (filter === 'all' ? workers.map((w) => String(w.workerId)) : [filter]) : [];
+  // the day view draws a column per worker, or only those in view when there are many
+  const columns = day ? (drawn_workers() ?? (filter === 'all' ? workers.map((w) => String(w.workerId)) : [filter])) : [];
   clear_slots(day ? columns.map((w) => `${w}_`) : [''], begin, end);
 
-  const chosen = select_reservations(stores.book.reservations_data ?? [], begin, end, filter);
-  const passes = day && filter === 'all' ? columns.map((w) => chosen.filter((r) => String(r.workerId) === w)) : [chosen];
-  for (const pass of passes) assign_columns(pass);
+  const all = select_reservations(stores.book.reservations_data ?? [], begin, end, filter);
+  // the overlaps are found per drawn column, the reservations sorted into their columns in one pass
+  let chosen = all;
+  if (day) {
+    const by_column = new Map<string, BookReservation[]>(columns.map((w) => [w, []]));
+    for (const r of all) by_column.get(String(r.workerId))?.push(r);
+    const passes = [...by_column.values()];
+    for (const pass of passes) assign_columns(pass);
+    chosen = passes.flat();
+  } else {
+    assign_columns(all);
+  }
 
   const services = new Map<unknown, BookService>((stores.book.services ?? []).map((s) => [s.serviceId, s]));
   const by_worker = new Map<unknown, BookWorker>(workers.map((w) => [w.workerId, w]));
@@ -76,4 +88,5 @@ export function place_reservations(view: View | string, begin: Date, end: Date):
   render(html`${placed.map(([, template]) => template)}`, holder);
   const boxes = holder.querySelectorAll<HTMLElement>(':scope > .cal_box');
   placed.forEach(([cell], i) => cell.append(boxes[i]));
+  settle_grid_stop();
 }

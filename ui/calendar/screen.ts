@@ -10,7 +10,7 @@ import { refresh_week_availability, show_calendar_grid, show_picked } from './gr
 import { service_filter, worker_filter } from './filters.ts';
 import { show_free_slots } from './free_slots.ts';
 import { show_small_calendar } from './small_calendar.ts';
-import { request_availability } from './store.ts';
+import { CALENDAR_FAILED, request_availability } from './store.ts';
 import { show_worker_list } from './admin_workers.ts';
 import { show_workingtime_grid } from './admin_grid.ts';
 import { show_service_list } from './admin_services.ts';
@@ -74,6 +74,11 @@ export function scroll_workers(px: number): void {
   if (area && typeof area.scrollBy === 'function') area.scrollBy({ top: px, behavior: 'smooth' });
 }
 
+/** The arrows scroll on the pointer's press; Enter and Space (a click without a pointer) scroll too. */
+const scroll_by_key = (px: number) => (e: MouseEvent) => {
+  if (e.detail === 0) scroll_workers(px);
+};
+
 function worker_button(w: BookWorker, bound: boolean): TemplateResult {
   const color = safe_color(w.color) ? String(w.color) : null;
   // a worker's own colour: outlined and lettered in it, filled under the pointer and while pressed
@@ -120,19 +125,19 @@ function screen_template(): TemplateResult {
           </ul>
         </div>
         <span class="input-group-text"><i class="bi bi-search"></i></span>
-        <input type="text" class="form-control" id="calendar_search" placeholder="Kalender durchsuchen">
-        <button type="button" class="btn btn-outline-secondary" id="calendar_plus"><i class="bi bi-plus-lg"></i></button>
+        <input type="text" class="form-control" id="calendar_search" aria-label="Kalender durchsuchen" placeholder="Kalender durchsuchen">
+        <button type="button" class="btn btn-outline-secondary" id="calendar_plus" aria-label="Neu"><i class="bi bi-plus-lg"></i></button>
       </div>
     </div>
     <div class="calendar_body d-flex">
       <div class="calendar_small_width_area d-flex h-100">
         <div class="calendar_side d-none d-lg-block p-2">
           <div class="calendar_filters">
-            <select class="form-select mb-2" id="book_select_service" @change=${services ? select_calendar_service : nothing}>
+            <select class="form-select mb-2" id="book_select_service" aria-label="Behandlung" @change=${services ? select_calendar_service : nothing}>
               <option value="" selected>Wählen Sie eine Behandlung aus</option>
               ${(services ?? []).map((s) => html`<option value=${s.serviceId}>${s.name}</option>`)}
             </select>
-            <select class="form-select" id="book_select_worker" @change=${workers ? select_calendar_worker : nothing}>
+            <select class="form-select" id="book_select_worker" aria-label="BehandlerIn" @change=${workers ? select_calendar_worker : nothing}>
               <option value="all" selected>Wählen Sie eine/n BehandlerIn aus</option>
               ${(workers ?? []).map((w) => html`<option value=${w.workerId}>${w.name}</option>`)}
             </select>
@@ -140,7 +145,7 @@ function screen_template(): TemplateResult {
           <div id="small_calendar_area"></div>
         </div>
         <div class="worker_bar d-flex flex-column align-items-center">
-          <button type="button" class="btn btn-light worker_scroll" id="worker_up" @mousedown=${() => scroll_workers(-25)}><i class="bi bi-caret-up-fill"></i></button>
+          <button type="button" class="btn btn-light worker_scroll" id="worker_up" aria-label="BehandlerInnen nach oben" @mousedown=${() => scroll_workers(-25)} @click=${scroll_by_key(-25)}><i class="bi bi-caret-up-fill"></i></button>
           <div class="worker_area" id="worker_area">
             <div class="worker_button_place">
               <button type="button" class="btn btn-primary worker_button text-truncate" id="button_all"
@@ -148,11 +153,13 @@ function screen_template(): TemplateResult {
             </div>
             ${(workers ?? []).map((w) => worker_button(w, true))}
           </div>
-          <button type="button" class="btn btn-light worker_scroll" id="worker_down" @mousedown=${() => scroll_workers(25)}><i class="bi bi-caret-down-fill"></i></button>
+          <button type="button" class="btn btn-light worker_scroll" id="worker_down" aria-label="BehandlerInnen nach unten" @mousedown=${() => scroll_workers(25)} @click=${scroll_by_key(25)}><i class="bi bi-caret-down-fill"></i></button>
         </div>
       </div>
       <div class="calendar_main_width_area h-100" id="main_calendar_area">
-        <h4 class="p-3">${stores.usersettings ? 'Kalender wird geladen' : 'Der Kalender steht nach einer Offline-Anmeldung nicht zur Verfügung'}</h4>
+        ${stores.book.load_failed
+          ? html`<h4 class="p-3 text-danger" role="alert">${CALENDAR_FAILED}</h4>`
+          : html`<h4 class="p-3">${stores.usersettings ? 'Kalender wird geladen' : 'Der Kalender steht nach einer Offline-Anmeldung nicht zur Verfügung'}</h4>`}
       </div>
     </div>`;
 }
@@ -205,7 +212,7 @@ export function open_calendar_settings(key = 'book'): void {
       </div>
       <div class="calendar_body d-flex">
         <div class="settings_left p-2">
-          <select class="form-select mb-2" id="settings_module_select">
+          <select class="form-select mb-2" id="settings_module_select" aria-label="Modul">
             ${SETTINGS_MODULES.map(([value, text]) => html`<option value=${value} ?selected=${value === chosen}>${text}</option>`)}
           </select>
           <div id="settings_list_area">

@@ -1,7 +1,9 @@
 // The booking store `book` and its loading chain after an online sign-in: workers, opening hours,
 // services, reservations, availabilities. Each step reads the local store first; the reply of the
 // data service starts the step, and the step sends the next request.
+import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
+import { by_id, fill } from '../common/dom.ts';
 import { get_availabilities, get_opening_hours, get_reservations, get_services, get_workers } from '../common/booking_api.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import type {
@@ -39,6 +41,15 @@ export function reset_book_store(): void {
   fetched_workers = null;
 }
 
+export const CALENDAR_FAILED = 'Der Kalender konnte nicht geladen werden.';
+
+/** A read the grid waits for got no usable answer: the screen says so instead of that it loads. */
+function tell_load_failed(): void {
+  stores.book.load_failed = true;
+  const area = by_id('main_calendar_area');
+  if (area && !Array.isArray(stores.book.availability)) fill(area, html`<h4 class="p-3 text-danger" role="alert">${CALENDAR_FAILED}</h4>`, '');
+}
+
 /** Step 1: stored workers, or the server's handed to the data service (whose reply re-enters here). */
 export function load_workers(rows: WorkerRow[]): void {
   const stored = rows_of<WorkerRow>(rows);
@@ -50,7 +61,7 @@ export function load_workers(rows: WorkerRow[]): void {
     send('getOpeninghours_data', tenant_id());
     return;
   }
-  void get_workers().then((answer) => {
+  void get_workers(tell_load_failed).then((answer) => {
     const data = answer?.data;
     // no workers anywhere: nothing to store and the chain ends
     if (!data || data.length === 0) return;
@@ -111,10 +122,11 @@ export function load_availabilities(rows: AvailabilityRow[]): void {
     stores.book.availability = stored.map(with_availability_minutes);
     return;
   }
-  void get_availabilities().then((answer) => {
+  void get_availabilities(tell_load_failed).then((answer) => {
     if (!answer) return;
     const data = answer.data;
     stores.book.availability = data.map((a) => with_availability_minutes({ ...a }));
+    delete stores.book.load_failed;
     // an empty set is not stored: the data service refuses to replace a set by nothing
     if (data.length > 0) send('updateAvailability_data', tenant_id(), answer, '');
   });

@@ -68,6 +68,8 @@ export interface BookStore {
   /** the free start times of the last free-slot pass, by date (YYYY-MM-DD), as the server wrote them */
   calendar_availability: unknown[] | Record<string, string[]>;
   calendar_time: CalendarTime;
+  /** the loading chain ended without workers or working times because a read got no usable answer */
+  load_failed?: boolean;
 }
 
 declare module '../common/state.ts' {

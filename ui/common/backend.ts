@@ -1,5 +1,7 @@
 // The settings backend: named scripts reached by POST, with the backend account first in every body.
+import { z } from 'zod';
 import { build_settings } from './build_settings.ts';
+import { fits, fitting } from './checked.ts';
 import { request, too_late, type Failure } from './http.ts';
 
 export function script_url(script: string): string {
@@ -36,11 +38,13 @@ export async function post_form(
   await read(text);
 }
 
-/** JSON envelope: one object of `user`, `pass` and the fields, with the bearer token; parsed whatever its status. */
+/** JSON envelope: one object of `user`, `pass` and the fields, with the bearer token; parsed whatever its
+ * status. `failed` is told when no answer came or it was no JSON. */
 export async function post_json(
   script: string,
   fields: Record<string, unknown>,
   read: (answer: unknown) => void | Promise<void>,
+  failed?: () => void,
 ): Promise<void> {
   const s = build_settings();
   const res = await request(script_url(script), {
@@ -48,6 +52,7 @@ export async function post_json(
     bearer: true,
     json: { user: s.backend_user, pass: s.backend_pass, ...fields },
     content_type: 'application/json; charset=UTF-8',
+    on_fail: failed,
   });
   if (!res) return;
   let answer: unknown;
@@ -55,6 +60,7 @@ export async function post_json(
     answer = await res.json();
   } catch {
     console.warn('Antwort ohne JSON vom Skript', script);
+    failed?.();
     return;
   }
   if (too_late(res)) return;
@@ -90,16 +96,17 @@ export function read_tagged(text: string, tag: string): string {
   return plain.slice(start + open.length, end);
 }
 
+const any_rows = z.array(z.unknown());
+
 /**
- * The backend's rows handed on to the data service by the positions it stores them at, as they came:
- * the data service checks each row's length and skips a row of another form.
+ * JSON rows of a script, each a list of its number of values, as they came: a row of another form
+ * is skipped, the others stay. Null for an answer that is no list or one none of whose rows fits.
  */
-export function sent_rows<T extends unknown[]>(rows: unknown[][]): T[] {
-  return rows as T[];
+export function read_rows<T>(script: string, answer: unknown, row: z.ZodType<T>): T[] | null {
+  return fits(any_rows, answer, script_url(script)) ? fitting(row, answer, script_url(script), []) : null;
 }
 
-/** JSON rows: a list of rows, each a list of values; anything else is no rows. */
-export function read_rows(answer: unknown): unknown[][] {
-  if (!Array.isArray(answer)) return [];
-  return answer.filter((row): row is unknown[] => Array.isArray(row));
+/** JSON rows of a script that replace what is stored: the rows when every one is of its form, else null. */
+export function read_all_rows<T>(script: string, answer: unknown, row: z.ZodType<T>): T[] | null {
+  return fits(z.array(row), answer, script_url(script)) ? answer : null;
 }

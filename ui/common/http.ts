@@ -2,6 +2,7 @@
 // no header or body is ever logged, so no token reaches the log. Every request has a deadline for
 // its answer to begin: a server that takes the connection and never answers ends the step as an
 // unreachable one does, while an answer whose body is still arriving is never cut.
+import { build_settings } from './build_settings.ts';
 import { stores } from './state.ts';
 import { sign_in_generation } from './sign_in_generation.ts';
 
@@ -45,7 +46,7 @@ function where(url: string): string {
 }
 
 /**
- * The key of each creation (a POST with a JSON body) whose answer has not come yet: sent again,
+ * The key of each creation (a POST with a JSON body to a REST server) whose answer has not come yet: sent again,
  * the same creation carries the same key, so that a server that took the first attempt creates
  * nothing twice. It is dropped once an answer came.
  */
@@ -71,7 +72,9 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   if (options.bearer) headers['Authorization'] = 'Bearer ' + (options.token ?? stores.login.jwt ?? '');
   const method = options.method ?? 'GET';
   const body = options.json !== undefined ? JSON.stringify(options.json) : (options.multipart ?? options.form);
-  const creation = method === 'POST' && options.json !== undefined ? `${method} ${url} ${body as string}` : null;
+  // the settings backend's scripts are named posts, not creations of a REST server
+  const creation = method === 'POST' && options.json !== undefined && !url.startsWith(build_settings().backend_url + '/')
+    ? `${method} ${url} ${body as string}` : null;
   if (creation) headers['Idempotency-Key'] = creation_key(creation);
   // the deadline holds until the headers are in; the body may then take as long as it keeps coming
   const abort = new AbortController();

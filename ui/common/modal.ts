@@ -5,6 +5,8 @@
 import { render, type nothing, type TemplateResult } from 'lit-html';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import type { Failure } from './http.ts';
+import { focus_lost, focus_path, refocus } from './focus.ts';
+import { release_kit } from './dom.ts';
 
 export interface ModalAreaOptions {
   title?: string;
@@ -29,6 +31,26 @@ let settled: Array<() => void> = [];
 let watched: HTMLElement | null = null;
 // Each opening of the frame counts one; an answer of a write names the opening that sent it.
 let opening = 0;
+// The control that opened the dialog (a dialog opened from within another keeps the first one's),
+// and the ids that find it, or its list or screen, again once it has been drawn anew.
+let opener: Element | null = null;
+let opener_path: string[] = [];
+
+function note_opener(frame_el: HTMLElement): void {
+  const active = document.activeElement;
+  if (active && frame_el.contains(active)) return;
+  const outside = active && active !== document.body ? active : null;
+  opener = outside;
+  opener_path = focus_path(outside);
+}
+
+/** The frame has closed and no other dialog follows: the focus goes back where the dialog came from. */
+function give_focus_back(frame_el: HTMLElement): void {
+  const [el, path] = [opener, opener_path];
+  opener = null;
+  opener_path = [];
+  if (focus_lost(frame_el)) refocus(path, el);
+}
 
 function frame(): HTMLElement {
   const el = document.getElementById('modal_area');
@@ -39,6 +61,7 @@ function frame(): HTMLElement {
 /** Puts a new, empty element in the place of the one with this id, and returns it. */
 function fresh(id: string): HTMLElement {
   const old = document.getElementById(id)!;
+  release_kit(old);
   const el = old.cloneNode(false) as HTMLElement;
   old.replaceWith(el);
   return el;
@@ -57,7 +80,12 @@ function watch(el: HTMLElement): void {
   el.addEventListener('show.bs.modal', mine(() => { visible = true; moving = true; }));
   el.addEventListener('shown.bs.modal', mine(() => { moving = false; flush(); }));
   el.addEventListener('hide.bs.modal', mine(() => { moving = true; }));
-  el.addEventListener('hidden.bs.modal', mine(() => { visible = false; moving = false; flush(); }));
+  el.addEventListener('hidden.bs.modal', mine(() => {
+    visible = false;
+    moving = false;
+    flush();
+    if (!visible) give_focus_back(el);
+  }));
 }
 
 function flush(): void {
@@ -91,6 +119,7 @@ function configure_and_show(options: ModalAreaOptions): void {
 export function open_modal_area(options: ModalAreaOptions): void {
   const el = frame();
   watch(el);
+  note_opener(el);
   if (!options.keep_content) opening += 1;
   if (options.title !== undefined) document.getElementById('modal_area_title')!.textContent = options.title;
   const body = options.keep_content ? document.getElementById('modal_area_body')! : fresh('modal_area_body');
@@ -216,8 +245,15 @@ function second_press(event: Event): boolean {
   return false;
 }
 
+/**
+ * While it works the button only looks and reads as disabled: a disabled button would drop the
+ * focus, and the guard ignores its presses anyway.
+ */
 function show_busy(button: HTMLButtonElement, on: boolean): void {
   button.toggleAttribute('aria-busy', on);
+  button.classList.toggle('disabled', on);
+  if (on) button.setAttribute('aria-disabled', 'true');
+  else button.removeAttribute('aria-disabled');
   button.querySelector(':scope > .write_busy')?.remove();
   if (!on) return;
   const spinner = document.createElement('span');
@@ -244,9 +280,16 @@ function show_failure(button: HTMLButtonElement, why: Failure): void {
   failure_place(button).prepend(box);
 }
 
+/** A done write's button rests disabled; the focus it held goes to the next control around it. */
+function rest(button: HTMLButtonElement): void {
+  const had_focus = document.activeElement === button;
+  button.disabled = true;
+  if (had_focus && button.isConnected) refocus(focus_path(button.parentElement));
+}
+
 /**
- * The one guard of every button that writes. Its handler runs `write` once per press: the button is
- * disabled and shows that it works from the press on, and stays disabled once the write is done
+ * The one guard of every button that writes. Its handler runs `write` once per press: the button
+ * takes no press and shows that it works from the press on (keeping the focus), and is disabled once the write is done
  * (its dialog closes, or its own check enables it for the next change). A write that was not sent
  * gives the button back; a failed one gives it back with a short message beside it, and what was
  * typed stays. `write` gets the frame's opening at the press, to tie what it shows to that dialog.
@@ -275,7 +318,6 @@ async function run_guarded(event: Event, write: (of_opening: number) => WriteEnd
     return;
   }
   busy.add(button);
-  button.disabled = true;
   show_busy(button, true);
   clear_failure(button);
   let end: WriteEnd;
@@ -287,7 +329,7 @@ async function run_guarded(event: Event, write: (of_opening: number) => WriteEnd
   }
   busy.delete(button);
   show_busy(button, false);
-  if (end === 'done') return;
+  if (end === 'done') return rest(button);
   if (end === 'unsent') last_press = { at: -Infinity, x: 0, y: 0 };
   button.disabled = false;
   if (end !== 'unsent' && end !== 'again' && button.isConnected) show_failure(button, end);

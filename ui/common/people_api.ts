@@ -1,10 +1,13 @@
 // The people server's requests the desk makes: its persons and salutations, a person's change and
-// delete, and the addresses, e-mail addresses and phones of a person. Every answer is checked to be
-// of its record's form before a caller sees it.
-import type { Address, Email, Person, Phone, Salutation } from '../../contract/people.ts';
+// delete, and the addresses, e-mail addresses and phones of a person. Every answer is checked
+// against its schema before a caller sees it.
+import type { z } from 'zod';
+import { data_list, data_of } from '../../contract/fields.ts';
+import { Address, Email, Person, Phone, Salutation } from '../../contract/people.ts';
 import type { Text } from '../../contract/settings.ts';
 import { build_settings } from './build_settings.ts';
-import { is_record, is_record_with, read_json, request, send_write, when_200, type Failure } from './http.ts';
+import { fits, fitting } from './checked.ts';
+import { read_json, request, send_write, when_200, type Failure, type RequestOptions } from './http.ts';
 
 /** A person's own fields as a create or a change sends them; a new person may have no salutation yet. */
 export interface PersonBody {
@@ -40,27 +43,38 @@ interface Entries {
 }
 export type EntryKind = keyof Entries;
 
-const ID_FIELD: { [K in EntryKind]: keyof Entries[K]['record'] & string } = { address: 'addressId', email: 'emailId', phone: 'phoneId' };
+const ENTRY_FORM: { [K in EntryKind]: z.ZodType<Entries[K]['record']> } = { address: Address, email: Email, phone: Phone };
 
 const url = (path: string) => build_settings().people_url + path;
 const person_path = (personId: string) => `/v1/person/${encodeURIComponent(personId)}`;
 const entry_path = (personId: string, kind: EntryKind, id?: string) =>
   `${person_path(personId)}/${kind}${id === undefined ? '' : '/' + encodeURIComponent(id)}`;
 
-/** The records of a list answer `{ data: [...] }`; none when it holds no list. */
-function listed<T>(answer: unknown): T[] {
-  const data: unknown = is_record(answer) ? answer.data : undefined;
-  return Array.isArray(data) ? data.filter((r): r is T => !!r && typeof r === 'object') : [];
-}
+const read_options: RequestOptions = { json_type: true, bearer: true };
 
-/** The tenant's persons, handed on when the server answered with status 200. */
+/**
+ * The tenant's persons, handed on when the server answered with status 200 and a list in `data`;
+ * a person not of its form (one without a valid `personId` among them) is skipped, the others stay.
+ * A list of nothing but such entries ends the step.
+ */
 export function fetch_persons(act: (persons: Person[]) => void | Promise<void>): Promise<void> {
-  return when_200(url('/v1/person'), { json_type: true, bearer: true }, (answer: unknown) => act(listed<Person>(answer)));
+  const address = url('/v1/person');
+  return when_200(address, read_options, (answer: unknown) => {
+    const persons = fits(data_list, answer, address) ? fitting(Person, answer.data, address) : null;
+    if (persons) return act(persons);
+  });
 }
 
-/** The tenant's salutations, deleted ones included, handed on when the server answered with status 200. */
+/**
+ * The tenant's salutations, deleted ones included, handed on when the server answered with status
+ * 200 and every one is of its form: the desk creates the default salutations when the list holds no
+ * active one, so a list it cannot read whole is not taken for the server's.
+ */
 export function fetch_salutations(act: (salutations: Salutation[]) => void | Promise<void>): Promise<void> {
-  return when_200(url('/v1/salutation'), { json_type: true, bearer: true }, (answer: unknown) => act(listed<Salutation>(answer)));
+  const address = url('/v1/salutation');
+  return when_200(address, read_options, (answer: unknown) => {
+    if (fits(data_of(Salutation), answer, address)) return act(answer.data);
+  });
 }
 
 /** Creates a salutation; whether any readable answer came (of whatever status) for this sign-in. */
@@ -72,16 +86,16 @@ export async function create_salutation(salutationText: string): Promise<boolean
   return answered;
 }
 
-/** A write whose answer is a record carrying its id; an error body is never taken for it. */
-async function saved<T>(path: string, method: 'POST' | 'PUT', body: unknown, id_field: string): Promise<Saved<T>> {
+/** A write whose answer is the record of its form, carrying its id; an error body is never taken for it. */
+async function saved<T>(path: string, method: 'POST' | 'PUT', body: unknown, form: z.ZodType<T>): Promise<Saved<T>> {
   const written = await send_write(url(path), { method, json_type: true, bearer: true, json: body });
   if (written.failure) return written.failure;
   if (written.answer === undefined) return 'error';
-  return is_record_with(written.answer, id_field) ? (written.answer as T) : 'refused';
+  return fits(form, written.answer, url(path)) ? written.answer : 'refused';
 }
 
 export function create_person(body: PersonBody): Promise<Saved<Person>> {
-  return saved<Person>('/v1/person', 'POST', body, 'personId');
+  return saved('/v1/person', 'POST', body, Person);
 }
 
 /** Sends a person's changed fields; the desk keeps its own change whatever the answer. */
@@ -97,8 +111,8 @@ export async function remove_person(personId: string): Promise<void> {
 /** Creates an entry of a person (no `id`) or changes the one with this id. */
 export function save_entry<K extends EntryKind>(personId: string, kind: K, id: string | null, body: Entries[K]['body']): Promise<Saved<Entries[K]['record']>> {
   return id === null
-    ? saved(entry_path(personId, kind), 'POST', body, ID_FIELD[kind])
-    : saved(entry_path(personId, kind, id), 'PUT', body, ID_FIELD[kind]);
+    ? saved(entry_path(personId, kind), 'POST', body, ENTRY_FORM[kind])
+    : saved(entry_path(personId, kind, id), 'PUT', body, ENTRY_FORM[kind]);
 }
 
 /** Deletes an entry of a person; the desk marks it deleted at once, whatever the answer. */

@@ -1,50 +1,51 @@
 // The queue-list server and the queue server: the requests the desk makes and their answers as the
 // contract's records. Every request carries the JSON type and the bearer token; answers are read as
 // JSON whatever their status. A read ends in null when no answer came or the answer is not of its
-// form; a write ends in why it failed, or null when the server took it.
+// form (checked against its schema); a write ends in why it failed, or null when the server took it.
+import { z } from 'zod';
 import { build_settings } from './build_settings.ts';
+import { fits, fitting } from './checked.ts';
 import { read_json, request, too_late, type Failure } from './http.ts';
-import type { Block, BlockBody, Queue, QueueOpening, QueueStatus, StandardMessage, Voicemail, VoicemailUpdate } from '../../contract/telephony.ts';
+import {
+  Block, Queue, QueueOpening, StandardMessage, Voicemail, type BlockBody, type QueueStatus, type VoicemailUpdate,
+} from '../../contract/telephony.ts';
 
 /** Path parts of the queue server's addresses are encoded: queue names and ids come from servers. */
 const part = (text: string) => encodeURIComponent(String(text ?? ''));
+
+const queue_address = (path: string) => `${build_settings().queue_url}${path}`;
 
 /** The entries of a server's list that are records; anything else in it (a null) is skipped. */
 function records_in<T>(list: unknown[]): T[] {
   return list.filter((entry): entry is T => entry !== null && typeof entry === 'object' && !Array.isArray(entry));
 }
 
-/** The records of a list sent as it is, or null for an answer of another form. */
-function list_of<T>(value: unknown): T[] | null {
-  return Array.isArray(value) ? records_in<T>(value) : null;
+const any_list = z.array(z.unknown());
+const any_data = z.object({ data: any_list });
+
+/**
+ * The records of a list sent as it is, each of its form: an entry of another form (one without its
+ * id among them) is skipped, the others stay. Null for an answer that is no list, or one none of
+ * whose entries is of its form.
+ */
+function list_of<T>(record: z.ZodType<T>, path: string): (value: unknown) => T[] | null {
+  return (value) => (fits(any_list, value, queue_address(path)) ? fitting(record, value, queue_address(path), []) : null);
 }
 
-/** The records of a list sent under `data`, or null for an answer of another form. */
-function data_of<T>(value: unknown): T[] | null {
-  const data = value !== null && typeof value === 'object' ? (value as { data?: unknown }).data : undefined;
-  return list_of<T>(data);
-}
-
-/** A block record as the server answers it: an object with an id and readable times. */
-function is_block(value: unknown): value is Block {
-  if (!value || typeof value !== 'object') return false;
-  const b = value as Record<string, unknown>;
-  return (
-    typeof b.block_id === 'string' &&
-    typeof b.start_time === 'string' && !Number.isNaN(Date.parse(b.start_time)) &&
-    typeof b.end_time === 'string' && !Number.isNaN(Date.parse(b.end_time))
-  );
+/** The records of a list sent under `data`, each of its form, as `list_of` takes them. */
+function data_of<T>(record: z.ZodType<T>, path: string): (value: unknown) => T[] | null {
+  return (value) => (fits(any_data, value, queue_address(path)) ? fitting(record, value.data, queue_address(path)) : null);
 }
 
 /**
  * The tenant's queues from the queue-list server, parsed whatever the status. The desk works with the
- * first queue: a list whose first entry is no record, or an answer that is no list, is handed on as
- * an empty list (the tenant has no queue to work with).
+ * first queue, so the list counts only when every queue in it is of its form: an answer of another
+ * form ends the step, and the queue store stays as it was.
  */
 export function read_queue_list(act: (queues: Queue[]) => void): Promise<void> {
-  return read_json(`${build_settings().queuelist_url}/v1/queue`, { json_type: true, bearer: true }, (answer: unknown) => {
-    const list = list_of<Queue>(answer);
-    act(list && Array.isArray(answer) && list[0] === answer[0] ? list : []);
+  const address = `${build_settings().queuelist_url}/v1/queue`;
+  return read_json(address, { json_type: true, bearer: true }, (answer: unknown) => {
+    if (fits(z.array(Queue), answer, address)) act(answer);
   });
 }
 
@@ -81,20 +82,23 @@ async function write(method: string, path: string, body?: unknown): Promise<Fail
   return answer.ok ? null : 'error';
 }
 
-export const list_blocks = () => read('/v1/block', list_of<Block>);
-export const list_standard_messages = () => read('/v1/block/messages', data_of<StandardMessage>);
-export const list_voicemails = (queue_id: string) => read(`/v1/voicemail/${part(queue_id)}`, data_of<Voicemail>);
-export const list_openings = (queue_id: string) => read(`/v1/queues/${part(queue_id)}/openings`, data_of<QueueOpening>);
+const read_list = <T>(path: string, form: (path: string) => (value: unknown) => T[] | null) => read(path, form(path));
 
-/** The queue's status lines; null when no answer or no JSON came, empty for an answer that is no list. */
+export const list_blocks = () => read_list('/v1/block', (path) => list_of(Block, path));
+export const list_standard_messages = () => read_list('/v1/block/messages', (path) => data_of(StandardMessage, path));
+export const list_voicemails = (queue_id: string) => read_list(`/v1/voicemail/${part(queue_id)}`, (path) => data_of(Voicemail, path));
+export const list_openings = (queue_id: string) => read_list(`/v1/queues/${part(queue_id)}/openings`, (path) => data_of(QueueOpening, path));
+
+/** The queue's status lines (the desk only sorts them); null when no answer or no JSON came, empty
+ * for an answer that is no list. */
 export const read_queue_status = (queue: string) =>
-  read(`/v1/status/${part(queue)}`, (value) => (value === undefined ? null : list_of<QueueStatus>(value) ?? []));
+  read(`/v1/status/${part(queue)}`, (value) => (value === undefined ? null : Array.isArray(value) ? records_in<QueueStatus>(value) : []));
 
 /** Creates a block: the created block, or why none came (an answer that is no block is an error). */
 export async function create_block(body: BlockBody): Promise<Block | Failure> {
   const answer = await queue_request('POST', '/v1/block', body);
   if (typeof answer === 'string') return answer;
-  if (!answer.ok || !is_block(answer.value)) return 'error';
+  if (!answer.ok || !fits(Block, answer.value, queue_address('/v1/block'))) return 'error';
   return answer.value;
 }
 

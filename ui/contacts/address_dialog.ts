@@ -68,11 +68,11 @@ export function edit_address(addressId: string, personId: string, redraw: () => 
         .value=${text(existing?.locality)} @focus=${unmark}>
     </div>
     <div class="d-flex gap-2">
-      <select class="form-select" id="address_region">
+      <select class="form-select" id="address_region" aria-label="Region">
         <option value="">Region auswählen</option>
         ${regions.map((p) => html`<option .value=${text(p.provinceName)} ?selected=${!!existing && p.provinceName === existing.region}>${text(p.provinceName)}</option>`)}
       </select>
-      <select class="form-select" id="address_country" @change=${change_address_country}>
+      <select class="form-select" id="address_country" aria-label="Land" @change=${change_address_country}>
         <option value="">Land</option>
         <optgroup label="Top-Länder">
           ${top.map((c) => html`<option .value=${text(c.countryName)} ?selected=${c.countryName === chosen_country}>${text(c.countryName)}</option>`)}

@@ -294,13 +294,18 @@ export function start_person_edit(personId: string): void {
     const el = input('person_' + f);
     if (el) el.value = text(p[f]);
   }
+  // the menu entry that started the edit is gone with its menu: the keyboard goes on in the form
+  input('person_givenName')?.focus();
 }
 
 export function abort_person_edit(): void {
+  const from_form = by_id('person_edit_area')?.contains(document.activeElement) ?? false;
   set_hidden('person_display_area', false);
   set_hidden('person_edit_area', true);
   set_hidden('person_middle_col', true);
   set_hidden('person_middle_plus', false);
+  // the form's buttons are hidden with it: back to the menu the edit came from
+  if (from_form) by_id('person_menu_button')?.focus();
 }
 
 export function save_person(personId: string): void {
@@ -326,7 +331,7 @@ export function save_person(personId: string): void {
     birthday: p.birthday, company: p.company, department: p.department, jobTitle: p.jobTitle, projectRole: p.projectRole, title: '',
   };
   void change_person(personId, body);
-  send('updatePeople_data', tenant_id(), [p.salutationId, p.givenName, p.middleName, p.familyName, p.birthday, p.company,
+  send('updatePeople_data', tenant_id(), [p.salutationId ?? null, p.givenName, p.middleName, p.familyName, p.birthday, p.company,
     p.department, p.jobTitle, p.projectRole, p.personId]);
 }
 

@@ -123,7 +123,7 @@ export function edit_phone(phoneId: string, personId: string, redraw: () => void
       </div>
     </div>
     <div class="d-flex gap-2">
-      <select class="form-select phone_dial" id="phone_dial" @focus=${unmark}>
+      <select class="form-select phone_dial" id="phone_dial" aria-label="Landesvorwahl" @focus=${unmark}>
         <option value="" ?selected=${!chosen}>Landesvorwahl</option>
         <optgroup label="Top-Vorwahlen">${top.map((c) => dial_option(c, c === chosen))}</optgroup>
         <optgroup label="weitere Vorwahlen">${others.map((c) => dial_option(c, c === chosen))}</optgroup>

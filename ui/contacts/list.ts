@@ -6,10 +6,11 @@
 // when nothing did, the last result and the markup stay. When something did, only entries whose
 // text changed are built anew and the existing ones are reused (and moved only when the order
 // changed).
-import { html, render, type TemplateResult } from 'lit-html';
+import { html, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { by_id, fill, fill_id, input, value_of } from '../common/dom.ts';
 import { arm, stop } from '../common/timers.ts';
+import { window_list, type WindowedList } from '../common/window_list.ts';
 import { stores, tenant_id, user_setting_values, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { contact, type ContactPerson } from './types.ts';
 import { counts_as_zero, entry_name, entry_second_line, filter_persons, sort_persons, type ListedPerson } from './search.ts';
@@ -55,8 +56,6 @@ interface Seen {
 
 let seen_people: ContactPerson[] | null = null;
 let seen: Seen[] = [];
-/** The persons that changed at the last comparison; null when every entry must be looked at. */
-let dirty: Set<ContactPerson> | null = null;
 
 function look(p: ContactPerson): Seen {
   const first_mail = Array.isArray(p.emails) ? p.emails[0] : undefined;
@@ -81,200 +80,70 @@ export function people_changed(people: ContactPerson[]): boolean {
   if (people !== seen_people || people.length !== seen.length) {
     seen_people = people;
     seen = people.map(look);
-    dirty = null;
     return true;
   }
-  const changed = new Set<ContactPerson>();
+  let changed = false;
   for (let i = 0; i < people.length; i++) {
     if (!same(seen[i], people[i])) {
       seen[i] = look(people[i]);
-      changed.add(people[i]);
+      changed = true;
     }
   }
-  dirty = changed;
-  return changed.size > 0;
+  return changed;
 }
 
 // --- drawing --------------------------------------------------------------------------------
 //
-// Only the entries in view, and a margin above and below, are in the page: the list is as tall as
-// all its entries would be, and the drawn ones sit where they belong in it. Every entry has the same
-// height, so the scroll position tells which entries are in view.
+// Only the entries in view, and a margin above and below, are in the page (the shared windowing);
+// an entry whose text did not change stays as it is.
 
-interface Drawn {
-  person: ContactPerson;
-  setting: unknown;
-  text: string;
-  /** the list item; the entry's button is inside it */
-  el: HTMLElement;
-}
-
-/** entries drawn beyond the visible part, above and below */
-const MARGIN = 10;
 /** entry heights before the first could be measured (and where nothing is laid out) */
 const NOMINAL_HEIGHT = { one_line: 41, two_lines: 62 };
 
 let last_key: string | null = null;
 let last_result: ContactPerson[] = [];
-let last_setting: unknown = '';
-/** Entries in the page by personId, with the text they were drawn with. */
-let drawn = new Map<string, Drawn>();
-let list_el: HTMLElement | null = null;
-/** the measured height of an entry, by whether entries have a second line */
-const measured = { one_line: 0, two_lines: 0 };
+/** the drawn list with the setting of its second line; its elements live only in the page */
+const lists = new WeakMap<HTMLElement, { list: WindowedList<ContactPerson>; setting: unknown }>();
 
 function entry_template(p: ContactPerson, name: string, second: string): TemplateResult {
-  const id = String(p.personId);
-  return html`<li class="people_item"><button type="button" class="list-group-item list-group-item-action people_entry"
-    id=${'people_entry_' + id} @click=${() => select_person(id)}>
+  return html`<button type="button" class="list-group-item list-group-item-action people_entry" id=${'people_entry_' + String(p.personId)}>
     <div class="fw-bold text-truncate">${name}</div>
     ${second ? html`<div class="small text-muted text-truncate">${second}</div>` : ''}
-  </button></li>`;
+  </button>`;
 }
 
-const lines_of = (setting: unknown): keyof typeof measured => (Number(setting) > 0 ? 'two_lines' : 'one_line');
-
-function entry_height(setting: unknown): number {
-  const lines = lines_of(setting);
-  return measured[lines] || NOMINAL_HEIGHT[lines];
-}
-
-/** The range [from, to) of `count` entries that is in view of `area`, with the margin. */
-function in_view(area: HTMLElement, count: number, height: number): [number, number] {
-  // without layout (a hidden area) the window's height stands in for the area's
-  const view = area.clientHeight || window.innerHeight;
-  const top = Math.min(area.scrollTop, Math.max(0, count * height - view));
-  const from = Math.max(0, Math.floor(top / height) - MARGIN);
-  const to = Math.min(count, Math.ceil((top + view) / height) + MARGIN);
-  return [from, to];
-}
+const lines_of = (setting: unknown): keyof typeof NOMINAL_HEIGHT => (Number(setting) > 0 ? 'two_lines' : 'one_line');
 
 function draw_list(area: HTMLElement, result: ContactPerson[], second_setting: unknown): void {
-  if (!list_el || list_el.parentElement !== area) {
-    list_el = document.createElement('ul');
-    list_el.className = 'list-group list-group-flush people_list';
-    list_el.id = 'contact_list';
-    list_el.setAttribute('aria-label', 'Kontakte');
-    area.replaceChildren(list_el);
-    drawn = new Map();
+  let drawn = lists.get(area);
+  if (!drawn || drawn.list.el.parentElement !== area || drawn.setting !== second_setting) {
+    drawn?.list.release();
+    const height = NOMINAL_HEIGHT[lines_of(second_setting)];
+    const list = window_list<ContactPerson>({
+      area,
+      id: 'contact_list',
+      label: 'Kontakte',
+      class_name: `list-group list-group-flush people_list${lines_of(second_setting) === 'one_line' ? ' people_list_one_line' : ''}`,
+      estimate: () => height,
+      key: (p) => String(p.personId),
+      text: (p) => entry_name(p) + '\u0000' + entry_second_line(p, second_setting),
+      row: (p) => entry_template(p, entry_name(p), entry_second_line(p, second_setting)),
+      choose: (p) => select_person(String(p.personId)),
+      selected: (p) => String(p.personId) === (open_person_field()?.value ?? ''),
+    });
+    drawn = { list, setting: second_setting };
+    lists.set(area, drawn);
   }
-  last_setting = second_setting;
-  list_el.classList.toggle('people_list_one_line', lines_of(second_setting) === 'one_line');
-  draw_window(area, list_el, result, second_setting);
-}
-
-/** Puts the entries of `result` that are in view into `list`, reusing those already there. */
-function draw_window(area: HTMLElement, list: HTMLElement, result: ContactPerson[], second_setting: unknown): void {
-  const height = entry_height(second_setting);
-  list.style.height = `${result.length * height}px`;
-  const [from, to] = in_view(area, result.length, height);
-  list.style.paddingTop = `${from * height}px`;
-  const next = new Map<string, Drawn>();
-  const els: HTMLElement[] = [];
-  for (let i = from; i < to; i++) {
-    const p = result[i];
-    const id = String(p.personId);
-    let entry = next.has(id) ? undefined : drawn.get(id);
-    // an entry of the same, unchanged person drawn with the same setting stays as it is
-    const untouched = entry && entry.person === p && entry.setting === second_setting && dirty !== null && !dirty.has(p);
-    if (!untouched) {
-      const name = entry_name(p);
-      const second = entry_second_line(p, second_setting);
-      const text = name + '\u0000' + second;
-      if (!entry || entry.text !== text) {
-        const holder = document.createElement('div');
-        render(entry_template(p, name, second), holder);
-        entry = { person: p, setting: second_setting, text, el: holder.firstElementChild as HTMLElement };
-      } else {
-        entry = { ...entry, person: p, setting: second_setting };
-      }
-    }
-    entry = entry!;
-    // screen readers learn the entry's place in the whole list, not in the part that is drawn
-    const place = String(i + 1);
-    if (entry.el.getAttribute('aria-posinset') !== place) entry.el.setAttribute('aria-posinset', place);
-    const size = String(result.length);
-    if (entry.el.getAttribute('aria-setsize') !== size) entry.el.setAttribute('aria-setsize', size);
-    if (!next.has(id)) next.set(id, entry);
-    els.push(entry.el);
-  }
-  drawn = next;
-  put_in_order(list, els);
-  measure_entry(area, list, result, second_setting, els[0]);
-}
-
-/** Takes the height of a drawn entry; when it differs from the one assumed, draws the window again. */
-function measure_entry(area: HTMLElement, list: HTMLElement, result: ContactPerson[], second_setting: unknown, first: HTMLElement | undefined): void {
-  const lines = lines_of(second_setting);
-  if (measured[lines] || !first) return;
-  const height = first.offsetHeight;
-  if (height <= 0) return;
-  measured[lines] = height;
-  if (height !== NOMINAL_HEIGHT[lines]) draw_window(area, list, result, second_setting);
-}
-
-/** The list follows its scrolling and a change of its height. */
-function redraw_window(): void {
-  const area = by_id('contact_list_area');
-  if (!area || !list_el || list_el.parentElement !== area || last_result.length === 0) return;
-  draw_window(area, list_el, last_result, last_setting);
-}
-
-let watched_area: ResizeObserver | null = null;
-
-function watch_height(area: HTMLElement): void {
-  watched_area?.disconnect();
-  watched_area = null;
-  if (typeof ResizeObserver === 'undefined') return;
-  watched_area = new ResizeObserver(() => redraw_window());
-  watched_area.observe(area);
-}
-
-/**
- * Makes the children of `list` exactly `els`, in order, with few moves: entries no longer listed
- * are removed, and an entry found ahead of its place is left for the walk to meet it there, so
- * one person that moved costs one move, not one per entry in between.
- */
-function put_in_order(list: HTMLElement, els: HTMLElement[]): void {
-  const wanted = new Set<Node>(els);
-  for (let node = list.firstChild; node; ) {
-    const next = node.nextSibling;
-    if (!wanted.has(node)) node.remove();
-    node = next;
-  }
-  let cursor = list.firstChild;
-  for (const el of els) {
-    if (cursor === el) {
-      cursor = cursor.nextSibling;
-      continue;
-    }
-    if (cursor && cursor.nextSibling === el) {
-      // the cursor's entry belongs further down; it is moved when the walk reaches its place
-      cursor = el.nextSibling;
-      continue;
-    }
-    list.insertBefore(el, cursor);
-  }
+  drawn.list.show(result);
 }
 
 /** Forgets the drawn list and what was seen of the persons, so that the next redraw starts afresh. */
 export function forget_list(): void {
   last_key = null;
   last_result = [];
-  forget_drawn();
   seen_people = null;
   seen = [];
-  dirty = null;
   sorted = null;
-}
-
-/**
- * Forgets the drawn entries only: a new screen draws them anew, while the persons' order and the
- * last search result stay for as long as the persons do not change.
- */
-function forget_drawn(): void {
-  drawn = new Map();
-  list_el = null;
 }
 
 export function select_person(personId: string): void {
@@ -310,8 +179,9 @@ export function render_people_list(search: string): void {
       last_key = key;
       last_result = filter_persons(listed_people(people, us), search, { ...us, contact_deleted: '1' });
     }
-    if (last_result.length > 0 && (found || list_el?.parentElement !== area)) draw_list(area, last_result, us.contact_small_list_show_secondline);
+    if (last_result.length > 0 && (found || lists.get(area)?.list.el.parentElement !== area)) draw_list(area, last_result, us.contact_small_list_show_secondline);
     const field = open_person_field();
+    const before = field?.value;
     if (last_result.length === 0) {
       if (field) field.value = '';
       show_person(null);
@@ -326,6 +196,8 @@ export function render_people_list(search: string): void {
         stores.contact_search = search;
       }
     }
+    // the list marks the person shown
+    if (field && field.value !== before) lists.get(area)?.list.draw();
   }
   arm(TIMER, 1000, () => render_people_list(search));
 }
@@ -376,7 +248,7 @@ function menu_template(): TemplateResult {
   const view = String(us.contact_show_type ?? '');
   const view_of = counts_as_zero(view) ? '0' : view;
   const direction = counts_as_zero(us.contact_search_type) ? '0' : String(us.contact_search_type);
-  return html`
+  return html`<ul class="list-unstyled mb-0">
     <li class="px-3 py-1"><div class="form-check form-switch">
       <input class="form-check-input" type="checkbox" role="switch" id="people_show_deleted"
         .checked=${String(us.contact_deleted) === '1'}
@@ -392,11 +264,13 @@ function menu_template(): TemplateResult {
     ${menu_entry('people_sort_0', 'Sortierung absteigend', direction === '0', () => set_people_sort_direction(0))}
     ${menu_entry('people_sort_1', 'Sortierung aufsteigend', direction === '1', () => set_people_sort_direction(1))}
     <li><hr class="dropdown-divider"></li>
-    <li><button type="button" class="dropdown-item" id="people_settings_entry">Einstellung Kontakte</button></li>`;
+    <li><button type="button" class="dropdown-item" id="people_settings_entry">Einstellung Kontakte</button></li>
+  </ul>`;
 }
 
 function draw_menu(): void {
-  // the menu's entries are built anew, so no highlight removed by the pointer lingers
+  // the menu's entries are built anew, so no highlight removed by the pointer lingers; they are one
+  // list inside the menu's box, which holds the new drawing's element
   const holder = fill_id('people_settings_menu', menu_template(), '');
   if (holder) holder.style.display = 'contents';
 }
@@ -411,7 +285,7 @@ function screen_template(): TemplateResult {
         <div class="dropdown">
           <button type="button" class="btn btn-outline-secondary" id="people_settings_button" data-bs-toggle="dropdown"
             aria-expanded="false" title="Einstellungen"><i class="bi bi-gear"></i></button>
-          <ul class="dropdown-menu dropdown-menu-end" id="people_settings_menu"></ul>
+          <div class="dropdown-menu dropdown-menu-end" id="people_settings_menu"></div>
         </div>
         <input type="search" class="form-control d-lg-none people_search_small" id="people_search_small"
           placeholder="Personen suchen" autocomplete="off" @keyup=${keyup}>
@@ -422,7 +296,7 @@ function screen_template(): TemplateResult {
         <div class="d-none d-lg-flex flex-column border-end people_list_pane">
           <div class="p-2"><input type="search" class="form-control" id="people_search"
             placeholder="Name, Rufnummer, Geburtsdatum" autocomplete="off" @keyup=${keyup}></div>
-          <div class="flex-grow-1 overflow-auto" id="contact_list_area" @scroll=${redraw_window}><h5 class="p-3">Kontakte werden geladen</h5></div>
+          <div class="flex-grow-1 overflow-auto" id="contact_list_area"><h5 class="p-3">Kontakte werden geladen</h5></div>
         </div>
         <div class="flex-grow-1 overflow-auto" id="people_main_width_area"></div>
       </div>
@@ -433,11 +307,8 @@ function screen_template(): TemplateResult {
 export function open_people(): void {
   const main = by_id('main_area');
   if (!main) return;
-  forget_drawn();
   fill(main, screen_template());
   draw_menu();
-  const area = by_id('contact_list_area');
-  if (area) watch_height(area);
   render_people_list('');
 }
 

@@ -161,7 +161,7 @@ export function open_new_contact(_person: null, mode: '' | 'new'): void {
       </div>
       <div class="mb-2"><label class="form-label" for="new_contact_extended">Adresszusatz</label>
         <input type="text" class="form-control" id="new_contact_extended" autocomplete="off"></div>
-      <select class="form-select mb-2" id="new_contact_country" @change=${checked_field}>
+      <select class="form-select mb-2" id="new_contact_country" aria-label="Land" @change=${checked_field}>
         <option value="">Land</option>
         <option value="Deutschland" selected>Deutschland</option>
       </select>
@@ -236,13 +236,16 @@ export function check_new_contact(): number {
 const SUGGESTED: Record<number, string> = { 1: 'Herr', 2: 'Frau', 3: 'Divers' };
 
 export function request_salutation(for_opening: number): void {
-  if (selected_salutation()) return;
+  // a chosen salutation stays, and an empty name has none to suggest
+  if (selected_salutation() || value_of('new_contact_givenName').trim() === '') return;
   void post_form('get_salutation', [['firstname', value_of('new_contact_givenName')]], (answer) => {
     if (for_opening === opening) apply_salutation_suggestion(answer);
   });
 }
 
 export function apply_salutation_suggestion(answer: string): void {
+  // the user chose one while the suggestion was asked: it is neither replaced nor marked
+  if (selected_salutation()) return;
   const wanted = SUGGESTED[read_number(answer)];
   if (!wanted) {
     mark_salutations(true);

@@ -4,7 +4,8 @@
 // re-enters the same step. The reference lists (country codes, provinces, first names) load alike.
 import { on, send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { post_json, read_rows, sent_rows } from '../common/backend.ts';
+import { post_json, read_rows } from '../common/backend.ts';
+import { CountryCodeValues, FirstnameValues, ProvinceValues } from '../../contract/requests.ts';
 import { create_salutation, fetch_persons, fetch_salutations } from '../common/people_api.ts';
 import { stores, tenant_id } from '../common/state.ts';
 import { contact, type ContactAddress, type ContactEmail, type ContactPerson, type ContactPhone, type CountryCodes, type Lookup } from './types.ts';
@@ -197,10 +198,10 @@ export function load_country_codes(rows: CountryCodeRow[]): void {
   }
   const tenant = tenant_id();
   void post_json('get_countrycode', {}, (answer) => {
-    const got = read_rows(answer);
-    if (got.length === 0) return;
+    const got = read_rows('get_countrycode', answer, CountryCodeValues);
+    if (!got || got.length === 0) return;
     countries_inserting = true;
-    send('insertcountrycode', sent_rows(got), tenant);
+    send('insertcountrycode', got, tenant);
   });
 }
 
@@ -214,8 +215,8 @@ export function load_provinces(rows: ProvinceRow[]): void {
   provinces_asked = true;
   const tenant = tenant_id();
   void post_json('get_province', {}, (answer) => {
-    const got = read_rows(answer);
-    if (got.length > 0) send('insertprovinceData', sent_rows(got), tenant);
+    const got = read_rows('get_province', answer, ProvinceValues);
+    if (got && got.length > 0) send('insertprovinceData', got, tenant);
   });
 }
 
@@ -230,8 +231,8 @@ export function load_first_names(rows: FirstnameRow[]): void {
   first_names_asked = true;
   const tenant = tenant_id();
   void post_json('get_firstname', { time: '' }, (answer) => {
-    const got = read_rows(answer);
-    if (got.length > 0) send('insertfirstnameData', sent_rows(got), tenant);
+    const got = read_rows('get_firstname', answer, FirstnameValues);
+    if (got && got.length > 0) send('insertfirstnameData', got, tenant);
   });
 }
 

@@ -19,11 +19,12 @@ export type ContactPhone = (PhoneRow & { phoneType: string[] }) | Phone;
 
 /**
  * A person in memory: a stored person (with `tenantId` and `salutationText`) or one the change feed
- * or a dialog added as the server sent it (with its `flags`). Its `addresses`, `emails` and `phones`
- * hold the very records of the flat lists `address`, `email` and `phone`.
+ * or a dialog added as the server sent it (with its `flags`, and perhaps without a salutation). Its
+ * `addresses`, `emails` and `phones` hold the very records of the flat lists `address`, `email` and `phone`.
  */
-export type ContactPerson = Omit<PersonRow, 'tenantId'> & {
+export type ContactPerson = Omit<PersonRow, 'tenantId' | 'salutationId'> & {
   tenantId?: Text;
+  salutationId?: Text;
   flags?: string[];
   salutationText?: Text;
   addresses: ContactAddress[];

@@ -3,12 +3,13 @@
 // own loading would.
 import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
+import { fits } from '../common/checked.ts';
 import { request, too_late } from '../common/http.ts';
 import { call } from '../common/modules.ts';
 import { arm } from '../common/timers.ts';
-import type { Availability, Reservation } from '../../contract/booking.ts';
-import type { Track } from '../../contract/feed.ts';
-import type { Person } from '../../contract/people.ts';
+import { Availability, Reservation } from '../../contract/booking.ts';
+import { Track, Tracks } from '../../contract/feed.ts';
+import { Person } from '../../contract/people.ts';
 import { stores, tenant_id } from '../common/state.ts';
 
 export const FEED_TIMER = 'change_feed';
@@ -35,13 +36,16 @@ function kind_of(objectType: unknown): Kind | null {
   return null;
 }
 
-/** Hands the record to its module; a module whose memory list does not exist yet throws, and the
- * track is skipped. */
-function apply_record(kind: Kind, track: Track, record: Record<string, unknown>): void {
-  const change = String(track.modificationType ?? '');
-  if (kind === 'person') call('feed_person', record as unknown as Person, change);
-  else if (kind === 'availability') call('feed_availability', record as unknown as Availability, change);
-  else call('feed_reservation', record as unknown as Reservation, change);
+/** The schema of each followed collection's records. */
+const FORM = { person: Person, availability: Availability, reservation: Reservation } as const;
+
+/** Hands the record, checked to be of its kind's form, to its module; a module whose memory list
+ * does not exist yet throws, and the track is skipped. */
+function apply_record(kind: Kind, track: Track, record: Person | Availability | Reservation): void {
+  const change = track.modificationType;
+  if (kind === 'person') call('feed_person', record as Person, change);
+  else if (kind === 'availability') call('feed_availability', record as Availability, change);
+  else call('feed_reservation', record as Reservation, change);
 }
 
 /**
@@ -55,35 +59,37 @@ export async function poll_change_feed(chain = feed_chain): Promise<void> {
   const settings = stores.globalsettings;
   if (!settings.last_check) settings.last_check = FEED_DEFAULT_POSITION;
   const s = build_settings();
-  const res = await request(`${s.sync_url}/v1/tracks?since=${settings.last_check}`, { json_type: true, bearer: true });
+  const feed_url = `${s.sync_url}/v1/tracks?since=${settings.last_check}`;
+  const res = await request(feed_url, { json_type: true, bearer: true });
   if (!res) return;
-  let tracks: unknown;
+  let answer: unknown;
   try {
-    tracks = ((await res.json()) as { data?: unknown } | null)?.data;
+    answer = await res.json();
   } catch {
     console.warn('Änderungsliste ohne JSON');
     return;
   }
-  if (too_late(res) || !Array.isArray(tracks)) return;
+  if (too_late(res) || !fits(Tracks, answer, feed_url)) return;
   let handled: string | undefined;
-  for (const track of tracks as Track[]) {
+  for (const entry of answer.data) {
     // a pass of a former sign-in ends: the next object would be asked with the new tenant's token
     if (too_late(res)) return;
-    const kind = kind_of(track?.objectType);
+    // a track not of its form is skipped as one of another collection is
+    if (!Track.safeParse(entry).success) continue;
+    const track = entry as Track;
+    const kind = kind_of(track.objectType);
     if (!kind) continue;
     try {
-      const answer = await request(`${track.objectType}/${encodeURIComponent(String(track.objectId))}`, {
-        json_type: true,
-        bearer: true,
-      });
+      const object_url = `${track.objectType}/${encodeURIComponent(track.objectId)}`;
+      const object = await request(object_url, { json_type: true, bearer: true });
       if (too_late(res)) return;
-      if (!answer || !answer.ok) continue;
-      const record = await answer.json();
+      if (!object || !object.ok) continue;
+      const record: unknown = await object.json();
       if (too_late(res)) return;
-      if (record !== null && typeof record === 'object' && !Array.isArray(record)) {
-        apply_record(kind, track, record);
-        handled = track.lastChange;
-      }
+      // an object not of its kind's form skips the track as one that is not JSON does: the position stays
+      if (!fits(FORM[kind], record, object_url)) continue;
+      apply_record(kind, track, record);
+      handled = track.lastChange;
       settings.last_check = track.lastChange;
     } catch {
       // the track is skipped and the position stays

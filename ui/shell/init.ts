@@ -2,6 +2,7 @@
 import { on, send } from '../common/bridge.ts';
 import type { GlobalSettingsRow } from '../../contract/settings.ts';
 import { stores, init_stores } from '../common/state.ts';
+import { watch_invalid_marks } from '../common/invalid_marks.ts';
 import { show_start_screen } from './start_screen.ts';
 import {
   open_offline_dialog,
@@ -13,6 +14,7 @@ import {
 } from './offline_login.ts';
 import { exchange_login_code, exchange_bar_login_code, reset_sign_in, start_bar_login } from './login.ts';
 import { upload_user_settings } from './main_settings.ts';
+import { install_store_notice } from './store_notice.ts';
 import { open_module } from './shell.ts';
 import { clear_modules, provide, reset_modules } from '../common/modules.ts';
 import { install as install_contacts } from '../contacts/index.ts';
@@ -36,6 +38,7 @@ export function apply_app_settings(rows: GlobalSettingsRow[]): void {
 
 export function init_page(): void {
   init_stores();
+  watch_invalid_marks();
   reset_sign_in();
   window.addEventListener('online', check_online);
   window.addEventListener('offline', check_online);
@@ -48,6 +51,7 @@ export function init_page(): void {
   on('apply_tenant_settings', apply_tenant_settings);
   on('apply_tenant_services', apply_tenant_services);
   on('upload_user_settings', upload_user_settings);
+  install_store_notice();
   bind_offline_dialog();
   clear_modules();
   provide('open_module', open_module);

@@ -1,15 +1,15 @@
 // Online sign-in: OAuth 2.0 authorisation code with PKCE (S256) in a login window whose redirect
-// to http://localhost/callback the desktop layer captures; then user info, tenant, staff and the
-// token refresh chain. Tokens are never logged or shown.
+// to http://localhost/callback the desktop layer captures; then user info, tenant and staff, each
+// read with the new token and kept beside the sign-in that runs until the new shell stands.
+// Tokens are never logged or shown.
 import { send } from '../common/bridge.ts';
 import { build_settings } from '../common/build_settings.ts';
-import { arm } from '../common/timers.ts';
 import type { StaffRecord, TenantRecord, UserInfo } from '../../contract/settings.ts';
 import { ask_staff, ask_tenant, ask_token, ask_userinfo, type TokenAnswer } from './login_api.ts';
-import { stores, add_voicemail_service, type Tenant } from '../common/state.ts';
+import { add_voicemail_service, type Tenant } from '../common/state.ts';
 import { post_settings_check } from './main_settings.ts';
-import { begin_sign_in } from './shell.ts';
-import { SIGN_IN, clear_sign_in_failure, sign_in_failed } from './sign_in_failure.ts';
+import { stage_sign_in, still_current, with_token, type Staged } from './staged_sign_in.ts';
+import { SIGN_IN, clear_sign_in_failure, sign_in_failed, sign_in_under_way } from './sign_in_failure.ts';
 
 interface Entry {
   /** state value of the pending sign-in, as sent */
@@ -103,6 +103,7 @@ function exchange(entry: Entry, query: string, read: (answer: TokenAnswer) => Pr
   const parsed = parse_login_query(query);
   if (!parsed || !state_matches(parsed.state, entry.state)) return Promise.resolve();
   entry.window?.close();
+  sign_in_under_way();
   const s = build_settings();
   const form =
     `grant_type=authorization_code&client_id=${encodeURIComponent(s.client_id)}` +
@@ -118,34 +119,27 @@ export function exchange_bar_login_code(query: string): Promise<void> {
   return exchange(bar_entry, String(query ?? ''), read_bar_token);
 }
 
-function take_token(answer: TokenAnswer): void {
-  begin_sign_in();
-  stores.login = {
+export async function read_token(answer: TokenAnswer): Promise<void> {
+  if (typeof answer.access_token !== 'string') return sign_in_failed('error');
+  const staged = stage_sign_in({
     jwt: answer.access_token,
     refresh_token: answer.refresh_token,
     token_expires: answer.expires_in,
-  };
+  });
+  await request_userinfo(staged);
 }
 
-export async function read_token(answer: TokenAnswer): Promise<void> {
-  if (typeof answer.access_token !== 'string') return sign_in_failed('error');
-  take_token(answer);
-  await request_userinfo();
+/** The queue bar's entry: the same chain, beside the shell that stays as it is until the new one stands. */
+export const read_bar_token = read_token;
+
+export function request_userinfo(staged: Staged): Promise<void> {
+  return ask_userinfo({ ...SIGN_IN, ...with_token(staged) }, (claims) => read_userinfo(staged, claims));
 }
 
-export async function read_bar_token(answer: TokenAnswer): Promise<void> {
-  if (typeof answer.access_token !== 'string') return sign_in_failed('error');
-  take_token(answer);
-  await request_userinfo();
-}
-
-export function request_userinfo(): Promise<void> {
-  return ask_userinfo(SIGN_IN, read_userinfo);
-}
-
-export async function read_userinfo(claims: UserInfo | null): Promise<void> {
+export async function read_userinfo(staged: Staged, claims: UserInfo | null): Promise<void> {
+  if (!still_current(staged)) return;
   if (!claims) return sign_in_failed('error');
-  const login = stores.login;
+  const login = staged.login;
   login.tenantId = claims.ten;
   login.userId = claims.sub;
   login.userEmail = claims.email;
@@ -154,62 +148,30 @@ export async function read_userinfo(claims: UserInfo | null): Promise<void> {
   login.userPicture = claims.picture;
   login.userName = claims.preferred_username;
   login.userType = claims.typ;
-  await ask_tenant(String(login.tenantId ?? ''), SIGN_IN, read_tenant);
+  await ask_tenant(String(login.tenantId ?? ''), { ...SIGN_IN, ...with_token(staged) }, (answer) => read_tenant(staged, answer));
 }
 
-export async function read_tenant(answer: TenantRecord | null): Promise<void> {
+export async function read_tenant(staged: Staged, answer: TenantRecord | null): Promise<void> {
+  if (!still_current(staged)) return;
   if (!answer) return sign_in_failed('error');
   const tenant: TenantRecord & Tenant = answer;
   tenant.serviceIds = Array.isArray(tenant.serviceIds) ? tenant.serviceIds : [];
   tenant.serviceTags = Array.isArray(tenant.serviceTags) ? tenant.serviceTags : [];
   add_voicemail_service(tenant);
-  stores.tenant = tenant;
+  staged.tenant = tenant;
+  // the local store keeps rows per tenant: the new tenant's may arrive before its shell stands
   send('check_tenant', tenant);
-  start_refresh_chain();
-  await ask_staff(SIGN_IN, read_staff);
+  await ask_staff({ ...SIGN_IN, ...with_token(staged) }, (list) => read_staff(staged, list));
 }
 
-export async function read_staff(list: StaffRecord[] | null): Promise<void> {
+export async function read_staff(staged: Staged, list: StaffRecord[] | null): Promise<void> {
+  if (!still_current(staged)) return;
   if (!list) return sign_in_failed('error');
   if (Array.isArray(list) && list.length > 0) {
-    stores.staff = list;
+    staged.staff = list;
     send('insert_staff', list);
   }
-  await post_settings_check();
+  await post_settings_check(staged);
 }
 
-// token refresh: one chain; a new sign-in replaces it, and answers of a replaced chain are dropped
-
-export const REFRESH_TIMER = 'token_refresh';
-/** Least time between two refreshes of one chain, so that short lifetimes cannot make it spin. */
-export const REFRESH_FLOOR_MS = 5000;
-
-let refresh_chain = 0;
-
-function refresh_delay(expires: unknown): number {
-  const ms = 1000 * (Number(expires) - 60);
-  return Number.isFinite(ms) && ms > 0 ? ms : 0;
-}
-
-function start_refresh_chain(): void {
-  refresh_chain += 1;
-  const chain = refresh_chain;
-  arm(REFRESH_TIMER, refresh_delay(stores.login.token_expires), () => void request_token_refresh(chain));
-}
-
-export function request_token_refresh(chain = refresh_chain): Promise<void> {
-  const s = build_settings();
-  const form =
-    `grant_type=refresh_token&client_id=${encodeURIComponent(s.client_id)}` +
-    `&refresh_token=${encodeURIComponent(stores.login.refresh_token ?? '')}`;
-  return ask_token(form, {}, (answer) => read_refreshed_token(answer, chain));
-}
-
-export function read_refreshed_token(answer: TokenAnswer, chain = refresh_chain): void {
-  if (chain !== refresh_chain) return;
-  stores.login.jwt = answer.access_token;
-  stores.login.refresh_token = answer.refresh_token;
-  stores.login.token_expires = answer.expires_in;
-  const delay = Math.max(refresh_delay(answer.expires_in), REFRESH_FLOOR_MS);
-  arm(REFRESH_TIMER, delay, () => void request_token_refresh(chain));
-}
+export { REFRESH_TIMER, REFRESH_FLOOR_MS, request_token_refresh, read_refreshed_token } from './token_refresh.ts';

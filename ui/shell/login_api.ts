@@ -1,53 +1,50 @@
 // The sign-in's reads: the login service's token, user info and tenant, and the people server's staff
-// list. Only a completed answer with status 200 is read; each answer reaches its reader as its record
-// type, or as null when it is not of its form (the reader tells the sign-in's failure).
+// list. Only a completed answer with status 200 is read, and only when it is of its schema's form; an
+// answer of another form ends the step as one that is not JSON does (the sign-in's failure is told).
+import type { z } from 'zod';
 import { build_settings } from '../common/build_settings.ts';
-import { is_record, when_200, type RequestOptions } from '../common/http.ts';
-import type { StaffRecord, TenantRecord, UserInfo } from '../../contract/settings.ts';
+import { fits, fitting } from '../common/checked.ts';
+import { when_200, type RequestOptions } from '../common/http.ts';
+import { data_list } from '../../contract/fields.ts';
+import { StaffRecord, TenantRecord, TokenAnswer, UserInfo } from '../../contract/settings.ts';
 
-/** The login service's token answer. */
-export interface TokenAnswer {
-  access_token?: string;
-  refresh_token?: string;
-  expires_in?: number;
-}
+export type { TokenAnswer } from '../../contract/settings.ts';
 
 type Act<T> = (answer: T) => void | Promise<void>;
 
-/** A token answer: the fields of a record as they came; any other answer carries none. */
-function token_of(answer: unknown): TokenAnswer {
-  return is_record(answer) ? (answer as TokenAnswer) : {};
+/** Hands on an answer with status 200 in the form `take` reads from it; null from `take` ends the step. */
+function read_200<T>(url: string, options: RequestOptions, take: (answer: unknown) => T | null, act: Act<T>): Promise<void> {
+  return when_200(url, options, (answer: unknown) => {
+    const taken = take(answer);
+    if (taken === null) return options.on_fail?.('error');
+    return act(taken);
+  });
+}
+
+const as = <S extends z.ZodType>(schema: S, url: string) => (answer: unknown): z.output<S> | null => (fits(schema, answer, url) ? answer : null);
+
+/** Posts a token request (the form of an authorisation code or of a refresh): an answer without an
+ * access token is no token answer, and a refresh then keeps the token it has. */
+export function ask_token(form: string, options: RequestOptions, act: Act<TokenAnswer>): Promise<void> {
+  const url = `${build_settings().login_url}/auth/oauth/token`;
+  return read_200(url, { method: 'POST', form, ...options }, as(TokenAnswer, url), act);
 }
 
 /** User info that names its user. */
-function claims_of(answer: unknown): UserInfo | null {
-  return is_record(answer) && typeof answer.sub === 'string' ? (answer as UserInfo) : null;
+export function ask_userinfo(options: RequestOptions, act: Act<UserInfo>): Promise<void> {
+  const url = `${build_settings().login_url}/auth/userinfo?`;
+  return read_200(url, { bearer: true, ...options }, as(UserInfo, url), act);
 }
 
-/** A tenant record that names its tenant. */
-function tenant_of(answer: unknown): TenantRecord | null {
-  return is_record(answer) && typeof answer.tenantId === 'string' && answer.tenantId !== '' ? (answer as unknown as TenantRecord) : null;
-}
-
-/** The staff list sent under `data`. */
-function staff_of(answer: unknown): StaffRecord[] | null {
-  return is_record(answer) && Array.isArray(answer.data) ? (answer.data as StaffRecord[]) : null;
-}
-
-/** Posts a token request (the form of an authorisation code or of a refresh). */
-export function ask_token(form: string, options: RequestOptions, act: Act<TokenAnswer>): Promise<void> {
-  return when_200(`${build_settings().login_url}/auth/oauth/token`, { method: 'POST', form, ...options }, (answer: unknown) => act(token_of(answer)));
-}
-
-export function ask_userinfo(options: RequestOptions, act: Act<UserInfo | null>): Promise<void> {
-  return when_200(`${build_settings().login_url}/auth/userinfo?`, { bearer: true, ...options }, (answer: unknown) => act(claims_of(answer)));
-}
-
-export function ask_tenant(tenant_id: string, options: RequestOptions, act: Act<TenantRecord | null>): Promise<void> {
+/** The tenant record, which names its tenant. */
+export function ask_tenant(tenant_id: string, options: RequestOptions, act: Act<TenantRecord>): Promise<void> {
   const url = `${build_settings().login_url}/v1/tenants/${encodeURIComponent(tenant_id)}`;
-  return when_200(url, { json_type: true, bearer: true, ...options }, (answer: unknown) => act(tenant_of(answer)));
+  return read_200(url, { json_type: true, bearer: true, ...options }, as(TenantRecord, url), act);
 }
 
-export function ask_staff(options: RequestOptions, act: Act<StaffRecord[] | null>): Promise<void> {
-  return when_200(`${build_settings().people_url}/v1/staff`, { json_type: true, bearer: true, ...options }, (answer: unknown) => act(staff_of(answer)));
+/** The staff list sent under `data`: a staff record not of its form (one without its `staffId` among
+ * them) is skipped, the others stay; a list of nothing but such records ends the step. */
+export function ask_staff(options: RequestOptions, act: Act<StaffRecord[]>): Promise<void> {
+  const url = `${build_settings().people_url}/v1/staff`;
+  return read_200(url, { json_type: true, bearer: true, ...options }, (answer) => (fits(data_list, answer, url) ? fitting(StaffRecord, answer.data, url) : null), act);
 }

@@ -7,22 +7,28 @@ import { post_form, read_positional_list } from '../common/backend.ts';
 import { open_modal_area, close_modal_area, guarded, type WriteEnd } from '../common/modal.ts';
 import type { Failure } from '../common/http.ts';
 import type { GlobalSettings, UserSettingsRow } from '../../contract/settings.ts';
-import { stores, has_tag, tenant_id, user_setting_values, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
+import { tenant_id, user_setting_values, MAIN_SETTING_FIELDS, USER_SETTING_FIELDS, type UserSettings } from '../common/state.ts';
 import { values_in_order } from '../../contract/settings.ts';
 import { show_shell } from './shell.ts';
-import { SIGN_IN, sign_in_failed } from './sign_in_failure.ts';
+import { SIGN_IN, sign_in_failed, sign_in_settled } from './sign_in_failure.ts';
+import { commit_sign_in, staged_tag, still_current, type Staged } from './staged_sign_in.ts';
+
+const staged_tenant = (staged: Staged) => staged.tenant?.tenantId ?? '';
 
 /** Posted by the staff step of the online sign-in. */
-export function post_settings_check(): Promise<void> {
-  return post_form('tenant_main_settings', [['type', 'check'], ['tenant_id', tenant_id()]], read_main_settings, SIGN_IN);
+export function post_settings_check(staged: Staged): Promise<void> {
+  return post_form('tenant_main_settings', [['type', 'check'], ['tenant_id', staged_tenant(staged)]], (text) => read_main_settings(staged, text), SIGN_IN);
 }
 
-export async function read_main_settings(text: string): Promise<void> {
+export async function read_main_settings(staged: Staged, text: string): Promise<void> {
+  if (!still_current(staged)) return;
   if (text === '') {
+    // closing the dialog gives the sign-in up: nothing of it has been taken yet
+    sign_in_settled();
     open_modal_area({
       title: 'Grundeinstellungen',
-      body: build_main_settings_form(),
-      footer: html`<button type="button" class="btn btn-primary" id="main_settings_save" @click=${guarded(save_main_settings)}>Speichern</button>`,
+      body: build_main_settings_form(staged),
+      footer: html`<button type="button" class="btn btn-primary" id="main_settings_save" @click=${guarded(() => save_main_settings(staged))}>Speichern</button>`,
     });
     return;
   }
@@ -30,12 +36,12 @@ export async function read_main_settings(text: string): Promise<void> {
   if (!values) return sign_in_failed('error');
   const settings: GlobalSettings = {};
   MAIN_SETTING_FIELDS.forEach((field, i) => (settings[field] = values[i] ?? ''));
-  stores.globalsettings = settings;
-  send('checkTenantSettings', tenant_id(), values_in_order(MAIN_SETTING_FIELDS, (_, i) => values[i]));
+  staged.globalsettings = settings;
+  send('checkTenantSettings', staged_tenant(staged), values_in_order(MAIN_SETTING_FIELDS, (_, i) => values[i]));
   await post_form(
     'user_settings',
-    [['type', 'check'], ['tenant_id', tenant_id()], ['user_id', String(stores.login.userId ?? '')]],
-    read_user_settings,
+    [['type', 'check'], ['tenant_id', staged_tenant(staged)], ['user_id', String(staged.login.userId ?? '')]],
+    (answer) => read_user_settings(staged, answer),
     SIGN_IN,
   );
 }
@@ -90,20 +96,21 @@ function choose_medical_field(): void {
 
 const digits = Array.from({ length: 10 }, (_, i) => String(i));
 
-export function build_main_settings_form() {
+export function build_main_settings_form(staged: Staged) {
+  const has_tag = (tag: string) => staged_tag(staged, tag);
   return html`
     <div class="card mb-3">
       <div class="card-header">Branche</div>
       <div class="card-body">
-        <p>Bitte wählen Sie Ihre Branche aus</p>
-        <select class="form-select mb-2" id="main_settings_industry" @change=${choose_industry}>
+        <p id="main_settings_industry_text">Bitte wählen Sie Ihre Branche aus</p>
+        <select class="form-select mb-2" id="main_settings_industry" aria-labelledby="main_settings_industry_text" @change=${choose_industry}>
           <option value="" selected>bitte auswählen</option>
           <option value="1">Dienstleistung</option>
           <option value="2">Einzelhandel</option>
           <option value="3">Großhandel</option>
           <option value="4">Medizin</option>
         </select>
-        <select class="form-select d-none" id="main_settings_industry_type" @change=${choose_medical_field}></select>
+        <select class="form-select d-none" id="main_settings_industry_type" aria-labelledby="main_settings_industry_text" @change=${choose_medical_field}></select>
       </div>
     </div>
     ${has_tag('book')
@@ -138,7 +145,7 @@ export function build_main_settings_form() {
               <select class="form-select w-auto" id="main_settings_dec_1">
                 ${digits.map((d) => html`<option value=${d} ?selected=${d === '9'}>${d}</option>`)}
               </select>
-              <select class="form-select w-auto" id="main_settings_dec_2">
+              <select class="form-select w-auto" id="main_settings_dec_2" aria-label="Preis € x., zweite Stelle">
                 ${digits.map((d) => html`<option value=${d} ?selected=${d === '0'}>${d}</option>`)}
               </select>
             </div>
@@ -147,8 +154,9 @@ export function build_main_settings_form() {
       : ''}`;
 }
 
-export function save_main_settings(): WriteEnd | Promise<WriteEnd> {
-  const fields: [string, string][] = [['type', 'insert'], ['tenant_id', tenant_id()]];
+export function save_main_settings(staged: Staged): WriteEnd | Promise<WriteEnd> {
+  const has_tag = (tag: string) => staged_tag(staged, tag);
+  const fields: [string, string][] = [['type', 'insert'], ['tenant_id', staged_tenant(staged)]];
   let error = false;
   const industry = field<HTMLSelectElement>('main_settings_industry');
   const medical = field<HTMLSelectElement>('main_settings_industry_type');
@@ -177,34 +185,37 @@ export function save_main_settings(): WriteEnd | Promise<WriteEnd> {
     fields.push(['dec_1', '0'], ['dec_2', '0']);
   }
   if (error) return 'unsent';
-  return send_main_settings(fields);
+  return send_main_settings(staged, fields);
 }
 
 /** Sends the settings; the dialog closes with the answer, which the sign-in then goes on with. */
-async function send_main_settings(fields: [string, string][]): Promise<WriteEnd> {
+async function send_main_settings(staged: Staged, fields: [string, string][]): Promise<WriteEnd> {
   let failure: Failure | null = null;
   let answer: string | null = null;
   await post_form('tenant_main_settings', fields, (text) => { answer = text; }, { on_fail: (why) => { failure = why; } });
   if (failure) return failure;
   if (answer === null) return 'error';
   close_modal_area();
-  await read_main_settings(answer);
+  await read_main_settings(staged, answer);
   return 'done';
 }
 
-export function read_user_settings(text: string): void {
+/** The last step of the online sign-in: with the user settings the sign-in takes over and its shell opens. */
+export function read_user_settings(staged: Staged, text: string): void {
+  if (!still_current(staged)) return;
   const values = read_positional_list(text, USER_SETTING_FIELDS.length);
   if (!values) return sign_in_failed('error');
   const settings = {} as UserSettings;
   USER_SETTING_FIELDS.forEach((name, i) => (settings[name] = values[i] ?? ''));
-  stores.usersettings = settings;
+  staged.usersettings = settings;
+  commit_sign_in(staged);
   const tenant = tenant_id();
-  send('userSettings_data', tenant, stores.login.userId ?? '', user_setting_values(settings), '');
+  send('userSettings_data', tenant, staged.login.userId ?? '', user_setting_values(settings), '');
   send('countryCode_data', tenant);
   send('provinceData', tenant);
   show_shell();
-  if (has_tag('book')) send('getWorker_data', tenant);
-  if (has_tag('vantro')) send('get_zugferd_data', tenant);
+  if (staged_tag(staged, 'book')) send('getWorker_data', tenant);
+  if (staged_tag(staged, 'vantro')) send('get_zugferd_data', tenant);
 }
 
 const UPLOAD_ORDER: (keyof UserSettings)[] = [

@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { by_id, fill, input } from '../common/dom.ts';
+import { focus_first_control } from '../common/focus.ts';
 import { next_sign_in_generation } from '../common/sign_in_generation.ts';
 import { stop, stop_all, SHELL_TIMERS, SCREEN_TIMERS } from '../common/timers.ts';
 import { has_tag, tenant_id, global_setting } from '../common/state.ts';
@@ -89,15 +90,15 @@ function shell_template() {
       <div id="main_area"></div>
       <div class="bottom_row d-flex align-items-center border-top px-2">
         <div class="col-6 d-flex gap-1" id="bottom_area"></div>
-        <div class="col-6" id="bottom_area_confirm"><span id="bottom_area_confirm_text" class="confirm_hidden"></span></div>
+        <div class="col-6" id="bottom_area_confirm"><span id="bottom_area_confirm_text" class="confirm_hidden" role="status"></span></div>
       </div>
     </div>`;
 }
 
 /**
- * A sign-in of a tenant gets through (its token came, or its staff row was found offline): the shell
- * shown until now stops every timer, and no answer it still waits for is taken any more, so nothing
- * of it runs with the new sign-in's token or lands in the new tenant's stores.
+ * A sign-in of a tenant has collected all it needs and its shell is built next: the shell shown
+ * until now stops every timer, and no answer it still waits for is taken any more, so nothing of it
+ * runs with the new sign-in's token or lands in the new tenant's stores.
  */
 export function begin_sign_in(): void {
   stop_all();
@@ -117,6 +118,8 @@ export function show_shell(): void {
   if (has_tag('pbx')) call('start_queue_bar');
   if (first) open_module(first);
   start_change_feed();
+  // the sign-in's page is gone: the keyboard starts on the new screen
+  focus_first_control(by_id('main_area')) || focus_first_control(by_id('shell_frame'));
 }
 
 export function open_module(key: ModuleKey): void {

@@ -12,6 +12,23 @@ function menu(): HTMLElement | null {
 function close_menu(): void {
   const el = menu();
   if (el) Offcanvas.getOrCreateInstance(el).hide();
+  // before the entry acts, so that a dialog it opens comes back to the menu button
+  by_id('menu_button')?.focus();
+}
+
+const watched = new WeakSet<HTMLElement>();
+
+/** A closing menu (an entry chosen, Escape, its close buttons) gives the focus back to the menu button. */
+function return_focus_on_close(el: HTMLElement): void {
+  if (watched.has(el)) return;
+  watched.add(el);
+  el.addEventListener('hide.bs.offcanvas', () => {
+    // once the menu's focus trap has let go, which it does right after this event
+    queueMicrotask(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body || el.contains(active)) by_id('menu_button')?.focus();
+    });
+  });
 }
 
 function entry(label: string, id: string, act: () => void) {
@@ -68,5 +85,6 @@ export function build_side_menu(open_module: (key: ModuleKey) => void): void {
       </div>`,
     body,
   );
+  return_focus_on_close(el);
   Offcanvas.getOrCreateInstance(el).show();
 }

@@ -3,6 +3,7 @@
 import { html, render } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { by_id, fill, input } from '../common/dom.ts';
+import { focus_first_control, focus_lost } from '../common/focus.ts';
 import { open_modal_area, close_modal_area } from '../common/modal.ts';
 import { stores } from '../common/state.ts';
 import { start_online_login } from './login.ts';
@@ -77,6 +78,9 @@ function start_template(page: number, tick: boolean) {
             <label class="form-check-label" for="show_entree_box">In Zukunft keine Einleitung anzeigen.</label>
           </div>
           <div><button type="button" class="btn btn-primary" id="login_button" @click=${start_login}>Einloggen</button></div>
+          <div class="d-none mt-3" id="login_progress" role="status">
+            <span class="spinner-border spinner-border-sm me-2" aria-hidden="true"></span>Die Anmeldung läuft …
+          </div>
           <div class="alert alert-danger d-none mt-3 mb-0" id="login_message" role="alert"></div>
           <p class="mt-4">Oder lassen Sie sich von unserer Demonstration überzeugen!</p>
           <div><button type="button" class="btn btn-outline-primary" id="demo_button" @click=${open_demo_dialog}>DEMO-Modus</button></div>
@@ -97,7 +101,12 @@ let ticked_at_build = false;
  * and "Überspringen" below page 4, "Programm schließen" at page 4 only. */
 function show_intro_page(page: number): void {
   if (!holder) return;
+  const had_focus = holder.contains(document.activeElement);
   render(start_template(page, ticked_at_build), holder);
+  // a button that the new page hides hands the focus to the page's first control
+  if (had_focus && focus_lost()) {
+    focus_first_control(by_id(`intro_page_${page}`)) || focus_first_control(holder);
+  }
 }
 
 export function show_start_screen(mode: number): void {
@@ -193,7 +202,7 @@ function open_demo_dialog(): void {
         (card, i) => html`
           <div class="col">
             <div class="card h-100">
-              <div class="card-header">${card.title}</div>
+              <div class="card-header" id="demo_title_${i}">${card.title}</div>
               <div class="card-body">
                 ${card.text.map((line) => html`<div>${line}</div>`)}
                 ${card.boxes.map(
@@ -205,11 +214,13 @@ function open_demo_dialog(): void {
                 )}
               </div>
               <div class="card-footer demo_footer" id="demo_footer_${i}" tabindex="0" role="checkbox"
+                aria-labelledby="demo_add_${i} demo_title_${i}"
                 aria-checked=${'false'} @click=${(e: Event) => toggle_demo_module(i, e)} @keydown=${(e: KeyboardEvent) => demo_footer_key(i, e)}>
-                <div class="form-check">
+                <!-- the footer is the control; the box inside only shows its state, and a press on it goes to the footer -->
+                <div class="form-check" inert>
                   <input class="form-check-input" type="checkbox" id="demo_module_${i}" ?disabled=${card.footer_locked}
                     @change=${update_demo_start}>
-                  <span>Zur Demo hinzufügen</span>
+                  <span id="demo_add_${i}">Zur Demo hinzufügen</span>
                 </div>
               </div>
             </div>

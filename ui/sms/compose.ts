@@ -124,7 +124,7 @@ export function compose_sms(e164: string, personId: string): void {
           @input=${(e: Event) => (e.target as HTMLElement).classList.remove('is-invalid')}></textarea>
       </div>`,
     footer: html`
-      <input type="text" class="form-control-plaintext me-auto w-auto" id="sms_character_modal" readonly value="0/0/0">
+      <input type="text" class="form-control-plaintext me-auto w-auto" id="sms_character_modal" aria-label="Zeichen / Zeichen je SMS / Anzahl SMS" readonly tabindex="-1" value="0/0/0">
       <button type="button" class="btn btn-secondary" id="discard_sendsms" @click=${close_modal_area}>Abbrechen</button>
       <button type="button" class="btn btn-primary" id="send_sms_now" @click=${guarded(send_sms_from_dialog)}>SMS versenden</button>`,
   });

@@ -7,11 +7,12 @@ import { by_id, fill, input } from '../common/dom.ts';
 import { guarded, type WriteEnd } from '../common/modal.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm, stop } from '../common/timers.ts';
+import { window_list, type WindowedList } from '../common/window_list.ts';
 import type { SmsRow } from '../../contract/people.ts';
 import { stores, tenant_id, type UserSettings } from '../common/state.ts';
 import type { SmsPerson, SmsPhone } from './types.ts';
 import { record_send_result } from './messages.ts';
-import { arm_sms_poll, newest_sms_time, POLL_AFTER_DRAW_MS, POLL_AFTER_SEND_MS } from './poll.ts';
+import { arm_sms_poll, newest_sms_time, POLL_AFTER_DRAW_MS, POLL_AFTER_SEND_MS, SMS_LOADING } from './poll.ts';
 import { page_recipients, preferred_phone } from './recipients.ts';
 import { hide_suggestions as hide_list, send_shortmessage, show_count, show_suggestions } from './send.ts';
 
@@ -36,8 +37,11 @@ const people = (): SmsPerson[] => stores.contact.people ?? [];
 const phones = (): SmsPhone[] => stores.contact.phone ?? [];
 const active = (person: SmsPerson) => !person.deleted;
 
-/** The page element of the current build; answers and timers of an earlier build see it gone. */
-let page: HTMLElement | null = null;
+/** Counts the builds of the page, so that an answer tells whether the page it was sent from still
+ * stands. Only the count is kept: the page's elements go with the page. */
+let build = 0;
+
+const page_of_build = (n: number) => by_id('sms_page')?.dataset.build === String(n);
 
 /** Which icon each list header shows: upward at first for both. */
 let icons = { date: 'up' as 'up' | 'down', recipient: 'up' as 'up' | 'down' };
@@ -54,10 +58,9 @@ export function sms_time_text(seconds: string | null): string {
   return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
-function sms_row(sms: SmsRow, first: boolean, persons: Map<string, SmsPerson>) {
-  const person = sms.personId ? persons.get(sms.personId) : undefined;
+function sms_row(sms: SmsRow, person: SmsPerson | undefined) {
   return html`
-    <div class="d-flex py-1 sms_row ${first ? '' : 'border-top'}">
+    <div class="d-flex py-1 sms_row border-top">
       <div class="flex-shrink-0" style="width: 150px">${sms_time_text(sms.sms_sended_time)}</div>
       <div class="flex-shrink-0" style="width: 150px">
         <div>${sms.e164}</div>
@@ -67,13 +70,46 @@ function sms_row(sms: SmsRow, first: boolean, persons: Map<string, SmsPerson>) {
     </div>`;
 }
 
+/** The persons by personId (the first of each id), built once for a drawing of the sent list. */
+function persons_by_id(): Map<string, SmsPerson> {
+  const persons = new Map<string, SmsPerson>();
+  for (const p of people()) if (p.personId && !persons.has(p.personId)) persons.set(p.personId, p);
+  return persons;
+}
+
+/** The sent list of the page, kept with its element: it goes with the page. */
+const sent_lists = new WeakMap<HTMLElement, { list: WindowedList<SmsRow>; persons: Map<string, SmsPerson> }>();
+
+function sent_list(area: HTMLElement): { list: WindowedList<SmsRow>; persons: Map<string, SmsPerson> } {
+  let drawn = sent_lists.get(area);
+  if (drawn && drawn.list.el.parentElement === area) return drawn;
+  const persons = new Map<string, SmsPerson>();
+  const person_of = (sms: SmsRow) => (sms.personId ? drawn!.persons.get(sms.personId) : undefined);
+  const list = window_list<SmsRow>({
+    area,
+    id: 'sms_sent_rows',
+    label: 'Versendete SMS',
+    estimate: () => 50,
+    key: (sms) => String(sms.id ?? `${sms.sms_msg_id}\u0000${sms.sms_sended_time}`),
+    text: (sms) => {
+      const person = person_of(sms);
+      return [sms.sms_sended_time, sms.e164, sms.text, person?.givenName, person?.familyName].join('\u0000');
+    },
+    row: (sms) => sms_row(sms, person_of(sms)),
+    // a sent SMS has nothing to open: the row is only read
+    choose: () => {},
+  });
+  drawn = { list, persons };
+  sent_lists.set(area, drawn);
+  return drawn;
+}
+
 /** Draws the sent list sorted by `key` ("date": send time; else number), "down" ascending. */
 export function draw_sms_sendlist(key: string, direction: string): void {
   const area = by_id('sms_sendlist');
   const list: SmsRow[] | undefined = stores.contact.sms;
-  if (area) {
-    const persons = new Map<string, SmsPerson>();
-    for (const p of people()) if (p.personId && !persons.has(p.personId)) persons.set(p.personId, p);
+  const state = by_id('sms_list_state');
+  if (area && state) {
     if (list) {
       const field = key === 'date' ? 'sms_sended_time' : 'e164';
       const sign = direction === 'down' ? 1 : -1;
@@ -87,12 +123,18 @@ export function draw_sms_sendlist(key: string, direction: string): void {
       html`
         <input type="hidden" id="sms_type" .value=${key}>
         <input type="hidden" id="sms_sort" .value=${direction}>
-        ${list
-          ? list.map((sms, i) => sms_row(sms, i === 0, persons))
-          : html`<div class="text-muted py-2">Keine versendeten SMS vorhanden.</div>`}
         <input type="hidden" id="sms_list_length" .value=${String(list ? list.length : 0)}>`,
-      area,
+      state,
     );
+    if (list) {
+      const drawn = sent_list(area);
+      drawn.persons = persons_by_id();
+      drawn.list.show(list);
+    } else {
+      sent_lists.get(area)?.list.release();
+      // the pass armed below tells whether there are none
+      fill(area, html`<div class="text-muted py-2" id="sms_list_waiting" role="status">${SMS_LOADING}</div>`, '');
+    }
   }
   arm_sms_poll(POLL_AFTER_DRAW_MS, newest_sms_time());
 }
@@ -161,47 +203,106 @@ function choose_from_picker(person: SmsPerson): void {
   input('sms_personId')!.value = String(person.personId);
 }
 
-/**
- * The picker's own element in `contact_list_area`: the first draw puts it in place of the loading
- * text (a render into the area itself would leave that text standing above the list); later
- * draws update it, so the area keeps its scroll position.
- */
-function picker_holder(area: HTMLElement): HTMLElement {
-  const first = area.firstElementChild;
-  if (first instanceof HTMLElement && first.classList.contains('sms_picker')) return first;
-  const holder = document.createElement('div');
-  holder.className = 'sms_picker';
-  area.replaceChildren(holder);
-  return holder;
+/** What the picker read of the persons at its last drawing, to tell whether anything it shows changed. */
+interface PickerSeen {
+  people: SmsPerson[];
+  looks: unknown[];
+  key: string;
+}
+
+/** What of a person the picker's search, order and entries read, written into `out` at `at`. */
+const LOOK = 8;
+function look(p: SmsPerson, out: unknown[], at: number): void {
+  out[at] = p;
+  out[at + 1] = p.givenName;
+  out[at + 2] = p.middleName;
+  out[at + 3] = p.familyName;
+  out[at + 4] = p.deleted;
+  out[at + 5] = p.phones;
+  out[at + 6] = p.phones?.length;
+  out[at + 7] = p.phones?.[0]?.e164;
+}
+
+function looks_of(people: SmsPerson[]): unknown[] {
+  const out = new Array<unknown>(people.length * LOOK);
+  people.forEach((p, i) => look(p, out, i * LOOK));
+  return out;
+}
+
+function same_looks(people: SmsPerson[], looks: unknown[]): boolean {
+  if (looks.length !== people.length * LOOK) return false;
+  const now = new Array<unknown>(LOOK);
+  for (let i = 0; i < people.length; i++) {
+    look(people[i], now, 0);
+    for (let j = 0; j < LOOK; j++) if (looks[i * LOOK + j] !== now[j]) return false;
+  }
+  return true;
+}
+
+/** the picker's list with its second-line choice, and what the picker last read; both go with the page's element */
+const pickers = new WeakMap<HTMLElement, { list: WindowedList<SmsPerson>; second_line: boolean }>();
+const picker_seen = new WeakMap<HTMLElement, PickerSeen>();
+
+const picker_name = (p: SmsPerson) => `${p.givenName}${p.middleName ? ` ${p.middleName}` : ''} ${p.familyName}`;
+
+function picker(area: HTMLElement, second_line: boolean): WindowedList<SmsPerson> {
+  const drawn = pickers.get(area);
+  if (drawn && drawn.list.el.parentElement === area && drawn.second_line === second_line) return drawn.list;
+  drawn?.list.release();
+  const list = window_list<SmsPerson>({
+    area,
+    id: 'sms_picker_list',
+    label: 'Kontakte mit Rufnummer',
+    class_name: 'list-group list-group-flush sms_picker',
+    estimate: () => (second_line ? 62 : 42),
+    key: (p) => String(p.personId),
+    text: (p) => picker_name(p) + '\u0000' + (second_line ? String(p.phones?.[0]?.e164 ?? '') : ''),
+    // a name with long words wraps in the entry instead of running out of the column
+    row: (p) => html`
+      <button type="button" class="list-group-item list-group-item-action sms_contact text-break">
+        <b>${picker_name(p)}</b>
+        ${second_line ? html`<div class="small">Tel.: ${p.phones?.[0]?.e164}</div>` : nothing}
+      </button>`,
+    choose: choose_from_picker,
+    selected: (p) => String(p.personId) === (input('sms_personId')?.value ?? ''),
+  });
+  pickers.set(area, { list, second_line });
+  return list;
+}
+
+/** The persons with phones the picker lists for the search, in its order. */
+function picker_persons(search: string): SmsPerson[] {
+  let found = candidates().filter((p) => Array.isArray(p.phones) && p.phones.length > 0);
+  if (search) found = page_recipients(search, found, phones());
+  const by = setting_number('contact_sort_type') === 0 ? 'familyName' : 'givenName';
+  const sign = setting_number('contact_search_type') === 1 ? -1 : 1;
+  return [...found].sort((a, b) => {
+    const x = String(a[by] ?? '').toLowerCase();
+    const y = String(b[by] ?? '').toLowerCase();
+    return x < y ? -sign : x > y ? sign : 0;
+  });
 }
 
 export function draw_sms_contact_list(search: string): void {
   stop(PICKER_TIMER);
   const area = by_id('contact_list_area');
   if (!area) return;
-  let found = candidates().filter((p) => Array.isArray(p.phones) && p.phones.length > 0);
-  if (search) found = page_recipients(search, found, phones());
-  const by = setting_number('contact_sort_type') === 0 ? 'familyName' : 'givenName';
-  const sign = setting_number('contact_search_type') === 1 ? -1 : 1;
-  found = [...found].sort((a, b) => {
-    const x = String(a[by] ?? '').toLowerCase();
-    const y = String(b[by] ?? '').toLowerCase();
-    return x < y ? -sign : x > y ? sign : 0;
-  });
+  const all = people();
   const second_line = setting_number('contact_small_list_show_secondline') === 1;
-  // a name with long words wraps in the entry instead of running out of the column
-  render(
-    found.length === 0
-      ? html`<div class="text-muted p-2">Keine Kontakte vorhanden</div>`
-      : html`<div class="list-group list-group-flush">${found.map(
-          (p) => html`
-            <button type="button" class="list-group-item list-group-item-action sms_contact text-break" @click=${() => choose_from_picker(p)}>
-              <b>${p.givenName}${p.middleName ? ` ${p.middleName}` : ''} ${p.familyName}</b>
-              ${second_line ? html`<div class="small">Tel.: ${p.phones?.[0]?.e164}</div>` : nothing}
-            </button>`,
-        )}</div>`,
-    picker_holder(area),
-  );
+  const key = [search, setting_number('contact_deleted'), setting_number('contact_sort_type'), setting_number('contact_search_type'), second_line].join('\u0000');
+  const seen = picker_seen.get(area);
+  // the redraw every second searches and sorts only when the persons or the choices changed
+  if (!seen || seen.people !== all || seen.key !== key || !same_looks(all, seen.looks)) {
+    const found = picker_persons(search);
+    if (found.length === 0) {
+      pickers.get(area)?.list.release();
+      pickers.delete(area);
+      fill(area, html`<div class="text-muted p-2">Keine Kontakte vorhanden</div>`, '');
+    } else {
+      picker(area, second_line).show(found);
+    }
+    picker_seen.set(area, { people: all, looks: looks_of(all), key });
+  }
   arm(PICKER_TIMER, PICKER_REDRAW_MS, () => draw_sms_contact_list(search));
 }
 
@@ -286,12 +387,12 @@ export function send_sms_from_page(): WriteEnd | Promise<WriteEnd> {
 }
 
 async function send_from_page(to: { number: string; personId: string }, text: string): Promise<WriteEnd> {
-  const sent_from = page;
+  const sent_from = build;
   const answer = await send_shortmessage(to, text);
   if (typeof answer === 'string') return answer;
   record_send_result(answer);
   // after the user has left the page only the result remains; the switch stopped the poll
-  if (!sent_from?.isConnected || page !== sent_from) return 'done';
+  if (!page_of_build(sent_from)) return 'done';
   discard_sms_form();
   arm_sms_poll(POLL_AFTER_SEND_MS, newest_sms_time());
   // the emptied form is ready for the next SMS
@@ -306,7 +407,7 @@ function page_template() {
   // a mark of a failed send goes as soon as the field is typed in again
   const unmark = (e: Event) => (e.target as HTMLElement).classList.remove('is-invalid');
   return html`
-    <div class="d-flex flex-column h-100 sms_page">
+    <div class="d-flex flex-column h-100 sms_page" id="sms_page" data-build=${String(build)}>
       <div class="d-flex align-items-center gap-2 p-2 border-bottom">
         <h4 class="mb-0 me-auto">SMS</h4>
         <input type="search" class="form-control form-control-sm d-lg-none w-auto" id="sms_search_narrow"
@@ -346,12 +447,13 @@ function page_template() {
             <textarea class="form-control" id="sms_text" rows="6" placeholder="SMS Text"
               @keyup=${count_sms_characters} @input=${unmark}></textarea>
             <div class="d-flex align-items-center gap-2 mt-2">
-              <input type="text" class="form-control-plaintext w-auto me-auto" id="sms_character" readonly value="0/0/0">
+              <input type="text" class="form-control-plaintext w-auto me-auto" id="sms_character" aria-label="Zeichen / Zeichen je SMS / Anzahl SMS" readonly tabindex="-1" value="0/0/0">
               <button type="button" class="btn btn-secondary" id="sms_discard" @click=${discard_sms_form}>Abbrechen</button>
               <button type="button" class="btn btn-primary" id="sms_send" @click=${guarded(send_sms_from_page)}>SMS versenden</button>
             </div>
           </div>
           <div class="d-flex fw-bold px-2 py-1 border-bottom" id="sms_list_header"></div>
+          <div class="d-none" id="sms_list_state"></div>
           <div class="flex-grow-1 overflow-auto px-2" id="sms_sendlist"></div>
         </div>
       </div>
@@ -362,7 +464,8 @@ export function build_sms_page(): void {
   const area = by_id('main_area');
   if (!area) return;
   icons = { date: 'up', recipient: 'up' };
-  page = fill(area, page_template());
+  build += 1;
+  fill(area, page_template());
   draw_list_header();
   const settings = sort_settings();
   draw_sms_sendlist(settings.sms_type, settings.sms_sort);
@@ -372,6 +475,6 @@ export function build_sms_page(): void {
 /** Forgets the page of the former sign-in: its build, its sort icons and its picker's redraw. */
 export function reset_sms_page(): void {
   stop(PICKER_TIMER);
-  page = null;
+  build += 1;
   icons = { date: 'up', recipient: 'up' };
 }

@@ -1,8 +1,8 @@
 // "Administration Telefonanlage": the dialog with its two tabs, and the blocks tab with the current,
 // planned and past blocks, their changes and the new-block form.
 import { html } from 'lit-html';
-import { by_id, fill, input, set_hidden } from '../common/dom.ts';
-import { close_modal_area, guarded, is_current_opening, type WriteEnd } from '../common/modal.ts';
+import { by_id, fill, input, release_kit, set_hidden } from '../common/dom.ts';
+import { close_modal_area, guarded, is_current_opening, modal_opening, type WriteEnd } from '../common/modal.ts';
 import { create_block, delete_block, list_blocks, list_standard_messages } from '../common/queue_api.ts';
 import type { Block, StandardMessage } from '../../contract/telephony.ts';
 import { announcement_label, block_phase, latest_first, local_field_text, local_span_text, read_local_field, utc_text } from './block_rules.ts';
@@ -81,8 +81,36 @@ export function open_pbx_admin(tab: '' | 'opening'): void {
       <button type="button" class="btn btn-secondary d-none" id="pbx_delete_cancel" @click=${close_modal_area}>Abbrechen</button>`,
     'd-flex gap-2',
   );
+  release_on_close(modal_opening());
   if (tab === 'opening') void draw_opening_tab(reopen_openings);
   else void draw_block_tab('');
+}
+
+/** the opening of the frame whose closing empties it, and the frame that listens for it */
+let release_for = 0;
+let listening: HTMLElement | null = null;
+
+/**
+ * A closed administration gives up what it drew: the frame only hides a dialog, and the tabs' tables
+ * would stay in the page until the next dialog. An opening anew builds everything afresh anyway.
+ */
+function release_on_close(opening: number): void {
+  const frame = by_id('modal_area');
+  if (!frame) return;
+  release_for = opening;
+  if (listening === frame) return;
+  listening = frame;
+  frame.addEventListener('hidden.bs.modal', () => {
+    if (listening === frame) listening = null;
+    // a later dialog in the frame is left as it is
+    if (!is_current_opening(release_for) || !by_id('modal_main_area')) return;
+    for (const id of ['modal_area_body', 'modal_area_footer']) {
+      const part = by_id(id);
+      if (!part) continue;
+      release_kit(part);
+      part.replaceChildren();
+    }
+  }, { once: true });
 }
 
 // blocks tab
@@ -143,10 +171,10 @@ function new_block_form(messages: StandardMessage[]) {
       <thead><tr><th>Beginn</th><th>Ende</th><th>Ansagen</th><th></th><th></th></tr></thead>
       <tbody>
         <tr>
-          <td><input type="datetime-local" class="form-control form-control-sm" id="start_time_new" @change=${check_new_block_form} @input=${check_new_block_form}></td>
-          <td><input type="datetime-local" class="form-control form-control-sm" id="end_time_new" @change=${check_new_block_form} @input=${check_new_block_form}></td>
+          <td><input type="datetime-local" class="form-control form-control-sm" id="start_time_new" aria-label="Beginn" @change=${check_new_block_form} @input=${check_new_block_form}></td>
+          <td><input type="datetime-local" class="form-control form-control-sm" id="end_time_new" aria-label="Ende" @change=${check_new_block_form} @input=${check_new_block_form}></td>
           <td>
-            <select class="form-select form-select-sm mb-1" id="announce_select_new" @change=${choose_block_announcement}>
+            <select class="form-select form-select-sm mb-1" id="announce_select_new" aria-label="Ansage" @change=${choose_block_announcement}>
               <option value="">Bitte wählen Sie die Ansage aus.</option>
               <optgroup label="Standard-Ansagen">
                 ${messages.map((m) => html`<option .value=${String(m.standard_message_id)}>${announcement_label(String(m.announce))}</option>`)}
@@ -155,7 +183,7 @@ function new_block_form(messages: StandardMessage[]) {
                 <option value="new">Neue Freitext-Ansage</option>
               </optgroup>
             </select>
-            <textarea class="form-control form-control-sm" rows="3" id="textarea_new" disabled @keyup=${check_new_block_form} @input=${check_new_block_form}></textarea>
+            <textarea class="form-control form-control-sm" rows="3" id="textarea_new" aria-label="Freitext-Ansage" disabled @keyup=${check_new_block_form} @input=${check_new_block_form}></textarea>
           </td>
           <td><button type="button" class="btn btn-primary btn-sm" id="save_new" disabled @click=${guarded(save_new_block)}>speichern</button></td>
           <td><button type="button" class="btn btn-outline-secondary btn-sm" id="cancel_new" @click=${cancel_new_block}>abbrechen</button></td>

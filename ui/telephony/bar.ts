@@ -8,6 +8,7 @@ import { arm, stop } from '../common/timers.ts';
 import { stores, has_tag } from '../common/state.ts';
 import { open_modal_area } from '../common/modal.ts';
 import { call } from '../common/modules.ts';
+import { announce } from '../common/announce.ts';
 import { list_blocks, list_voicemails, read_queue_list, read_queue_status } from '../common/queue_api.ts';
 import { countdown_text, current_block, instant, latest_first } from './block_rules.ts';
 import { is_done } from './voicemail_rules.ts';
@@ -84,6 +85,8 @@ function open_admin(): void {
   // the user's menu stays open for the switch; it gives way to the administration
   const toggle = by_id('pbx_user_menu');
   if (toggle) Dropdown.getOrCreateInstance(toggle).hide();
+  // the menu's entry goes with the menu: the dialog comes back to the menu's button
+  toggle?.focus();
   open_modal_area({ size: 'xl', centered: true, scrollable: true, static_backdrop: true, keyboard: false });
   open_pbx_admin('');
 }
@@ -180,6 +183,11 @@ export async function poll_pbx_voicemail_badge(): Promise<void> {
         : '',
       badge,
     );
+    // the badge is told when it first shows a number and when the number changes, not at every pass
+    if (badge.dataset.told !== String(open)) {
+      if (open > 0) announce(`${open} Ungelesene Nachrichten`);
+      badge.dataset.told = String(open);
+    }
   }
   arm('check_pbx_voicemail', BADGE_NEXT_MS, () => void poll_pbx_voicemail_badge());
 }

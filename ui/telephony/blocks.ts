@@ -4,7 +4,9 @@
 import { input, by_id } from '../common/dom.ts';
 import { is_current_opening, type WriteEnd } from '../common/modal.ts';
 import { arm, stop } from '../common/timers.ts';
+import { announce } from '../common/announce.ts';
 import { change_block, create_block } from '../common/queue_api.ts';
+import type { BlockBody } from '../../contract/telephony.ts';
 import { block_phase, countdown_text, current_block, field_instant, instant, one_hour_end, utc_text } from './block_rules.ts';
 import { first_queue } from './queue.ts';
 
@@ -24,7 +26,12 @@ function set_switch(open: boolean): void {
 
 export function set_block_time(text: string): void {
   const span = by_id('block_time');
-  if (span) span.textContent = text;
+  if (!span) return;
+  const before = span.textContent ?? '';
+  span.textContent = text;
+  // the countdown ticks every second: a screen reader hears only that it starts and that it ends
+  if (before === '' && text !== '') announce(`Warteschleife gesperrt ${text}`);
+  else if (before !== '' && text === '') announce('Sperre der Warteschleife beendet');
 }
 
 function stop_countdown(): void {
@@ -50,19 +57,26 @@ const admin_still_open = (opening?: number) => opening === undefined || is_curre
  * Closes the queue now for one wall-clock hour. Given `redraw`, the administration (of the given
  * opening) redraws.
  */
+// A one-hour block whose answer never came may be held by the server already: the next press sends
+// it again as it was (the same creation), as long as it has not ended.
+let unanswered: BlockBody | null = null;
+
 export async function create_one_hour_block(redraw?: RedrawBlocks, opening?: number): Promise<WriteEnd> {
   const q = first_queue();
   if (!q) return 'unsent';
   const start = new Date();
   const end = one_hour_end(start);
-  // only a created block counts: an error answer is no block and would count down to nothing
-  const block = await create_block({
+  const again = unanswered && unanswered.queue_id === q.queue_id && instant(unanswered.end_time) > Date.now() ? unanswered : null;
+  const body: BlockBody = again ?? {
     queue_id: q.queue_id,
     start_time: utc_text(start),
     end_time: utc_text(end),
     announce: 'orga',
     message: ORGA_MESSAGE,
-  });
+  };
+  // only a created block counts: an error answer is no block and would count down to nothing
+  const block = await create_block(body);
+  unanswered = block === 'timeout' || block === 'unreachable' ? body : null;
   if (typeof block === 'string') return block;
   q.block = [block];
   const left = instant(block.end_time) - Date.now();

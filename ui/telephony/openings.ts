@@ -17,14 +17,15 @@ function ranges(): QueueOpening[] {
   return first_queue()?.openingHours ?? [];
 }
 
-function range_row(r: QueueOpening) {
+/** One range of a weekday; its fields are named with the weekday, which stands in the row's head. */
+function range_row(r: QueueOpening, day: string) {
   const id = r.queueOpeningId;
   return html`
     <div class="d-flex align-items-center gap-2 mb-1">
-      <input type="time" class="form-control form-control-sm w-auto" id=${'startTime_' + id} .value=${field_time(r.startTime)}
+      <input type="time" class="form-control form-control-sm w-auto" id=${'startTime_' + id} aria-label="Beginn ${day}" .value=${field_time(r.startTime)}
         @change=${() => check_opening_start_changed(r)} @input=${() => check_opening_start_changed(r)}>
       <span>-</span>
-      <input type="time" class="form-control form-control-sm w-auto" id=${'endTime_' + id} .value=${field_time(r.endTime)}
+      <input type="time" class="form-control form-control-sm w-auto" id=${'endTime_' + id} aria-label="Ende ${day}" .value=${field_time(r.endTime)}
         @change=${() => check_opening_end_changed(r)} @input=${() => check_opening_end_changed(r)}>
       <button type="button" class="btn btn-primary btn-sm" id=${id + '_save'} disabled @click=${guarded(() => save_opening_changes(id))}>Speichern</button>
       <button type="button" class="btn btn-outline-danger btn-sm" id=${id + '_delete'} @click=${() => confirm_opening_delete(r)}>löschen</button>
@@ -57,29 +58,29 @@ export async function draw_opening_tab(reopen: Reopen): Promise<void> {
                 <tbody id="new_openingTime_area" class="d-none">
                   <tr>
                     <td>
-                      <select class="form-select form-select-sm" id="new_openinigTime_day" @change=${check}>
+                      <select class="form-select form-select-sm" id="new_openinigTime_day" aria-label="Wochentag" @change=${check}>
                         <option value="" selected>Bitte auswählen</option>
                         ${WEEKDAYS.map(([code, label]) => html`<option value=${code}>${label}</option>`)}
                       </select>
                     </td>
                     <td>
                       <div class="d-flex align-items-center gap-2">
-                        <input type="time" class="form-control form-control-sm w-auto" id="startTime_new" @change=${check} @input=${check}>
+                        <input type="time" class="form-control form-control-sm w-auto" id="startTime_new" aria-label="Beginn" @change=${check} @input=${check}>
                         <span>-</span>
-                        <input type="time" class="form-control form-control-sm w-auto" id="endTime_new" @change=${check} @input=${check}>
+                        <input type="time" class="form-control form-control-sm w-auto" id="endTime_new" aria-label="Ende" @change=${check} @input=${check}>
                       </div>
                     </td>
                     <td><button type="button" class="btn btn-primary btn-sm" id="new_openingTime_save" disabled @click=${guarded((opening) => save_new_opening(opening, reopen))}>Speichern</button></td>
                     <td><button type="button" class="btn btn-outline-secondary btn-sm" id="new_openingTime_cancel" @click=${cancel_new_opening}>Abbrechen</button></td>
                   </tr>
-                  <tr id="new_openingTime_alert_row" class="d-none"><td colspan="4"><div id="new_openingTime_alert"></div></td></tr>
+                  <tr id="new_openingTime_alert_row" class="d-none"><td colspan="4"><div id="new_openingTime_alert" role="alert"></div></td></tr>
                 </tbody>
                 <tbody id="openingTime_area">
                   ${WEEKDAYS.map(([code, label]) => {
                     const day = by_start(q.openingHours ?? [], code);
                     return html`<tr>
                       <th scope="row">${label}</th>
-                      <td colspan="3">${day.length ? day.map(range_row) : html`<span class="text-muted">Keine Zeiten vorhanden.</span>`}</td>
+                      <td colspan="3">${day.length ? day.map((r) => range_row(r, label)) : html`<span class="text-muted">Keine Zeiten vorhanden.</span>`}</td>
                     </tr>`;
                   })}
                 </tbody>

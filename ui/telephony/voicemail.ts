@@ -7,6 +7,7 @@ import { by_id, fill, input } from '../common/dom.ts';
 import { change_voicemail, list_voicemails } from '../common/queue_api.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { arm, stop } from '../common/timers.ts';
+import { window_list, type WindowedList } from '../common/window_list.ts';
 import { stores, tenant_id, user_setting_values } from '../common/state.ts';
 import { STATES, STATE_ORDER, age_text, caller_names, done_by_text, is_done, shown_state, type ProcessingState } from './voicemail_rules.ts';
 import { first_queue } from './queue.ts';
@@ -92,16 +93,41 @@ function entry(v: Voicemail) {
   const state = STATES[shown_state(v.processing_state)];
   const caller = normalize_phone(v.caller)?.e164 ?? '';
   return html`
-    <button type="button" class="list-group-item list-group-item-action" id=${'voicemail_entry_' + v.voicemail_id} @click=${() => show_voicemail(v)}>
+    <button type="button" class="list-group-item list-group-item-action" id=${'voicemail_entry_' + v.voicemail_id}>
       <div class="d-flex align-items-center gap-2">
         <span class="fw-bold text-truncate me-auto">${v.topic}</span>
         <span class="badge ${state.badge_class}">${state.badge}</span>
       </div>
       <div class="d-flex align-items-center gap-2">
         <small class="text-muted text-truncate me-auto">${caller}</small>
-        <span class="badge rounded-pill text-bg-secondary ${v.message ? 'd-none' : ''}" id=${'voicemail_pill_' + v.voicemail_id}>Transkription</span>
+        <span class="badge rounded-pill text-bg-secondary voicemail_pill ${v.message ? 'd-none' : ''}" id=${'voicemail_pill_' + v.voicemail_id}>Transkription</span>
       </div>
     </button>`;
+}
+
+/** What an entry shows: an entry whose text stays is kept at a redraw. */
+const entry_text = (v: Voicemail) => [v.topic, shown_state(v.processing_state), v.caller, v.message ? '1' : ''].join('\u0000');
+
+/** the drawn list; it goes with the page's element */
+const lists = new WeakMap<HTMLElement, WindowedList<Voicemail>>();
+
+function voicemail_list(area: HTMLElement): WindowedList<Voicemail> {
+  const drawn = lists.get(area);
+  if (drawn && drawn.el.parentElement === area) return drawn;
+  const list = window_list<Voicemail>({
+    area,
+    id: 'voicemail_entries',
+    label: 'Voicemails',
+    class_name: 'list-group list-group-flush',
+    estimate: () => 66,
+    key: (v) => String(v.voicemail_id),
+    text: entry_text,
+    row: entry,
+    choose: show_voicemail,
+    selected: (v) => v.voicemail_id === open_field()?.value,
+  });
+  lists.set(area, list);
+  return list;
 }
 
 /** Draws the list: from the server first with fetch "yes"; all "yes" shows also the done ones. */
@@ -113,50 +139,70 @@ export async function draw_voicemail_list(fetch: string, all: string): Promise<v
     if (q) {
       const data = await list_voicemails(q.queue_id);
       // a page that was left meanwhile keeps no poll
-      if (!data || !area.isConnected) return;
+      if (!area.isConnected) return;
+      if (!data) {
+        lists.get(area)?.release();
+        lists.delete(area);
+        fill(area, html`<p class="p-2 text-danger" role="alert">Die Voicemails konnten nicht geladen werden.</p>`, '');
+        return;
+      }
       stores.voicemail = data;
     } else {
       // a tenant without a queue has no voicemails to read
       stores.voicemail = [];
     }
   }
-  const list = stores.voicemail;
-  const shown = all === 'yes' ? list : list.filter((v) => !is_done(v));
-  const open = open_field();
-  if (shown.length === 0) {
-    fill(area, html`<h6 class="p-2 text-muted">Keine Voicemails vorhanden</h6>`, '');
-  } else {
-    if (open && open.value === '') open.value = shown[0].voicemail_id;
-    fill(area, html`<div class="list-group list-group-flush">${shown.map(entry)}</div>`, '');
-  }
+  const shown = draw_entries(area, all);
   if (fetch === 'yes') {
+    const open = open_field();
     const chosen = shown.find((v) => v.voicemail_id === open?.value);
     if (chosen) show_voicemail(chosen);
     if (first_queue()) arm('check_voicemailData', POLL_MS, () => void poll_voicemail());
   }
 }
 
-/** One pass of the poll: redraws when a voicemail came, went, or changed its text or state. */
+/** Puts the stored voicemails (the done ones too with all "yes") into the list; returns those shown. */
+function draw_entries(area: HTMLElement, all: string): Voicemail[] {
+  const list = stores.voicemail;
+  const shown = all === 'yes' ? list : list.filter((v) => !is_done(v));
+  const open = open_field();
+  if (shown.length === 0) {
+    lists.get(area)?.release();
+    lists.delete(area);
+    fill(area, html`<h6 class="p-2 text-muted">Keine Voicemails vorhanden</h6>`, '');
+  } else {
+    if (open && open.value === '') open.value = shown[0].voicemail_id;
+    voicemail_list(area).show(shown);
+  }
+  return shown;
+}
+
+/**
+ * One pass of the poll: when a voicemail came, went, or changed its text or state, the list takes
+ * the server's voicemails and only the entries that changed are built anew; the detail card is
+ * drawn again when its voicemail changed. The "Transkription" marks of the drawn entries blink.
+ */
 export async function poll_voicemail(): Promise<void> {
   const area = by_id('voicemail_list');
   const q = first_queue();
   if (!area || !q) return;
   const received = await list_voicemails(q.queue_id);
   if (!received || !area.isConnected) return;
-  const stored = stores.voicemail;
-  let changed = received.length !== stored.length;
-  for (const v of received) {
-    const pill = by_id('voicemail_pill_' + v.voicemail_id);
-    if (pill) {
-      if (v.message) pill.classList.add('d-none');
-      else pill.classList.toggle('invisible');
-    }
-    const old = stored.find((s) => s.voicemail_id === v.voicemail_id);
-    if (!old || old.message !== v.message || old.processing_state !== v.processing_state) changed = true;
-  }
+  for (const pill of area.querySelectorAll<HTMLElement>('.voicemail_pill:not(.d-none)')) pill.classList.toggle('invisible');
+  const stored = new Map(stores.voicemail.map((v) => [v.voicemail_id, v]));
+  const differs = (v: Voicemail) => {
+    const old = stored.get(v.voicemail_id);
+    return !old || old.message !== v.message || old.processing_state !== v.processing_state;
+  };
+  let changed = received.length !== stored.size;
+  for (const v of received) if (!changed && differs(v)) changed = true;
   if (changed) {
+    const open = open_field()?.value ?? '';
+    const chosen = received.find((v) => v.voicemail_id === open);
+    const chosen_changed = chosen !== undefined && differs(chosen);
     stores.voicemail = received;
-    await draw_voicemail_list('yes', all_shown());
+    const shown = draw_entries(area, all_shown());
+    if (chosen_changed && shown.includes(chosen)) show_voicemail(chosen);
   }
   if (area.isConnected) arm('check_voicemailData', POLL_MS, () => void poll_voicemail());
 }
