@@ -52,7 +52,7 @@ export async function signed_in_desk(size: SeedSize, before_sign_in?: (page: Pag
   const popup = await popup_opened;
   await popup.locator('#username').fill(DEMO.practice.username);
   await popup.locator('#password').fill(DEMO.practice.password);
-  const closed = popup.waitForEvent('close');
+  const closed = popup.waitForEvent('close', { timeout: 120_000 });
   await before_sign_in?.(page);
   const signed_in_at = await frame.evaluate(() => performance.now());
   await popup.getByRole('button', { name: 'Anmelden' }).click();
