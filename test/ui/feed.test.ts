@@ -219,4 +219,29 @@ describe('change feed', () => {
     expect(stores.contact.people!.find((p) => p.personId === 'neu-999')!.phones.map((p) => p.phoneId)).toEqual(['neu-t-999']);
     expect(sent('set_lastupdate')).toEqual([['set_lastupdate', practice.tenantId, new Date(Date.UTC(2030, 0, 2) + 1001000).toISOString()]]);
   }, 30000);
+
+  it('a rebuild of the contact store during a pass keeps the persons still waiting for the store', async () => {
+    const s = t.sim.settings;
+    const [first, second] = ['warte-1', 'warte-2'].map((id) => ({ ...model().persons[0], personId: id, familyName: id, addresses: [], emails: [], phones: [] }));
+    t.desk.dispatch('insertContact', practice.tenantId, [model().persons[0]]);
+    await until(() => stores.contact.people?.length === 1, 'Bestand geladen');
+    (stores.globalsettings as Record<string, string>).last_check = '2030-01-01T00:00:00Z';
+    model().persons.push(first, second);
+    [first, second].forEach((p, i) => t.sim.add_track({
+      tenantId: practice.tenantId, objectType: `${s.people_url}/v1/person`, objectId: p.personId, modificationType: 'CREATE',
+      lastChange: `2030-01-0${i + 2}T00:00:00Z`,
+    }));
+    t.sim.fault({ path: '/people/v1/person/warte-2', delay_ms: 400, times: 1 });
+    t.desk.sent.length = 0;
+    const pass = poll_change_feed();
+    await until(() => stores.contact.people!.some((p) => p.personId === 'warte-1'), 'erste Person im Speicher');
+    // another request's reply rebuilds the store from the local store, which does not hold it yet
+    t.desk.dispatch('getContact', practice.tenantId, '');
+    await until(() => sent('getSalutation').length > 0, 'Neuaufbau');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(stores.contact.people!.map((p) => p.personId)).toEqual([model().persons[0].personId, 'warte-1']);
+    await pass;
+    expect(sent('insertContact')).toEqual([['insertContact', practice.tenantId, [first, second]]]);
+    await until(() => rows(t.desk, 'db_contact', 'SELECT COUNT(*) AS n FROM people')[0].n === 3, 'gespeichert');
+  });
 });
