@@ -2,7 +2,7 @@
 // e-mail addresses and phones, salutations, sent SMS and the backend's reference lists.
 
 import {
-  all, arrays, bind, column, each_record, insert, inserter, list, push, rec, record_key, run, statement, values_of, json_object_sql, type Db, type Row,
+  all, arrays, bind, column, each_record, insert, insert_statement, inserter, list, push, rec, record_key, run, statement, values_of, json_object_sql, type Db, type Row,
 } from '../db.ts';
 import { list_json, WRITTEN, type Written } from '../../contract/written.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
@@ -150,19 +150,26 @@ function person_rows(p: Record<string, unknown>, tenant: unknown): PersonRows {
 }
 
 /** Rows per statement of a bulk insert: a statement's run has a cost of its own, whatever its rows. */
-const BATCH_ROWS = 64;
+const BATCH_ROWS = 256;
 
 /**
  * Inserts rows of `table` (values already bound, in the order of `columns`) as they come, in
- * statements of up to BATCH_ROWS rows each; `flush` writes the rest. The rows get their keys in order.
+ * statements of BATCH_ROWS rows each; `flush` writes the rest one by one (a statement for every
+ * other number of rows would stay prepared). The rows get their keys in order.
  */
 function batch_inserter(db: Db, table: string, columns: readonly string[]): { add(values: readonly unknown[]): void; flush(): void } {
   const values: unknown[] = [];
   let rows = 0;
-  const sql = (n: number) => `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES `
-    + Array.from({ length: n }, () => `(${columns.map(() => '?').join(', ')})`).join(', ');
+  let batch: ReturnType<typeof statement> | null = null;
   const flush = () => {
-    if (rows > 0) statement(db, sql(rows)).run(values);
+    if (rows === BATCH_ROWS) {
+      batch ??= statement(db, `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES `
+        + Array(BATCH_ROWS).fill(`(${columns.map(() => '?').join(', ')})`).join(', '));
+      batch.run(values);
+    } else {
+      const one = insert_statement(db, table, columns);
+      for (let i = 0; i < rows; i++) one.run(values.slice(i * columns.length, (i + 1) * columns.length));
+    }
     values.length = 0;
     rows = 0;
   };
