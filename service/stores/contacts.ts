@@ -166,7 +166,8 @@ function batch_inserter(db: Db, table: string, columns: readonly string[]): { ad
       batch ??= statement(db, `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES `
         + Array(BATCH_ROWS).fill(`(${columns.map(() => '?').join(', ')})`).join(', '));
       batch.run(values);
-    } else {
+    } else if (rows > 0) {
+      // prepared only for rows to store: a table of an older layout may lack a column no row here needs
       const one = insert_statement(db, table, columns);
       for (let i = 0; i < rows; i++) one.run(values.slice(i * columns.length, (i + 1) * columns.length));
     }
