@@ -106,6 +106,29 @@ describe('reads', () => {
     expect(json(desk.ask('insertContact', 't1', []))).toBe(json(plain_people(db, 't1')));
   });
 
+  it('a bulk insertContact of several hundred persons stores every row in order, also across its batches', () => {
+    const desk = test_desk();
+    const db = desk.conns.db_contact;
+    // 600 persons with two addresses each: full batches of addresses and persons and a rest; one
+    // bad record in the middle, one known person and one given twice are left out
+    const person = (i: number) => ({
+      personId: `m${i}`, givenName: `Name ${i}`, familyName: 'Ölçer 😀', birthday: i,
+      addresses: [{ addressId: `a${i}`, preferred: true }, { addressId: `b${i}`, preferred: false }],
+      emails: i % 3 ? [] : [{ emailId: `e${i}`, emailType: ['WORK', 'HOME'] }], phones: [{ phoneId: `t${i}`, phoneType: ['CELL'] }],
+    });
+    desk.request('insertContact', 't1', [person(5)]);
+    const list: unknown[] = Array.from({ length: 600 }, (_, i) => person(i));
+    list.splice(300, 0, { ...person(900), addresses: 'keine Liste' });
+    list.push(person(7));
+    const reply = desk.ask<{ people: Row[] }>('insertContact', 't1', list);
+    expect(json(reply)).toBe(json(plain_people(db, 't1')));
+    const ids = [5, ...Array.from({ length: 600 }, (_, i) => i).filter((i) => i !== 5)].map((i) => `m${i}`);
+    expect(reply.people.map((p) => p.personId)).toEqual(ids);
+    expect(db.prepare('SELECT personId FROM address ORDER BY id').pluck().all()).toEqual(ids.flatMap((id) => [id, id]));
+    expect(db.prepare("SELECT count(*) FROM phoneType WHERE phoneType = 'CELL'").pluck().get()).toBe(600);
+    expect(db.prepare('SELECT count(*) FROM emailType').pluck().get()).toBe(2 * 200);
+  });
+
   it('tables of an older layout are read with all their columns', () => {
     const desk = desk_with_older_tables();
     desk.conns.db_contact.exec("INSERT INTO address (personId, tenantId, addressId, streetAddress, note) VALUES ('p1', 't1', 'a1', 'Weg 1', 'Hinterhof')");
