@@ -147,6 +147,10 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
     await check(`Kontakt, neue ${name}`);
     await close_dialog();
   }
+  await frame.locator('[id^="edit_address_"]').first().click();
+  await dialog_open();
+  await check('Adresse ändern');
+  await close_dialog();
   await frame.locator('[id^="delete_address_"]').first().click();
   await dialog_open();
   await check('Adresse löschen');
@@ -190,6 +194,16 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#pbx_tab_opening').click();
   await shown('#openingTime_area');
   await check('Telefonanlage, Öffnungszeiten');
+  await frame.locator('#openingTime_area [id$="_delete"]').first().click();
+  await shown('#pbx_delete_yes');
+  await check('Telefonanlage, Öffnungszeit löschen');
+  await frame.locator('#pbx_delete_cancel').click();
+  await dialog_closed();
+  await frame.locator('#pbx_user_menu').click();
+  await frame.locator('#pbx_settings').click();
+  await dialog_open();
+  await frame.locator('#pbx_tab_opening').click();
+  await shown('#openingTime_area');
   await frame.locator('#add_tab_button').click();
   await shown('#new_openingTime_save');
   await check('Telefonanlage, neue Öffnungszeit');
@@ -269,6 +283,11 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   const article = await marks();
   expect(article.red).toHaveLength(4);
   expect(article.told).toEqual(article.red);
+  await frame.locator('#card_cashcodes').click();
+  await check('Neuer Artikel, Kasse');
+  await frame.locator('#card_prize').click();
+  await frame.locator('#article_selling_scale2_link').click();
+  await check('Neuer Artikel, Staffelpreis 2');
   await frame.locator('#article_unit').click();
   await page.waitForTimeout(300);
   await check('Neuer Artikel, Einheit');
