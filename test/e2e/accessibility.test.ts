@@ -228,15 +228,14 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   expect(booking.told).toEqual(expect.arrayContaining(booking.red));
   await frame.locator('#discard_book').click();
   await dialog_closed();
-  // a reservation of the week, then a time of the free-slot list
-  const box = frame.locator('.cal_box').first();
-  if (await box.count()) {
-    await box.click();
-    await dialog_open();
-    await check('Termin');
-    await frame.locator('#discard_book').click();
-    await dialog_closed();
-  }
+  // the demo appointment of next Monday, then a time of the free-slot list
+  await frame.locator('#calendar_next').click();
+  await frame.locator('.cal_box').first().click();
+  await dialog_open();
+  await check('Termin');
+  await frame.locator('#discard_book').click();
+  await dialog_closed();
+  await frame.locator('#calendar_today').click();
   const service = await frame.locator('#book_select_service option').nth(1).getAttribute('value');
   await frame.locator('#book_select_service').selectOption(service!);
   await frame.locator('#calendar_book_avail .btn-outline-primary').first().click();
