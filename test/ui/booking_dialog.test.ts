@@ -299,9 +299,13 @@ describe('saving', () => {
     await until(() => el('modal_area_footer').querySelector('.write_failure'), 'Meldung', 3000);
     expect(el('modal_area_footer').querySelector('.write_failure')!.textContent).toBe(WRITE_MESSAGES.timeout);
     expect([value('firstname_book'), value('lastname_book'), el<HTMLButtonElement>('save_book').disabled]).toEqual(['Lotte', 'Brämer', false]);
+    // the retry comes minutes later: it is still the same reservation
+    vi.setSystemTime(Date.now() + 3 * 60_000);
     click('save_book');
     await until(() => !el('modal_area').classList.contains('show'), 'gebucht', 3000);
     expect([posts('/v1/reservations').length, data().reservations.length - before]).toEqual([2, 1]);
+    expect(posts('/v1/reservations')[1].body).toEqual(posts('/v1/reservations')[0].body);
+    vi.useRealTimers();
     expect(posts('/v1/person')).toHaveLength(1);
   });
 

@@ -405,6 +405,46 @@ describe('calendar screen', () => {
     await until(() => !modal_area_open(), 'Dialog zu');
   });
 
+  it('the keys walk the grid over both clock changes, through the boxes, and keep their place across redraws', async () => {
+    clock_at(2026, 3, 26, 9, 2);
+    model().reservations.push(reservation('K1', 1, 1, new Date(2026, 2, 28, 1, 50), 15, 'Kurt Kalt'));
+    model().reservations.push(reservation('K2', 2, 1, new Date(2026, 2, 28, 1, 50), 15, 'Karla Kühl'));
+    await signed_in();
+    await open_calendar();
+    const id = (...local: [number, number, number, number, number]) => String(new Date(...local).getTime() / 1000);
+    const key = (k: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    const walk = (keys: string[]) => keys.map((k) => (key(k), document.activeElement!.id));
+    // the focus put on a slot as a click puts it (without the click's dialog)
+    const put = (slot: string) => { el(slot).tabIndex = -1; el(slot).focus(); };
+    // one stop, on the slot of now (09:00 Thursday)
+    const stops = () => [...el('calendar_scroll').querySelectorAll('[tabindex="0"]')].map((e) => e.id);
+    expect(stops()).toEqual([id(2026, 2, 26, 9, 0)]);
+    put(id(2026, 2, 28, 1, 45));
+    // Saturday: down through the slot's two boxes, then on; Sunday skips the hour that does not exist
+    expect(walk(['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp'])).toEqual(
+      [id(2026, 2, 28, 1, 50), 'K1', 'K2', id(2026, 2, 28, 1, 55), 'K2', 'K1']);
+    expect(walk(['ArrowUp', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'PageDown'])).toEqual(
+      [id(2026, 2, 28, 1, 50), id(2026, 2, 29, 1, 50), id(2026, 2, 29, 1, 50), id(2026, 2, 29, 1, 55), id(2026, 2, 29, 3, 0),
+        id(2026, 2, 29, 1, 55), id(2026, 2, 29, 3, 55)]);
+    // at 02:xx Saturday the Sunday beside it has no slots: the right arrow stays
+    put(id(2026, 2, 28, 2, 30));
+    expect(walk(['ArrowRight', 'ArrowLeft', 'Home', 'End'])).toEqual(
+      [id(2026, 2, 28, 2, 30), id(2026, 2, 27, 2, 30), id(2026, 2, 27, 0, 0), id(2026, 2, 27, 23, 55)]);
+    expect(stops()).toEqual([id(2026, 2, 27, 23, 55)]);
+    // a redraw keeps the stop and the focus
+    show_calendar_grid(new Date(2026, 2, 26), 'kw');
+    expect([stops(), document.activeElement?.id]).toEqual([[id(2026, 2, 27, 23, 55)], id(2026, 2, 27, 23, 55)]);
+
+    // the autumn Sunday: the repeated hour's 24 slots are walked in order, its halves sit beside Saturday
+    show_calendar_grid(new Date(2026, 9, 19), 'kw');
+    const first_0255 = id(2026, 9, 25, 2, 55);
+    const second = (m: number) => String(Number(first_0255) + 300 + (m * 60));
+    put(first_0255);
+    expect(walk(['ArrowDown', 'ArrowUp', 'ArrowLeft', 'ArrowRight'])).toEqual([second(0), first_0255, id(2026, 9, 24, 2, 55), first_0255]);
+    put(second(55));
+    expect(walk(['ArrowLeft', 'ArrowDown'])).toEqual([id(2026, 9, 24, 2, 55), id(2026, 9, 24, 3, 0)]);
+  });
+
   it('shades by the exact times of a window and keeps one marker timer over many draws', async () => {
     clock_at(2026, 3, 26, 0, 20);
     await signed_in();

@@ -102,9 +102,13 @@ describe('a write the server never answers', () => {
     expect(practice().persons.find((p) => p.personId === 'prx-per-2')!.emails.map((e) => e.address)).toContain('j.wassmuth@example.org');
   });
 
-  it('"SMS versenden" tells it and keeps number and text', async () => {
+  it.each([
+    ['sent it', 'after' as const, 1],
+    ['never got it', 'before' as const, 2],
+  ])('"SMS versenden" tells it and keeps number and text; when the backend %s, the retry asks first and the SMS goes out once', async (_, hang, sends) => {
     short_deadline(400);
-    t.sim.fault({ path: /send_shortmessage\.php$/, hang: 'before', times: 1 });
+    t.sim.fault({ path: /send_shortmessage\.php$/, hang, times: 1 });
+    const before = practice().sms.length;
     click('menu_button');
     click('side_menu_send_sms');
     await until(() => modal_area_open() && el('sms_phone_modal'), 'SMS-Dialog');
@@ -115,5 +119,10 @@ describe('a write the server never answers', () => {
     expect(failure()).toBe(WRITE_MESSAGES.timeout);
     expect([el<HTMLInputElement>('sms_phone_modal').value, el<HTMLTextAreaElement>('sms_text_modal').value, button('send_sms_now').disabled])
       .toEqual(['+4915112345678', 'Bis morgen', false]);
+    click('send_sms_now');
+    await until(() => !modal_area_open(), 'geschlossen', 3000);
+    expect(practice().sms.length - before).toBe(1);
+    expect(requests('POST', /send_shortmessage\.php$/)).toHaveLength(sends);
+    expect(el('bottom_area_confirm_text').textContent).toBe('SMS versendet an +4915112345678');
   });
 });

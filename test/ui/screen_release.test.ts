@@ -8,6 +8,7 @@ import { stores } from '../../ui/common/state.ts';
 import { open_module } from '../../ui/shell/shell.ts';
 import { close_modal_area, modal_area_open } from '../../ui/common/modal.ts';
 import { use_desk, until, el, click } from './harness.ts';
+import { Dropdown } from 'bootstrap/dist/js/bootstrap.esm.js';
 
 v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
@@ -15,12 +16,15 @@ const gc = vm.runInNewContext('gc') as () => void;
 const t = use_desk({ signed_in: 'practice' });
 
 /**
- * Whether the element is collected once nothing but the weak reference points to it. The DOM's
- * selector engine keeps the result of its last query, so a query of the new screen comes first.
+ * Whether the element is collected once nothing but the weak reference points to it. The test DOM's
+ * selector engine keeps the result of its last query of each selector, so the selectors the desk
+ * queries while it draws over a screen are asked of the new screen first.
  */
 async function collected(ref: WeakRef<Element>): Promise<boolean> {
-  document.querySelectorAll('#main_area div');
-  document.querySelector('#main_area div');
+  for (const selector of ['#main_area div', '[data-bs-toggle="dropdown"]', '.collapse']) {
+    document.querySelectorAll(selector);
+    document.querySelector(selector);
+  }
   for (let i = 0; i < 10 && ref.deref(); i++) {
     await new Promise((r) => setTimeout(r, 20));
     gc();
@@ -42,6 +46,18 @@ describe('a screen that was left', () => {
     open_module(key === 'people' ? 'sms' : 'people');
     expect(await collected(drawn)).toBe(true);
     expect(await collected(page)).toBe(true);
+  });
+
+  it('the kit gives up the menus and sections it worked in a screen that is drawn over', async () => {
+    await until(() => Array.isArray(stores.contact.people) && stores.contact.people.length > 0, 'Kontakte', 10000);
+    open_module('sms');
+    const gear = el('sms_settings_button');
+    gear.click();
+    gear.click();
+    // the kit holds its widgets by element, and with them the whole screen they sit in
+    expect(Dropdown.getInstance(gear)).not.toBeNull();
+    open_module('people');
+    expect(Dropdown.getInstance(gear)).toBeNull();
   });
 });
 

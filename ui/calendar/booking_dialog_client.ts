@@ -213,6 +213,9 @@ export function check_required(): number {
 
 /** What a save of one opening created at the people server, reused by a retry of the same opening. */
 const created_for = new WeakMap<object, { personId?: string; phone?: string }>();
+/** The booking moment of a reservation of one opening whose answer never came: the retry sends the
+ * same reservation, which the server then knows as the one it may have created already. */
+const unanswered_at = new WeakMap<object, string>();
 
 /**
  * Saves the new reservation: person and phone at the people server where needed, then the
@@ -281,7 +284,7 @@ async function send_booking(opening: number): Promise<WriteEnd> {
     }
   }
 
-  const now = utc_text(Date.now());
+  const now = unanswered_at.get(state) ?? utc_text(Date.now());
   const body: ReservationBody = {
     workerId,
     serviceId,
@@ -311,6 +314,8 @@ async function send_booking(opening: number): Promise<WriteEnd> {
   };
   // an error body is no reservation: only a record with its id and readable times enters the calendar
   const answer = await create_reservation(body);
+  if (answer === 'timeout' || answer === 'unreachable') unanswered_at.set(state, now);
+  else unanswered_at.delete(state);
   if (typeof answer === 'string') return answer;
   const reservation: BookReservation = answer;
   reservation.startTime_timestamp = Date.parse(answer.startTime) / 1000;

@@ -139,8 +139,8 @@ function day_columns_template(day: Date, workers: BookWorker[], win: DayWindow):
   return html`
     <div class="cal_head cal_head_day">
       <div class="cal_head_blank"></div>
-      <div class="flex-grow-1 overflow-hidden">
-        <div class="text-center">${day_heading(day)}</div>
+      <div class=${win.wide ? 'flex-grow-1' : 'flex-grow-1 overflow-hidden'}>
+        <div class="text-center cal_day_heading">${day_heading(day)}</div>
         <div class="d-flex">${gap(before)}${shown.map((w) => html`<div class="cal_head_col text-truncate">${w.name}</div>`)}${gap(after)}</div>
       </div>
     </div>

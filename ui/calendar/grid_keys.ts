@@ -113,7 +113,7 @@ function set_stop(item: HTMLElement): void {
 function move_to(item: HTMLElement): void {
   set_stop(item);
   item.focus({ preventScroll: true });
-  item.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  item.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
 
 function grid_key(event: KeyboardEvent): void {
@@ -189,6 +189,12 @@ export function settle_grid_stop(): void {
     const again = document.getElementById(focused_id);
     (again && grid.contains(again) ? again : item).focus({ preventScroll: true });
   }
+}
+
+/** A new sign-in's grid starts on the slot of now. */
+export function forget_grid_stop(): void {
+  stop_id = null;
+  focused_id = null;
 }
 
 /** Whether a slot or box of the grid holds the focus now. */

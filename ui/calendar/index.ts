@@ -8,6 +8,8 @@ import {
 } from './store.ts';
 import { open_calendar } from './screen.ts';
 import { stop_clock } from './grid.ts';
+import { forget_grid_stop } from './grid_keys.ts';
+import { forget_small_calendar_stop } from './small_calendar.ts';
 import { forget_booking_dialog, open_booking_dialog } from './booking_dialog.ts';
 import { forget_remembered_client } from './booking_dialog_client.ts';
 import { forget_free_slot_passes, show_free_slots } from './free_slots.ts';
@@ -24,6 +26,8 @@ export function install(): void {
     forget_remembered_client();
     forget_free_slot_passes();
     forget_service_dialog();
+    forget_grid_stop();
+    forget_small_calendar_stop();
   });
   on('load_workers', load_workers);
   on('load_opening_hours', load_opening_hours);

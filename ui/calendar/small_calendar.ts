@@ -81,6 +81,11 @@ function focus_cell(table: HTMLElement, cell: HTMLElement): void {
   cell.focus();
 }
 
+/** A new sign-in's small calendar starts on today. */
+export function forget_small_calendar_stop(): void {
+  stop = '';
+}
+
 /** The cell that holds the tab stop: the one that held it, else today in its month, else the month's first day. */
 function stop_cell(table: HTMLElement): HTMLElement | null {
   const kept = stop === 'title' ? table.querySelector<HTMLElement>('.small_calendar_title') : stop ? table.querySelector<HTMLElement>(`[id="${stop}"]`) : null;

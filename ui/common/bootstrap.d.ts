@@ -26,6 +26,11 @@ declare module 'bootstrap/dist/js/bootstrap.esm.js' {
     show(): void;
     hide(): void;
     dispose(): void;
+    static getInstance(element: Element): Dropdown | null;
     static getOrCreateInstance(element: Element): Dropdown;
+  }
+  export class Collapse {
+    dispose(): void;
+    static getInstance(element: Element): Collapse | null;
   }
 }

@@ -6,6 +6,7 @@ import { render, type nothing, type TemplateResult } from 'lit-html';
 import { Modal } from 'bootstrap/dist/js/bootstrap.esm.js';
 import type { Failure } from './http.ts';
 import { focus_lost, focus_path, refocus } from './focus.ts';
+import { release_kit } from './dom.ts';
 
 export interface ModalAreaOptions {
   title?: string;
@@ -60,6 +61,7 @@ function frame(): HTMLElement {
 /** Puts a new, empty element in the place of the one with this id, and returns it. */
 function fresh(id: string): HTMLElement {
   const old = document.getElementById(id)!;
+  release_kit(old);
   const el = old.cloneNode(false) as HTMLElement;
   old.replaceWith(el);
   return el;

@@ -1,7 +1,8 @@
 // What the SMS page and the compose dialog share: the list of recipient suggestions under a number
 // field, the counter of a text field, and the one `send_shortmessage` post of the settings backend.
 import { html } from 'lit-html';
-import { post_form } from '../common/backend.ts';
+import { post_form, post_json } from '../common/backend.ts';
+import { normalize_phone } from '../common/phone.ts';
 import { by_id } from '../common/dom.ts';
 import { window_list, type WindowedList } from '../common/window_list.ts';
 import type { Failure } from '../common/http.ts';
@@ -89,11 +90,50 @@ function send_fields(to: SmsRecipient, text: string): [string, string][] {
   ];
 }
 
-/** Sends one SMS: the backend's tagged answer, or why none could be used. */
+/** When an SMS whose send got no answer went to the backend, by its number and text. */
+const unanswered = new Map<string, number>();
+
+/** How far the backend's clock may be behind the desk's when it is asked for SMS sent since a moment. */
+const CLOCK_SLACK_S = 300;
+
+const same_number = (a: unknown, b: string) => String(a ?? '') === b || (normalize_phone(String(a ?? ''))?.e164 ?? '') === (normalize_phone(b)?.e164 ?? '-');
+
+/**
+ * Whether the backend lists an SMS of this number and text sent since `since_ms`; null when the
+ * list could not be read.
+ */
+async function listed_as_sent(to: SmsRecipient, text: string, since_ms: number): Promise<boolean | null> {
+  let listed: boolean | null = null;
+  const timestamp = String(Math.floor(since_ms / 1000) - CLOCK_SLACK_S);
+  await post_json('get_sms', { timestamp, tenant_id: tenant_id() }, (answer) => {
+    if (!Array.isArray(answer)) return;
+    listed = answer.some((row) => Array.isArray(row) && same_number(row[1], to.number) && row[2] === text);
+  });
+  return listed;
+}
+
+/**
+ * Sends one SMS: the backend's tagged answer, or why none could be used. A send whose answer never
+ * came may have gone out: before the same SMS is sent again, the backend's list of sent SMS is asked
+ * whether it did, so that a retry sends it once.
+ */
 export async function send_shortmessage(to: SmsRecipient, text: string): Promise<SendAnswer | Failure> {
+  const key = `${to.number}\n${text}`;
+  const first_at = unanswered.get(key);
+  if (first_at !== undefined) {
+    const sent = await listed_as_sent(to, text, first_at);
+    if (sent === null) return 'timeout';
+    if (sent) {
+      unanswered.delete(key);
+      return { error: '0', nummer: to.number };
+    }
+  }
+  const at = Date.now();
   let failure: Failure | null = null;
   let answer_text: string | null = null;
   await post_form('send_shortmessage', send_fields(to, text), (t) => { answer_text = t; }, { on_fail: (why) => { failure = why; } });
+  if (failure === 'timeout') unanswered.set(key, first_at ?? at);
+  else unanswered.delete(key);
   if (failure) return failure;
   return (answer_text === null ? null : read_send_answer(answer_text)) ?? 'error';
 }

@@ -1,7 +1,7 @@
 // "Administration Telefonanlage": the dialog with its two tabs, and the blocks tab with the current,
 // planned and past blocks, their changes and the new-block form.
 import { html } from 'lit-html';
-import { by_id, fill, input, set_hidden } from '../common/dom.ts';
+import { by_id, fill, input, release_kit, set_hidden } from '../common/dom.ts';
 import { close_modal_area, guarded, is_current_opening, modal_opening, type WriteEnd } from '../common/modal.ts';
 import { create_block, delete_block, list_blocks, list_standard_messages } from '../common/queue_api.ts';
 import type { Block, StandardMessage } from '../../contract/telephony.ts';
@@ -104,8 +104,12 @@ function release_on_close(opening: number): void {
     if (listening === frame) listening = null;
     // a later dialog in the frame is left as it is
     if (!is_current_opening(release_for) || !by_id('modal_main_area')) return;
-    by_id('modal_area_body')?.replaceChildren();
-    by_id('modal_area_footer')?.replaceChildren();
+    for (const id of ['modal_area_body', 'modal_area_footer']) {
+      const part = by_id(id);
+      if (!part) continue;
+      release_kit(part);
+      part.replaceChildren();
+    }
   }, { once: true });
 }
 
