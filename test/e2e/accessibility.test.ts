@@ -169,6 +169,11 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await dialog_open();
   await shown('#sms_phone_modal');
   await check('SMS versenden');
+  await frame.locator('#offcanvasMenu').waitFor({ state: 'hidden' });
+  await frame.locator('#sms_phone_modal').click();
+  await frame.locator('#sms_phone_modal').pressSequentially('Fenn');
+  await shown('#sms_modal_suggestions:not(.d-none)');
+  await check('SMS versenden, Vorschläge');
   await close_dialog();
   await open_side_menu_entry('side_menu_sms', 'side_menu_sms_list');
   await shown('#sms_sendlist');
@@ -222,6 +227,10 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#save_book').click();
   await page.waitForTimeout(300);
   await check('Termin buchen, Prüfung');
+  await frame.locator('#search_book').fill('Fenn');
+  await frame.locator('#search_book').press('End');
+  await shown('#search_book_area button');
+  await check('Termin buchen, Suche');
   // the check marks the missing fields red, and each mark is told
   const booking = await marks();
   expect(booking.red.length).toBeGreaterThan(0);
@@ -252,6 +261,10 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#new_worker_button').click();
   await dialog_open();
   await check('Neuer Mitarbeiter');
+  await frame.locator('#new_contact').click();
+  await frame.locator('#new_contact_search').pressSequentially('Fenneker');
+  await shown('#new_contact_result_0');
+  await check('Neuer Mitarbeiter, Suche');
   await close_dialog();
   await frame.locator('[id^="worker_times_"]').first().click();
   await shown('#book_settings_main_area');
