@@ -106,6 +106,11 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#demo_button').click();
   await dialog_open();
   await check('Demo-Dialog');
+  // the footer is the control: a real press on the box inside it ticks the box once, by the footer
+  const box = await frame.locator('#demo_module_0').boundingBox();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  expect(await frame.locator('#demo_footer_0').getAttribute('aria-checked')).toBe('true');
+  expect(await frame.locator('#demo_module_0').isChecked()).toBe(true);
   await frame.locator('#demo_discard').click();
   await dialog_closed();
 
