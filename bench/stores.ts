@@ -1,13 +1,14 @@
 // The bulk stores through the dispatcher, on fresh database files in a temporary folder: insertContact
-// of 10,000 persons with its reply, against the same rows inserted raw with prepared statements in
-// one transaction into the same schema; then further timings of the large store operations (the
-// article hierarchy, 20,000 workers and opening hours).
+// of 10,000 persons with its reply written into the texts that go to the page, against the same rows
+// inserted raw with prepared statements in one transaction into the same schema; then further
+// timings of the large store operations (the article hierarchy, 20,000 workers and opening hours).
 // Run: npx tsx bench/stores.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { db_setup, type Connections, type Db } from '../service/db.ts';
 import { create_dispatcher } from '../service/requests.ts';
+import { message_parts } from '../service/desktop/messages.ts';
 import { value_json } from '../contract/written.ts';
 import { median, ms, in_turn, report } from './support/figures.ts';
 import { bench_persons, type BenchPerson } from './support/people.ts';
@@ -26,13 +27,21 @@ function close(conns: Connections) {
   for (const c of Object.values(conns)) c.close();
 }
 
-/** One request through the dispatcher; its milliseconds and its reply. */
+/**
+ * One request through the dispatcher, with its reply written into the texts that go to the page
+ * (as the desktop layer cuts it); its milliseconds and its reply.
+ */
 function timed(conns: Connections, kind: string, args: unknown[]): { time: number; reply: unknown } {
   let reply: unknown;
-  const dispatch = create_dispatcher(conns, (_kind, value) => { reply = value; }, () => {});
+  let written = 0;
+  const dispatch = create_dispatcher(conns, (reply_kind, value) => {
+    reply = value;
+    for (const part of message_parts(reply_kind, value)) written += part().length;
+  }, () => {});
   const start = performance.now();
   dispatch(kind, args);
   const time = performance.now() - start;
+  if (reply !== undefined && written === 0) throw new Error(`${kind}: Antwort ohne Text`);
   if (reply === undefined) throw new Error(`${kind} wurde nicht beantwortet`);
   return { time, reply };
 }

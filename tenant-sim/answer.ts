@@ -2,7 +2,7 @@
 // and a route of one server.
 
 import type { BuildSettings } from '../config/build_settings.ts';
-import type { Grant, Model } from './model.ts';
+import type { Grant, Model } from './types.ts';
 
 export interface SimRequest {
   method: string;

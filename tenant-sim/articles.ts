@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { ManufacturerRecord, NewManufacturer, NewType } from '../contract/articles.ts';
 import { json, not_found, type Ctx, type Route, type SimRequest } from './answer.ts';
 import { seeded_text, type DemoTenant, type Seed } from './demo.ts';
+import type { ArticleData } from './types.ts';
 
 /** The text field of a JSON body, or null when the body has none (or an empty one). */
 function name_field(req: SimRequest, field: string): string | null {
@@ -60,10 +61,6 @@ export const article_routes: Route[] = [
 const next_id = (ids: number[]) => Math.max(0, ...ids) + 1;
 
 // --- data and seed ------------------------------------------------------------------------------
-
-export interface ArticleData {
-  manufacturers: ManufacturerRecord[];
-}
 
 const SEEDED = '2025-03-04T10:00:00.000Z';
 

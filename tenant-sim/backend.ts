@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { SentSms, SmsListRow } from '../contract/telephony.ts';
 import { form_fields, json, not_found, text, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
 import { seeded_text, type DemoTenant, type Seed } from './demo.ts';
-import type { Grant, TenantData } from './model.ts';
+import type { BackendArticleData, BackendData, Grant, SmsData, TenantData } from './types.ts';
 import { same_secret, token_grant } from './login.ts';
 
 interface Script {
@@ -124,13 +124,6 @@ export const backend_routes: Route[] = [
 
 // --- data and seed ------------------------------------------------------------------------------
 
-export interface BackendData extends SmsData {
-  /** the 18 basic settings in position order; null until the first-run dialog stored them */
-  main_settings: string[] | null;
-  /** the ten view settings in position order, by userId */
-  user_settings: Record<string, string[]>;
-}
-
 /** The ten view settings of a user who has stored none yet, in position order. */
 export const DEFAULT_USER_SETTINGS = ['0', '0', '0', '0', '1', '0', 'date', 'up', '0', '0'];
 
@@ -146,13 +139,6 @@ export function seed_backend(which: DemoTenant, seed: Seed): BackendData {
 }
 
 // --- SMS: sending, the list of sent SMS and the user's sort of that list -------------------------
-
-export interface SmsData {
-  /** the tenant's sent SMS, oldest first */
-  sms: SentSms[];
-  /** the error code every send answers with; "0" sends. Tests set another to see a refusal. */
-  sms_error: string;
-}
 
 /** Seconds since 1970 as text, the form the SMS list keeps its send times in. */
 const seconds = (ms: number) => String(Math.floor(ms / 1000));
@@ -275,13 +261,6 @@ const FIRST_NAMES: [string, number][] = [
 ];
 
 // --- article catalogue: ZUGFeRD units and sales taxes ------------------------------------------
-
-export interface BackendArticleData {
-  /** rows of unit_type, unit_name, unit_description, unit_code, lastChange */
-  zugferd_units: string[][];
-  /** rows of tax_name, tax_begin, tax_end, tax_standard */
-  sales_taxes: string[][];
-}
 
 const UNITS_LISTED = '2024-11-02T08:00:00.000Z';
 

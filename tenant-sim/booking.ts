@@ -5,7 +5,7 @@ import type { BuildSettings } from '../config/build_settings.ts';
 import type { Availability, OpeningHours, Reservation, Service, Worker } from '../contract/booking.ts';
 import { decode_part, json, not_found, now_of, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
 import { PRACTICE, seeded_text, type DemoTenant, type Seed } from './demo.ts';
-import type { PeopleData } from './people.ts';
+import type { BookingData, PeopleData } from './types.ts';
 
 /** The token's tenant's booking data (empty lists for a tenant without any). */
 function data_of(ctx: Ctx, req: SimRequest): BookingData {
@@ -227,14 +227,6 @@ const admin_routes: Route[] = [
 ];
 
 // --- data and seed ------------------------------------------------------------------------------
-
-export interface BookingData {
-  workers: Worker[];
-  services: Service[];
-  availabilities: Availability[];
-  opening_hours: OpeningHours[];
-  reservations: Reservation[];
-}
 
 const DAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'] as const;
 type Day = (typeof DAYS)[number];

@@ -40,5 +40,14 @@ export const DEMO = {
  */
 export type Seed = 'demo' | 'markup';
 
+/**
+ * How large the practice is seeded: at least this many persons (the demo's own first, then
+ * invented ones, each with an address, an e-mail address and a phone, and a creation track each).
+ * The benchmarks grow the practice to the size of one after some years this way.
+ */
+export interface SeedSize {
+  persons?: number;
+}
+
 /** The markup seed's text, else the demo's own. */
 export const seeded_text = (seed: Seed, demo: string, markup: string): string => (seed === 'markup' ? markup : demo);

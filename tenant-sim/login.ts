@@ -6,7 +6,7 @@ import { decode_part, form_fields, json, not_found, type Answer, type Ctx, type 
 import type { BuildSettings } from '../config/build_settings.ts';
 import type { TenantRecord } from '../contract/settings.ts';
 import { DEMO, FIRM, FIRM_USER, PRACTICE, PRACTICE_USER, type DemoTenant } from './demo.ts';
-import type { Grant, Model } from './model.ts';
+import type { Grant, LoginData, Model, User } from './types.ts';
 
 /** The only redirect address the desktop client is registered with. */
 export const REDIRECT_URI = 'http://localhost/callback';
@@ -210,21 +210,6 @@ export const login_routes: Route[] = [
 ];
 
 // --- data and seed ------------------------------------------------------------------------------
-
-export interface LoginData {
-  tenant: TenantRecord;
-}
-
-export interface User {
-  userId: string;
-  tenantId: string;
-  username: string;
-  password: string;
-  email: string;
-  name: string;
-  picture: string;
-  typ: string;
-}
 
 export function seed_login_users(settings: BuildSettings): User[] {
   return [

@@ -1,55 +1,28 @@
 // In-memory data of the stand-in tenant servers, seeded with two invented German demo tenants.
 // Records are kept per tenant in the form the servers send them, so every server answers its
 // token's tenant by a single look-up and never sees another tenant's records. Each server's file
-// holds the part of a tenant's data it serves and that part's seed.
+// holds the routes and the seed of the part of a tenant's data it serves; the shapes of that data
+// are in types.ts, which the servers build on, so that nothing imports this file back.
 
 import type { BuildSettings } from '../config/build_settings.ts';
-import { seed_articles, type ArticleData } from './articles.ts';
-import { seed_backend, seed_backend_articles, type BackendArticleData, type BackendData } from './backend.ts';
-import { seed_booking, type BookingData } from './booking.ts';
-import { FIRM, PRACTICE, type DemoTenant, type Seed } from './demo.ts';
-import { seed_login_users, seed_tenant, type LoginData, type User } from './login.ts';
-import { seed_people, type PeopleData } from './people.ts';
-import { seed_queuelist, type QueueListData } from './queue.ts';
-import { seed_queue_server, type QueueServerData } from './queue_server.ts';
-import { seed_tracks, type SyncData } from './sync.ts';
+import { seed_articles } from './articles.ts';
+import { seed_backend, seed_backend_articles } from './backend.ts';
+import { seed_booking } from './booking.ts';
+import { FIRM, PRACTICE, type DemoTenant, type Seed, type SeedSize } from './demo.ts';
+import { seed_login_users, seed_tenant } from './login.ts';
+import { seed_people } from './people.ts';
+import { seed_queuelist } from './queue.ts';
+import { seed_queue_server } from './queue_server.ts';
+import { seed_tracks } from './sync.ts';
+import type { Model, TenantData } from './types.ts';
 
-export { DEMO, type Seed } from './demo.ts';
+export { DEMO, type Seed, type SeedSize } from './demo.ts';
 export type { Track } from '../contract/feed.ts';
+export type * from './types.ts';
 
-export interface TenantData
-  extends LoginData, BackendData, PeopleData, BookingData, QueueListData, QueueServerData, SyncData, ArticleData, BackendArticleData {}
-
-/** What a code or token stands for. */
-export interface Grant {
-  userId: string;
-  tenantId: string;
-  client_id: string;
-  /** milliseconds since the epoch */
-  expires_at: number;
-}
-
-export interface CodeGrant extends Grant {
-  /** S256 code challenge of the authorisation request, or null without PKCE */
-  code_challenge: string | null;
-}
-
-export interface Model {
-  seed: Seed;
-  tenants: Record<string, TenantData>;
-  users: User[];
-  codes: Map<string, CodeGrant>;
-  access_tokens: Map<string, Grant>;
-  refresh_tokens: Map<string, Grant>;
-  /** lifetime of new access tokens in seconds */
-  token_lifetime_s: number;
-  /** the moment the free-slot schedule counts from; null: the real time */
-  clock_ms: number | null;
-}
-
-function seed_tenant_data(which: DemoTenant, s: BuildSettings, seed: Seed): TenantData {
+function seed_tenant_data(which: DemoTenant, s: BuildSettings, seed: Seed, size: SeedSize): TenantData {
   const login = seed_tenant(which);
-  const people = seed_people(which, seed);
+  const people = seed_people(which, seed, which === 'practice' ? size : {});
   const booking = seed_booking(which, s, people, seed);
   const queuelist = seed_queuelist(which, seed);
   return {
@@ -65,11 +38,11 @@ function seed_tenant_data(which: DemoTenant, s: BuildSettings, seed: Seed): Tena
   };
 }
 
-/** A fresh model with the demo tenants; object addresses in the tracks follow `settings`. */
-export function seed_model(settings: BuildSettings, seed: Seed = 'demo'): Model {
+/** A fresh model with the demo tenants (the practice grown to `size`); object addresses in the tracks follow `settings`. */
+export function seed_model(settings: BuildSettings, seed: Seed = 'demo', size: SeedSize = {}): Model {
   return {
     seed,
-    tenants: { [PRACTICE]: seed_tenant_data('practice', settings, seed), [FIRM]: seed_tenant_data('firm', settings, seed) },
+    tenants: { [PRACTICE]: seed_tenant_data('practice', settings, seed, size), [FIRM]: seed_tenant_data('firm', settings, seed, size) },
     users: seed_login_users(settings),
     codes: new Map(),
     access_tokens: new Map(),

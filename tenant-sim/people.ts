@@ -3,7 +3,8 @@
 import type { Address, Email, Person, Phone, Salutation } from '../contract/people.ts';
 import type { StaffRecord } from '../contract/settings.ts';
 import { decode_part, json, not_found, type Answer, type Ctx, type Route, type SimRequest } from './answer.ts';
-import { DEMO, FIRM, FIRM_USER, PRACTICE, PRACTICE_USER, type DemoTenant, type Seed } from './demo.ts';
+import { DEMO, FIRM, FIRM_USER, PRACTICE, PRACTICE_USER, type DemoTenant, type Seed, type SeedSize } from './demo.ts';
+import type { PeopleData } from './types.ts';
 
 const now = () => new Date().toISOString();
 let serial = 0;
@@ -186,12 +187,6 @@ export const people_routes: Route[] = [
 
 // --- data and seed ------------------------------------------------------------------------------
 
-export interface PeopleData {
-  staff: StaffRecord[];
-  salutations: Salutation[];
-  persons: Person[];
-}
-
 function salutations(prefix: string): Salutation[] {
   return ['Herr', 'Frau', 'Divers'].map((text, i) => ({
     salutationId: `${prefix}-sal-${i + 1}`,
@@ -254,10 +249,27 @@ function staff_record(tenantId: string, id: string, accountId: string, personId:
   return { staffId: id, accountId, personId, tenantId, shorthand, pin, deleted: null, lastChange: '2025-01-02T08:00:00.000Z' };
 }
 
-export function seed_people(which: DemoTenant, seed: Seed): PeopleData {
+const GIVEN = ['Anna', 'Bernd', 'Carla', 'Dieter', 'Erika', 'Fritz', 'Gisela', 'Hans', 'Ilse', 'Jürgen', 'Karin', 'Lothar'];
+const FAMILY = ['Albrecht', 'Brandl', 'Czerny', 'Dorn', 'Eberl', 'Fink', 'Gruber', 'Huber', 'Igl', 'Jansen', 'Kraus', 'Lechner', 'Maier'];
+
+/** The invented persons that grow a tenant to `count`, numbered after the demo's own. */
+function grown(prefix: string, from: number, count: number): Person[] {
+  return Array.from({ length: Math.max(0, count - from) }, (_, k) => {
+    const i = from + k;
+    return person(prefix, {
+      id: `${prefix}-gen-${i}`, sal: 1 + (i % 3), given: GIVEN[i % GIVEN.length], family: `${FAMILY[(i * 7) % FAMILY.length]} ${i}`,
+      birthday: `19${50 + (i % 50)}-0${1 + (i % 9)}-1${i % 10}`, street: `Lindenstraße ${1 + (i % 200)}`, postal: String(80000 + (i % 999)),
+      town: 'München', region: 'Bayern', phone: `+49151${String(i).padStart(8, '0')}`, kind: i % 2 ? 'CELL' : 'VOICE',
+      // after the demo's own, a second apart: the feed hands them over in this order
+      changed: new Date(Date.UTC(2025, 5, 1) + i * 1000).toISOString(),
+    });
+  });
+}
+
+export function seed_people(which: DemoTenant, seed: Seed, size: SeedSize = {}): PeopleData {
   if (which === 'practice') {
     const p = 'prx';
-    return {
+    const data = {
       staff: [
         staff_record(PRACTICE, 'prx-stf-1', PRACTICE_USER, 'prx-per-1', DEMO.practice.staff[0].shorthand, DEMO.practice.staff[0].pin),
         staff_record(PRACTICE, 'prx-stf-2', '753ef995-562c-40cc-ba9b-6f148ecc3c3c', 'prx-per-5', DEMO.practice.staff[1].shorthand, DEMO.practice.staff[1].pin),
@@ -275,6 +287,8 @@ export function seed_people(which: DemoTenant, seed: Seed): PeopleData {
           : person(p, { id: 'prx-per-6', sal: 3, given: 'Kim', family: 'Zeitler', birthday: '1999-12-31', street: 'Invalidenstraße 44', postal: '10115', town: 'Berlin', region: 'Berlin', phone: '+4915228817303', kind: 'CELL', changed: '2025-05-22T08:00:00.000Z', job: 'Gaststudium' }),
       ],
     };
+    data.persons.push(...grown(p, data.persons.length, size.persons ?? 0));
+    return data;
   }
   const p = 'mlr';
   return {

@@ -3,6 +3,7 @@
 import type { Queue } from '../contract/telephony.ts';
 import { json, type Route } from './answer.ts';
 import { seeded_text, type DemoTenant, type Seed } from './demo.ts';
+import type { QueueListData } from './types.ts';
 
 export const queuelist_routes: Route[] = [
   {
@@ -10,10 +11,6 @@ export const queuelist_routes: Route[] = [
     handle: (req, ctx) => json(200, ctx.model.tenants[req.grant!.tenantId]?.queues ?? []),
   },
 ];
-
-export interface QueueListData {
-  queues: Queue[];
-}
 
 /** In the markup seed the firm's queue name holds a slash, a space, quotes and markup: it must reach the status path encoded. */
 export function seed_queuelist(which: DemoTenant, seed: Seed): QueueListData {

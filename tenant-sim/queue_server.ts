@@ -6,16 +6,7 @@ import type { Block, QueueOpening, QueueStatus, StandardMessage, Voicemail } fro
 import { decode_part, json, not_found, type Ctx, type Route, type SimRequest } from './answer.ts';
 import { seeded_text, type DemoTenant, type Seed } from './demo.ts';
 import { PRACTICE_USER, FIRM_USER } from './demo.ts';
-
-/** What the queue server keeps of one tenant. */
-export interface QueueServerData {
-  blocks: Block[];
-  standard_messages: StandardMessage[];
-  voicemails: Voicemail[];
-  /** opening ranges by queue id */
-  queue_openings: Record<string, QueueOpening[]>;
-  queue_status: QueueStatus[];
-}
+import type { QueueServerData } from './types.ts';
 
 const WEEKDAYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY', 'HOLIDAY'];
 const STATES = ['OPEN', 'IN_PROGRESS', 'TRIED', 'DONE'];

@@ -10,7 +10,7 @@ import { article_routes } from './articles.ts';
 import { backend_routes } from './backend.ts';
 import { booking_routes } from './booking.ts';
 import { login_routes, token_grant } from './login.ts';
-import { seed_model, type Model, type Seed, type Track } from './model.ts';
+import { seed_model, type Model, type Seed, type SeedSize, type Track } from './model.ts';
 import { people_routes } from './people.ts';
 import { queuelist_routes } from './queue.ts';
 import { queue_routes } from './queue_server.ts';
@@ -179,6 +179,8 @@ export interface SimOptions {
   port?: number;
   /** the demo tenants as they look (default), or with markup in their texts */
   seed?: Seed;
+  /** the practice grown to this size (the benchmarks' large tenant) */
+  size?: SeedSize;
 }
 
 export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
@@ -192,7 +194,7 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const settings = standin_settings(origin);
   const seed = opts.seed ?? 'demo';
-  const model = seed_model(settings, seed);
+  const model = seed_model(settings, seed, opts.size);
   const ctx: Ctx = { model, settings };
 
   server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
@@ -233,7 +235,7 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
     model,
     log,
     reset() {
-      Object.assign(model, seed_model(settings, seed));
+      Object.assign(model, seed_model(settings, seed, opts.size));
       log.length = 0;
       faults.length = 0;
     },

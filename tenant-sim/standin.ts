@@ -1,7 +1,7 @@
 // The stand-in tenant servers on their fixed port, as `npm start` and `npm run tenant-sim` run them.
 // It is a demo: the demo users' passwords and PINs are printed on purpose.
 import { STANDIN_PORT } from '../config/build_settings.ts';
-import { DEMO } from './model.ts';
+import { DEMO } from './demo.ts';
 import { start_tenant_sim, type Sim } from './server.ts';
 
 export async function start_standin(): Promise<Sim> {

@@ -3,8 +3,7 @@
 import type { BuildSettings } from '../config/build_settings.ts';
 import type { Track } from '../contract/feed.ts';
 import { json, type Route } from './answer.ts';
-import type { BookingData } from './booking.ts';
-import type { PeopleData } from './people.ts';
+import type { BookingData, PeopleData, SyncData } from './types.ts';
 
 export const sync_routes: Route[] = [
   {
@@ -19,10 +18,6 @@ export const sync_routes: Route[] = [
     },
   },
 ];
-
-export interface SyncData {
-  tracks: Track[];
-}
 
 function track(objectType: string, objectId: string, lastChange: string): Track {
   return { objectType, objectId, modificationType: 'CREATE', lastChange };

@@ -329,11 +329,7 @@ async function message_passing(context: BrowserContext, frames: WindowFrames, li
       draining = false;
     }
   }
-  await context.exposeBinding('desk_send', (source, json: unknown) => {
-    if (!frames.is_interface(source.frame)) {
-      console.warn('Datenanfrage eines fremden Fensters verworfen.');
-      return;
-    }
+  function take(json: unknown) {
     let message: unknown;
     try {
       message = JSON.parse(String(json));
@@ -343,6 +339,32 @@ async function message_passing(context: BrowserContext, frames: WindowFrames, li
     if (!Array.isArray(message) || typeof message[0] !== 'string') return;
     queue.push([message[0], message.slice(1)]);
     drain();
+  }
+  await context.exposeBinding('desk_send', (source, json: unknown) => {
+    if (!frames.is_interface(source.frame)) {
+      console.warn('Datenanfrage eines fremden Fensters verworfen.');
+      return;
+    }
+    take(json);
+  });
+  // A long request comes in parts, in order, each in a call of its own; a part out of turn drops the request.
+  let parts: { count: number; texts: string[] } | null = null;
+  await context.exposeBinding('desk_send_part', (source, index: unknown, count: unknown, text: unknown) => {
+    if (!frames.is_interface(source.frame)) {
+      console.warn('Datenanfrage eines fremden Fensters verworfen.');
+      return;
+    }
+    if (typeof index !== 'number' || typeof count !== 'number' || typeof text !== 'string') return;
+    if (index === 0) parts = { count, texts: [] };
+    if (!parts || parts.count !== count || parts.texts.length !== index) {
+      parts = null;
+      return;
+    }
+    parts.texts.push(text);
+    if (parts.texts.length < count) return;
+    const json = parts.texts.join('');
+    parts = null;
+    take(json);
   });
 
   // Messages to the page: delivered to the interface's frame one after the other, never overtaking.

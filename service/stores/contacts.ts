@@ -2,7 +2,7 @@
 // e-mail addresses and phones, salutations, sent SMS and the backend's reference lists.
 
 import {
-  all, arrays, bind, column, each_record, insert, inserter, list, push, rec, record_key, run, values_of, json_object_sql, type Db, type Row,
+  all, arrays, bind, column, each_record, insert, inserter, list, push, rec, record_key, run, statement, values_of, json_object_sql, type Db, type Row,
 } from '../db.ts';
 import { list_json, WRITTEN, type Written } from '../../contract/written.ts';
 import { local_timestamp } from '../../contract/local_timestamp.ts';
@@ -149,32 +149,59 @@ function person_rows(p: Record<string, unknown>, tenant: unknown): PersonRows {
   return rows;
 }
 
+/** Rows per statement of a bulk insert: a statement's run has a cost of its own, whatever its rows. */
+const BATCH_ROWS = 64;
+
+/**
+ * Inserts rows of `table` (values already bound, in the order of `columns`) as they come, in
+ * statements of up to BATCH_ROWS rows each; `flush` writes the rest. The rows get their keys in order.
+ */
+function batch_inserter(db: Db, table: string, columns: readonly string[]): { add(values: readonly unknown[]): void; flush(): void } {
+  const values: unknown[] = [];
+  let rows = 0;
+  const sql = (n: number) => `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES `
+    + Array.from({ length: n }, () => `(${columns.map(() => '?').join(', ')})`).join(', ');
+  const flush = () => {
+    if (rows > 0) statement(db, sql(rows)).run(values);
+    values.length = 0;
+    rows = 0;
+  };
+  return {
+    add(row) {
+      for (const v of row) values.push(v);
+      if (++rows === BATCH_ROWS) flush();
+    },
+    flush,
+  };
+}
+
 export function insertContact(db: Db, tenantId: unknown, persons: unknown): Written<PeopleRecord, 'people'> {
   const items = list(persons, 'Personenliste');
   const tenant = bind(tenantId);
   // personIds of every tenant, read once; a stored person is skipped with all its lists.
   const known = new Set(column(db, 'SELECT personId FROM people'));
   const write = {
-    person: inserter(db, 'people', PERSON_COLUMNS),
-    address: inserter(db, 'address', ADDRESS_COLUMNS),
-    email: inserter(db, 'email', EMAIL_COLUMNS),
-    email_type: inserter(db, 'emailType', EMAIL_TYPE_COLUMNS),
-    phone: inserter(db, 'phone', PHONE_COLUMNS),
-    phone_type: inserter(db, 'phoneType', PHONE_TYPE_COLUMNS),
+    person: batch_inserter(db, 'people', PERSON_COLUMNS),
+    address: batch_inserter(db, 'address', ADDRESS_COLUMNS),
+    email: batch_inserter(db, 'email', EMAIL_COLUMNS),
+    email_type: batch_inserter(db, 'emailType', EMAIL_TYPE_COLUMNS),
+    phone: batch_inserter(db, 'phone', PHONE_COLUMNS),
+    phone_type: batch_inserter(db, 'phoneType', PHONE_TYPE_COLUMNS),
   };
   each_record('insertContact', 'Person', items, (item) => {
     const p = rec(item, 'Person');
     const key = record_key(p.personId, 'Person');
     if (known.has(key)) return;
     const rows = person_rows(p, tenant);
-    write.person(rows.person);
-    for (const r of rows.addresses) write.address(r);
-    for (const r of rows.emails) write.email(r);
-    for (const r of rows.email_types) write.email_type(r);
-    for (const r of rows.phones) write.phone(r);
-    for (const r of rows.phone_types) write.phone_type(r);
+    write.person.add(rows.person);
+    for (const r of rows.addresses) write.address.add(r);
+    for (const r of rows.emails) write.email.add(r);
+    for (const r of rows.email_types) write.email_type.add(r);
+    for (const r of rows.phones) write.phone.add(r);
+    for (const r of rows.phone_types) write.phone_type.add(r);
     known.add(key);
   });
+  for (const w of Object.values(write)) w.flush();
   return getContact(db, tenantId);
 }
 

@@ -17,7 +17,7 @@ import { installer_event } from '../../service/desktop/installer.ts';
 import { NO_DISPLAY_MESSAGE } from '../../service/desktop/browser_window.ts';
 import { start_desk, type Desk } from '../../service/main.ts';
 import { MESSAGE_PART } from '../../contract/message_parts.ts';
-import { clear_handlers, on, receive } from '../../ui/common/bridge.ts';
+import { clear_handlers, on, receive, request_parts } from '../../ui/common/bridge.ts';
 
 const FIXTURE_APP = join(APP_ROOT, 'test', 'fixtures', 'desk_app');
 const DB_FILES = 5;
@@ -26,6 +26,7 @@ const TABLES = 31;
 declare global {
   interface Window {
     desk_send(json: string): Promise<void>;
+    desk_send_part(index: number, count: number, text: string): Promise<void>;
     desk_received: [string, unknown][];
     print_calls: number;
   }
@@ -167,6 +168,31 @@ describe('the running desk', () => {
     const people = (got[0] as { people: { personId: string; company: string }[] }).people;
     expect(people.map((p) => p.personId)).toEqual(Array.from({ length: 4200 }, (_, i) => `g-${i}`));
     expect(people[4199]).toMatchObject({ personId: 'g-4199', company: 'Müller & Söhne <GmbH> "Zitat"' });
+  });
+
+  it('takes a long request in parts in its turn, and drops one whose parts come out of turn', async () => {
+    await frame.evaluate(() => { window.desk_received = []; });
+    // a character of two code units sits across every cut the bridge would make in the middle of it
+    const persons = Array.from({ length: 3 }, (_, i) => ({ personId: `t-${i}`, familyName: `😀${'x'.repeat(i)}😀`, addresses: [], emails: [], phones: [] }));
+    const json = JSON.stringify(['insertContact', 't-stuecke', persons]);
+    const cuts = [...json].length;
+    const parts = request_parts(json, 7);
+    expect(parts.join('')).toBe(json);
+    expect(parts.every((p) => !/[\ud800-\udbff]$/.test(p))).toBe(true);
+    expect([...parts.join('')].length).toBe(cuts);
+    await frame.evaluate(async (parts) => {
+      await window.desk_send(JSON.stringify(['get_settings', 'online']));
+      // parts out of turn: the second comes twice; nothing is stored of that request
+      await window.desk_send_part(0, parts.length, parts[0]);
+      await window.desk_send_part(1, parts.length, parts[1]);
+      await window.desk_send_part(1, parts.length, parts[1]);
+      for (let i = 2; i < parts.length; i++) await window.desk_send_part(i, parts.length, parts[i]);
+      for (let i = 0; i < parts.length; i++) await window.desk_send_part(i, parts.length, parts[i]);
+      await window.desk_send(JSON.stringify(['tenant_data', 't-stuecke']));
+    }, parts);
+    await expect.poll(() => kinds(frame), { timeout: 10000 }).toEqual(['apply_app_settings', 'load_people', 'apply_stored_tenant']);
+    const people = (await received(frame))[1][1] as { people: { personId: string; familyName: string }[] };
+    expect(people.people.map((p) => [p.personId, p.familyName])).toEqual(persons.map((p) => [p.personId, p.familyName]));
   });
 
   it('lets the interface reach a loopback server that sends CORS headers', async () => {

@@ -25,7 +25,12 @@ const modal_gone = () => frame.waitForFunction(() => !document.getElementById('m
 const focus_on = (id: string) => frame.waitForFunction((i) => document.activeElement?.id === i, id, { polling: 50, timeout: 5000 })
   .then(() => true, async () => focused());
 
+/** More workers than fit side by side: the day view draws only the columns in view. */
+const EXTRA_WORKERS = 12;
+
 beforeAll(async () => {
+  const model = standin.sim.model.tenants[DEMO.practice.tenantId];
+  for (let i = 0; i < EXTRA_WORKERS; i++) model.workers.push({ ...model.workers[0], workerId: `prx-wrk-x${i}`, name: `Vertretung ${i}` });
   open = await open_desk(standin.sim);
   ({ frame, page } = open);
   await page.clock.setFixedTime(new Date(NOW));
@@ -279,5 +284,24 @@ describe('keyboard', () => {
     await press('PageDown');
     expect(await focused()).toBe(day(2026, 2, 6));
     expect(await frame.locator('.small_calendar_title').textContent()).toBe('Februar 2026');
+  });
+
+  it('the right arrow walks every worker column of a day view too wide to draw whole, and stops at the last', async () => {
+    // the small calendar stands on February after the test before
+    await frame.locator('#small_calendar_prev').click();
+    await frame.locator(`[id="day_${at(2026, 1, 13, 0) / 1000}"]`).click();
+    await frame.locator('#cal_day').waitFor();
+    const workers = standin.sim.model.tenants[DEMO.practice.tenantId].workers.map((w) => w.workerId);
+    expect(await frame.locator('#cal_day .cal_head_col').count()).toBeLessThan(workers.length);
+    await frame.locator('#worker_down').focus();
+    await press('Tab');
+    const seen: string[] = [];
+    for (let i = 0; i <= workers.length; i++) {
+      seen.push((await focused()).split('_')[0]);
+      await press('ArrowRight');
+      // the sideways scroll draws the next columns
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(seen).toEqual([...workers, workers.at(-1)]);
   });
 });

@@ -35,3 +35,11 @@ describe('import circles of the interface', () => {
     expect(circles_of([['b', 'a'], ['c', 'd']])).toEqual([['a', 'b'], ['c', 'd']]);
   });
 });
+
+describe('imports of the stand-in', () => {
+  it('form no circle, type imports included (the servers build on the data shapes, the seeding on the servers)', async () => {
+    const tree = await parseDependencyTree('tenant-sim/**/*.ts', { context: ROOT, cwd: ROOT, transform: false });
+    expect(Object.keys(tree).filter((f) => f.startsWith('tenant-sim/')).length).toBeGreaterThan(10);
+    expect(circles_of(parseCircular(tree).filter((c) => c.every((f) => f.startsWith('tenant-sim/'))))).toEqual([]);
+  });
+});

@@ -10,8 +10,68 @@ type Transport = (json: string) => void;
 
 const handlers = new Map<string, Handler[]>();
 
-/** What the desktop layer puts on the page's global object: its way in, and where its messages arrive. */
-const desk = globalThis as { desk_send?: Transport; desk_receive?: (json: string) => void };
+/** What the desktop layer puts on the page's global object: its ways in, and where its messages arrive. */
+const desk = globalThis as {
+  desk_send?: Transport;
+  /** part `index` of `count` of one long request */
+  desk_send_part?: (index: number, count: number, text: string) => void;
+  desk_receive?: (json: string) => void;
+};
+
+/**
+ * Requests longer than this go in parts of about this length, each handed over in a task of its
+ * own: handing over one long text holds the page for a long time (10,000 persons: a fifth of a second).
+ */
+export const PART_CHARS = 256 * 1024;
+
+/** The texts of a long request's parts; a cut never falls inside a character written as two code units. */
+export function request_parts(json: string, size = PART_CHARS): string[] {
+  const parts: string[] = [];
+  for (let from = 0; from < json.length; ) {
+    let to = Math.min(from + size, json.length);
+    const last = json.charCodeAt(to - 1);
+    if (to < json.length && last >= 0xd800 && last <= 0xdbff) to -= 1;
+    parts.push(json.slice(from, to));
+    from = to;
+  }
+  return parts;
+}
+
+/** A task of its own that runs soon also in a hidden window, where timers wait a second or more. */
+function next_task(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+// Requests waiting behind one that goes in parts: every request keeps its turn.
+const behind: string[] = [];
+let in_parts = false;
+
+async function send_in_turn(): Promise<void> {
+  in_parts = true;
+  try {
+    while (behind.length > 0) {
+      const json = behind.shift()!;
+      const parts = json.length > PART_CHARS && desk.desk_send_part ? request_parts(json) : [json];
+      if (parts.length === 1) {
+        desk.desk_send?.(json);
+        continue;
+      }
+      for (let i = 0; i < parts.length; i++) {
+        desk.desk_send_part!(i, parts.length, parts[i]);
+        await next_task();
+      }
+    }
+  } finally {
+    in_parts = false;
+  }
+}
 
 function desktop_transport(json: string): void {
   const desk_send = desk.desk_send;
@@ -19,7 +79,12 @@ function desktop_transport(json: string): void {
     console.error('Keine Verbindung zum Datendienst');
     return;
   }
-  desk_send(json);
+  if (!in_parts && json.length <= PART_CHARS) {
+    desk_send(json);
+    return;
+  }
+  behind.push(json);
+  if (!in_parts) void send_in_turn();
 }
 
 let transport: Transport = desktop_transport;
