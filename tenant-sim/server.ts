@@ -77,7 +77,7 @@ const SERVERS: Record<string, Route[]> = {
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Idempotency-Key',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
   'Access-Control-Allow-Private-Network': 'true',
 };
@@ -197,17 +197,6 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
   const model = seed_model(settings, seed, opts.size);
   const ctx: Ctx = { model, settings };
 
-  // a creation sent again under the same key gets the first one's answer and creates nothing
-  const answered = new Map<string, Answer>();
-  async function answer_once(method: string, path: string, partial: Omit<SimRequest, 'path' | 'grant'>): Promise<Answer> {
-    const key = method === 'POST' ? partial.headers['idempotency-key'] : undefined;
-    const kept = key ? answered.get(`${path} ${key}`) : undefined;
-    if (kept) return kept;
-    const answer = await route(ctx, method, path, partial);
-    if (key && answer.status < 500) answered.set(`${path} ${key}`, answer);
-    return answer;
-  }
-
   server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const method = (req.method ?? 'GET').toUpperCase();
@@ -226,13 +215,13 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
       if (rule) {
         if (rule.times !== undefined) rule.times -= 1;
         if (rule.hang === 'before') return;
-        if (rule.hang === 'after') return void (await answer_once(method, path, { method, query, headers, ...parsed }));
+        if (rule.hang === 'after') return void (await route(ctx, method, path, { method, query, headers, ...parsed }));
         if (rule.delay_ms) await sleep(rule.delay_ms);
-        if (rule.trickle) return trickle(res, await answer_once(method, path, { method, query, headers, ...parsed }), rule);
+        if (rule.trickle) return trickle(res, await route(ctx, method, path, { method, query, headers, ...parsed }), rule);
         if (rule.status !== undefined) return send(res, { status: rule.status, body: rule.body ?? '' });
       }
       if (method === 'OPTIONS') return send(res, { status: 204, body: '' });
-      send(res, await answer_once(method, path, { method, query, headers, ...parsed }));
+      send(res, await route(ctx, method, path, { method, query, headers, ...parsed }));
     } catch (err) {
       console.error('tenant-sim:', err);
       if (!res.headersSent) send(res, json(500, { error: 'internal' }));
@@ -249,7 +238,6 @@ export async function start_tenant_sim(opts: SimOptions = {}): Promise<Sim> {
       Object.assign(model, seed_model(settings, seed, opts.size));
       log.length = 0;
       faults.length = 0;
-      answered.clear();
     },
     fault(rule) {
       faults.push({ ...rule });

@@ -106,6 +106,11 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#demo_button').click();
   await dialog_open();
   await check('Demo-Dialog');
+  // the footer is the control: a real press on the box inside it ticks the box once, by the footer
+  const box = await frame.locator('#demo_module_0').boundingBox();
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  expect(await frame.locator('#demo_footer_0').getAttribute('aria-checked')).toBe('true');
+  expect(await frame.locator('#demo_module_0').isChecked()).toBe(true);
   await frame.locator('#demo_discard').click();
   await dialog_closed();
 
@@ -147,6 +152,10 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
     await check(`Kontakt, neue ${name}`);
     await close_dialog();
   }
+  await frame.locator('[id^="edit_address_"]').first().click();
+  await dialog_open();
+  await check('Adresse ändern');
+  await close_dialog();
   await frame.locator('[id^="delete_address_"]').first().click();
   await dialog_open();
   await check('Adresse löschen');
@@ -165,6 +174,11 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await dialog_open();
   await shown('#sms_phone_modal');
   await check('SMS versenden');
+  await frame.locator('#offcanvasMenu').waitFor({ state: 'hidden' });
+  await frame.locator('#sms_phone_modal').click();
+  await frame.locator('#sms_phone_modal').pressSequentially('Fenn');
+  await shown('#sms_modal_suggestions:not(.d-none)');
+  await check('SMS versenden, Vorschläge');
   await close_dialog();
   await open_side_menu_entry('side_menu_sms', 'side_menu_sms_list');
   await shown('#sms_sendlist');
@@ -190,6 +204,16 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#pbx_tab_opening').click();
   await shown('#openingTime_area');
   await check('Telefonanlage, Öffnungszeiten');
+  await frame.locator('#openingTime_area [id$="_delete"]').first().click();
+  await shown('#pbx_delete_yes');
+  await check('Telefonanlage, Öffnungszeit löschen');
+  await frame.locator('#pbx_delete_cancel').click();
+  await dialog_closed();
+  await frame.locator('#pbx_user_menu').click();
+  await frame.locator('#pbx_settings').click();
+  await dialog_open();
+  await frame.locator('#pbx_tab_opening').click();
+  await shown('#openingTime_area');
   await frame.locator('#add_tab_button').click();
   await shown('#new_openingTime_save');
   await check('Telefonanlage, neue Öffnungszeit');
@@ -208,21 +232,24 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#save_book').click();
   await page.waitForTimeout(300);
   await check('Termin buchen, Prüfung');
+  await frame.locator('#search_book').fill('Fenn');
+  await frame.locator('#search_book').press('End');
+  await shown('#search_book_area button');
+  await check('Termin buchen, Suche');
   // the check marks the missing fields red, and each mark is told
   const booking = await marks();
   expect(booking.red.length).toBeGreaterThan(0);
   expect(booking.told).toEqual(expect.arrayContaining(booking.red));
   await frame.locator('#discard_book').click();
   await dialog_closed();
-  // a reservation of the week, then a time of the free-slot list
-  const box = frame.locator('.cal_box').first();
-  if (await box.count()) {
-    await box.click();
-    await dialog_open();
-    await check('Termin');
-    await frame.locator('#discard_book').click();
-    await dialog_closed();
-  }
+  // the demo appointment of next Monday, then a time of the free-slot list
+  await frame.locator('#calendar_next').click();
+  await frame.locator('.cal_box').first().click();
+  await dialog_open();
+  await check('Termin');
+  await frame.locator('#discard_book').click();
+  await dialog_closed();
+  await frame.locator('#calendar_today').click();
   const service = await frame.locator('#book_select_service option').nth(1).getAttribute('value');
   await frame.locator('#book_select_service').selectOption(service!);
   await frame.locator('#calendar_book_avail .btn-outline-primary').first().click();
@@ -239,6 +266,10 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await frame.locator('#new_worker_button').click();
   await dialog_open();
   await check('Neuer Mitarbeiter');
+  await frame.locator('#new_contact').click();
+  await frame.locator('#new_contact_search').pressSequentially('Fenneker');
+  await shown('#new_contact_result_0');
+  await check('Neuer Mitarbeiter, Suche');
   await close_dialog();
   await frame.locator('[id^="worker_times_"]').first().click();
   await shown('#book_settings_main_area');
@@ -269,6 +300,11 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   const article = await marks();
   expect(article.red).toHaveLength(4);
   expect(article.told).toEqual(article.red);
+  await frame.locator('#card_cashcodes').click();
+  await check('Neuer Artikel, Kasse');
+  await frame.locator('#card_prize').click();
+  await frame.locator('#article_selling_scale2_link').click();
+  await check('Neuer Artikel, Staffelpreis 2');
   await frame.locator('#article_unit').click();
   await page.waitForTimeout(300);
   await check('Neuer Artikel, Einheit');

@@ -83,7 +83,7 @@ describe('plumbing', () => {
     });
     expect(pre.status).toBe(204);
     expect(pre.headers.get('access-control-allow-origin')).toBe('*');
-    expect(pre.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Idempotency-Key');
+    expect(pre.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type');
     expect(pre.headers.get('access-control-allow-methods')).toContain('GET');
     expect(pre.headers.get('access-control-allow-private-network')).toBe('true');
     const denied = await get(`${t.sim.settings.queuelist_url}/v1/queue`);

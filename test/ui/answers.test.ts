@@ -482,24 +482,24 @@ describe('a creation or change answered with a record of another form', () => {
   const s = () => t.sim.settings;
 
   const cases: [name: string, method: string, path: () => string, send: () => Promise<unknown>, key: string, failed: string][] = [
-    ['people POST /v1/person', 'POST', () => at(s().people_url, '/v1/person'), () => create_person(PERSON), 'personId', 'refused'],
+    ['people POST /v1/person', 'POST', () => at(s().people_url, '/v1/person'), () => create_person(PERSON, []), 'personId', 'refused'],
     ['people POST /v1/person/{id}/address', 'POST', () => at(s().people_url, `/v1/person/${person().personId}/address`),
-      () => save_entry(person().personId, 'address', null, ADDRESS), 'addressId', 'refused'],
+      () => save_entry(person().personId, 'address', null, ADDRESS, []), 'addressId', 'refused'],
     ['people POST /v1/person/{id}/email', 'POST', () => at(s().people_url, `/v1/person/${person().personId}/email`),
-      () => save_entry(person().personId, 'email', null, { address: 'neu@example.org', emailType: ['HOME'], preference: 1 }), 'emailId', 'refused'],
+      () => save_entry(person().personId, 'email', null, { address: 'neu@example.org', emailType: ['HOME'], preference: 1 }, []), 'emailId', 'refused'],
     ['people POST /v1/person/{id}/phone', 'POST', () => at(s().people_url, `/v1/person/${person().personId}/phone`),
-      () => save_entry(person().personId, 'phone', null, { e164: '+491709999999', phoneType: ['CELL'], preference: 1 }), 'phoneId', 'refused'],
+      () => save_entry(person().personId, 'phone', null, { e164: '+491709999999', phoneType: ['CELL'], preference: 1 }, []), 'phoneId', 'refused'],
     ['booking POST /v1/workers', 'POST', () => at(s().booking_url, '/v1/workers'),
-      () => create_worker({ name: 'Neu', personId: '', description: '', color: null, defaultTags: [], services: [] }), 'workerId', 'error'],
+      () => create_worker({ name: 'Neu', personId: '', description: '', color: null, defaultTags: [], services: [] }, []), 'workerId', 'error'],
     ['booking PUT /v1/services/{id}', 'PUT', () => at(s().booking_url, `/v1/services/${model().services[0].serviceId}`),
       () => change_service(model().services[0].serviceId, service_body()), 'serviceId', 'error'],
     ['booking POST /v1/availabilities', 'POST', () => at(s().booking_url, '/v1/availabilities'), () => create_availability(window_body()), 'availabilityId', 'error'],
     ['booking POST /v1/opening_hours', 'POST', () => at(s().booking_url, '/v1/opening_hours'),
       () => create_opening_hours({ dayOfWeek: 'SUNDAY', openingTime: '09:00:00', closingTime: '10:00:00' }), 'openingHoursId', 'error'],
-    ['booking POST /v1/reservations', 'POST', () => at(s().booking_url, '/v1/reservations'), () => create_reservation(reservation_body()), 'reservationId', 'error'],
-    ['queue POST /v1/block', 'POST', () => at(s().queue_url, '/v1/block'), () => create_block(block_body), 'block_id', 'error'],
-    ['article POST /v1/article', 'POST', () => at(s().article_url, '/v1/article'), () => create_manufacturer('Neuhersteller'), 'manufacturerUuid', 'error'],
-    ['article POST /v1/article/{id}', 'POST', () => at(s().article_url, '/v1/article/1'), () => create_type('1', 'Neue Gruppe'), 'typeUuid', 'error'],
+    ['booking POST /v1/reservations', 'POST', () => at(s().booking_url, '/v1/reservations'), () => create_reservation(reservation_body(), []), 'reservationId', 'error'],
+    ['queue POST /v1/block', 'POST', () => at(s().queue_url, '/v1/block'), () => create_block(block_body, []), 'block_id', 'error'],
+    ['article POST /v1/article', 'POST', () => at(s().article_url, '/v1/article'), () => create_manufacturer('Neuhersteller', []), 'manufacturerUuid', 'error'],
+    ['article POST /v1/article/{id}', 'POST', () => at(s().article_url, '/v1/article/1'), () => create_type('1', 'Neue Gruppe', []), 'typeUuid', 'error'],
   ];
 
   it.each(cases)('%s', async (_name, method, path, send, key, failed) => {

@@ -417,7 +417,8 @@ describe('manufacturer and product-group pickers', () => {
     expect([value('article_manufacture'), disabled('article_manufacture_save')]).toEqual(['Binden Becker', false]);
     click('article_manufacture_save');
     await until(() => shown('article_type'), 'Hersteller gewählt', 3000);
-    expect(requests(article_path('/v1/article'))).toHaveLength(2);
+    // the retry found it in the catalogue and posted nothing again
+    expect(requests(article_path('/v1/article'))).toHaveLength(1);
     expect(tenant_data('practice').manufacturers.filter((m) => m.manufacturerName === 'Binden Becker')).toHaveLength(1);
   });
 

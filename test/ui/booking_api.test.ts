@@ -45,8 +45,8 @@ describe('the booking client', () => {
       ['new period', () => create_opening_hours({ dayOfWeek: 'SUNDAY', openingTime: '09:00:00', closingTime: '10:00:00' }), 'openingHoursId'],
       ['refused period', () => create_opening_hours({ dayOfWeek: 'SUNDAY', openingTime: '9', closingTime: '10:00:00' }), null],
       ['refused type', () => change_service(service.serviceId, { ...service, name: '' }), null],
-      ['new reservation', () => create_reservation(reservation_body(tenant().workers[0].workerId)), 'reservationId'],
-      ['refused reservation', () => create_reservation(reservation_body('no-such-worker')), null],
+      ['new reservation', () => create_reservation(reservation_body(tenant().workers[0].workerId), []), 'reservationId'],
+      ['refused reservation', () => create_reservation(reservation_body('no-such-worker'), []), null],
     ];
     for (const [what, send, id_field] of cases) {
       const answer = await send();

@@ -289,9 +289,12 @@ describe('saving', () => {
     expect(el('modal_area').classList.contains('show')).toBe(true);
   });
 
-  it('a reservation the server never answers is told; the retry books it once, with the person of the first press', async () => {
+  it.each([
+    ['made it', 'after' as const, 1],
+    ['never acted on it', 'before' as const, 2],
+  ])('a reservation the server never answers is told; when the server %s, the retry books it once, with the person of the first press', async (_, hang, sent) => {
     short_deadline(400);
-    t.sim.fault({ path: '/booking/v1/reservations', method: 'POST', hang: 'after', times: 1 });
+    t.sim.fault({ path: '/booking/v1/reservations', method: 'POST', hang, times: 1 });
     await open_at(thursday(9), 'prx-wrk-1', 'prx-svc-1');
     await fill_new_client();
     const before = data().reservations.length;
@@ -303,8 +306,9 @@ describe('saving', () => {
     vi.setSystemTime(Date.now() + 3 * 60_000);
     click('save_book');
     await until(() => !el('modal_area').classList.contains('show'), 'gebucht', 3000);
-    expect([posts('/v1/reservations').length, data().reservations.length - before]).toEqual([2, 1]);
-    expect(posts('/v1/reservations')[1].body).toEqual(posts('/v1/reservations')[0].body);
+    // the retry asks the reservations from its start on first: found there, it is not posted again
+    expect([posts('/v1/reservations').length, data().reservations.length - before]).toEqual([sent, 1]);
+    expect(new Set(posts('/v1/reservations').map((p) => JSON.stringify(p.body))).size).toBe(1);
     vi.useRealTimers();
     expect(posts('/v1/person')).toHaveLength(1);
   });

@@ -52,10 +52,12 @@ describe('a write the server never answers', () => {
     await until(() => document.querySelectorAll('#contact_list .people_entry').length > 0, 'Liste', 3000);
   });
 
-  it('"Kontakt speichern" says the server did not answer, keeps the fields, and the retry creates one person', async () => {
+  it.each([
+    ['made it', 'after' as const, 1],
+    ['never acted on it', 'before' as const, 2],
+  ])('"Kontakt speichern" says the server did not answer and keeps the fields; when the server %s, the retry asks first and creates one person', async (_, hang, posts) => {
     short_deadline(400);
-    // the server creates the person but its answer never leaves
-    t.sim.fault({ path: '/people/v1/person', method: 'POST', hang: 'after', times: 1 });
+    t.sim.fault({ path: '/people/v1/person', method: 'POST', hang, times: 1 });
     const before = practice().persons.length;
     const g = stores.globalsettings as Record<string, string>;
     for (const f of ['salutation', 'firstname', 'lastname', 'birthday', 'address', 'phone', 'email']) g[`contact_require_${f}`] = '0';
@@ -76,7 +78,8 @@ describe('a write the server never answers', () => {
       .toEqual(['Hubert', 'Ostwald', '0170 1234567']);
     click('new_contact_save');
     await until(() => !modal_area_open(), 'geschlossen', 3000);
-    expect(requests('POST', /^\/people\/v1\/person$/)).toHaveLength(2);
+    expect(requests('POST', /^\/people\/v1\/person$/)).toHaveLength(posts);
+    expect(requests('GET', /^\/people\/v1\/person$/).length).toBeGreaterThan(0);
     expect(practice().persons.filter((p) => p.familyName === 'Ostwald')).toHaveLength(1);
     expect(practice().persons).toHaveLength(before + 1);
     // the phone went to the one person the server holds

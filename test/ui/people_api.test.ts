@@ -32,7 +32,7 @@ describe('people server client', () => {
 
   it.each(cases)('a phone save answered with %s ends as %s', async (_what, outcome, fault) => {
     if (fault) t.sim.fault({ path: /\/phone$/, method: 'POST', ...fault });
-    const saved = await save_entry(personId, 'phone', null, PHONE);
+    const saved = await save_entry(personId, 'phone', null, PHONE, []);
     if (outcome === 'record') {
       expect(saved).toMatchObject({ ...PHONE, phoneId: expect.stringMatching(/.+/) });
       const sent = t.sim.log.filter((e) => e.method === 'POST' && e.path.endsWith(`/v1/person/${personId}/phone`));
@@ -43,12 +43,12 @@ describe('people server client', () => {
   });
 
   it('changes the entry with its id, and a person the server does not know is refused', async () => {
-    const made = await save_entry(personId, 'phone', null, PHONE);
+    const made = await save_entry(personId, 'phone', null, PHONE, []);
     if (typeof made === 'string') throw new Error(made);
-    const changed = await save_entry(personId, 'phone', made.phoneId, { ...PHONE, phoneType: ['HOME'] });
+    const changed = await save_entry(personId, 'phone', made.phoneId, { ...PHONE, phoneType: ['HOME'] }, []);
     expect(changed).toMatchObject({ phoneId: made.phoneId, phoneType: ['HOME'] });
-    expect(await save_entry('niemand', 'phone', null, PHONE)).toBe('refused');
-    const person = await create_person(PERSON);
+    expect(await save_entry('niemand', 'phone', null, PHONE, [])).toBe('refused');
+    const person = await create_person(PERSON, []);
     expect(person).toMatchObject({ ...PERSON, personId: expect.stringMatching(/.+/) });
   });
 

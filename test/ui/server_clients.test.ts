@@ -17,7 +17,7 @@ const block_body = { queue_id: 'prx-que-1', start_time: '2030-01-01T10:00:00.000
 
 describe('a creation at the article server', () => {
   it('hands on the created record', async () => {
-    const created = await create_manufacturer('Binden Becker');
+    const created = await create_manufacturer('Binden Becker', []);
     expect(created).toMatchObject({ manufacturerName: 'Binden Becker' });
   });
 
@@ -28,7 +28,7 @@ describe('a creation at the article server', () => {
     ['a text instead of the record', 201, '"angelegt"'],
   ])('fails on %s', async (_what, status, body) => {
     t.sim.fault({ path: article_path('/v1/article'), method: 'POST', status, body, times: 1 });
-    expect(await create_manufacturer('Binden Becker')).toBe('error');
+    expect(await create_manufacturer('Binden Becker', [])).toBe('error');
   });
 
   it('is unreachable when no server answers', async () => {
@@ -36,7 +36,7 @@ describe('a creation at the article server', () => {
     const article_url = settings.article_url;
     settings.article_url = 'http://127.0.0.1:9/article';
     try {
-      expect(await create_manufacturer('Binden Becker')).toBe('unreachable');
+      expect(await create_manufacturer('Binden Becker', [])).toBe('unreachable');
     } finally {
       settings.article_url = article_url;
     }
@@ -45,10 +45,10 @@ describe('a creation at the article server', () => {
 
 describe('the queue server', () => {
   it('takes a created block only when it is one', async () => {
-    expect(await create_block(block_body)).toMatchObject({ message: 'Test', block_id: expect.any(String) });
+    expect(await create_block(block_body, [])).toMatchObject({ message: 'Test', block_id: expect.any(String) });
     for (const body of ['{"block_id": 7, "start_time": "2030-01-01T10:00:00Z", "end_time": "2030-01-01T11:00:00Z"}', '{"block_id": "b", "start_time": "bald"}', 'kein JSON']) {
       t.sim.fault({ path: queue_path('/v1/block'), method: 'POST', status: 201, body, times: 1 });
-      expect(await create_block(block_body)).toBe('error');
+      expect(await create_block(block_body, [])).toBe('error');
     }
   });
 

@@ -190,7 +190,8 @@ describe('blocks tab', () => {
     expect(button().disabled).toBe(false);
     button().click();
     await until(() => rows_in('pbx_blocks_current').length === 1, 'aktuelle Sperre', 3000);
-    expect([requests('POST', /^\/queue\/v1\/block$/).length, tenant().blocks.length - before]).toEqual([2, 1]);
+    // the retry found it in the block list and posted nothing again
+    expect([requests('POST', /^\/queue\/v1\/block$/).length, tenant().blocks.length - before]).toEqual([1, 1]);
   });
 
   it('a block in the second pass of the repeated autumn hour stays where it is when only its text changes', async () => {

@@ -173,8 +173,8 @@ function cash_pane() {
     <div class="input-group input-group-sm mb-1">
       <span class="input-group-text" style="width: 52px">SD${n}</span>
       <button type="button" class="btn btn-outline-secondary">Aktivieren</button>
-      <input type="text" class="form-control" maxlength="10" disabled>
-      <input type="text" class="form-control" readonly disabled>
+      <input type="text" class="form-control" maxlength="10" aria-label="SD${n}" disabled>
+      <input type="text" class="form-control" aria-label="SD${n} Kassencode" readonly disabled>
     </div>`);
   return html`
     <div id="card_card_cashcodes_area" class="d-none">
@@ -182,7 +182,7 @@ function cash_pane() {
       <label class="form-label" for="article_scan_codes">Scan-Codes</label>
       <select class="form-select mb-2" id="article_scan_codes" size="3" multiple></select>
       <div class="input-group mb-2">
-        <input type="text" class="form-control" autocomplete="off">
+        <input type="text" class="form-control" aria-label="Scan-Code" autocomplete="off">
         <button type="button" class="btn btn-outline-secondary">Hinzufügen</button>
         <button type="button" class="btn btn-outline-secondary">Löschen</button>
       </div>

@@ -6,6 +6,7 @@ import { compareTwoStrings } from 'string-similarity';
 import { send } from '../common/bridge.ts';
 import { by_id, set_hidden } from '../common/dom.ts';
 import { create_manufacturer, create_type } from '../common/articles_api.ts';
+import { ids_of } from '../common/creations.ts';
 import type { Failure } from '../common/http.ts';
 import type { WriteEnd } from '../common/modal.ts';
 import { stores, tenant_id } from '../common/state.ts';
@@ -155,7 +156,7 @@ export function save_new_manufacturer(): WriteEnd | Promise<WriteEnd> {
   if (name.trim() === '') return 'unsent';
   const tenant = tenant_id();
   const dialog_select = el<HTMLSelectElement>('article_manufacture_select');
-  return create(create_manufacturer(name), (record) => {
+  return create(create_manufacturer(name, ids_of(manufacturers(), 'manufacturerUuid')), (record) => {
       send('insert_manufacturer_data', record, tenant);
       const created: Manufacturer = { ...record, types: [] };
       const list = manufacturers();
@@ -231,7 +232,7 @@ export function save_new_type(): WriteEnd | Promise<WriteEnd> {
   const tenant = tenant_id();
   const dialog_select = el<HTMLSelectElement>('article_type_select');
   const manufacturer_uuid = String(m.manufacturerUuid ?? '');
-  return create(create_type(id, name), (record) => {
+  return create(create_type(id, name, ids_of(types_of(m), 'typeUuid')), (record) => {
       send('insert_type_data', record, manufacturer_uuid, tenant);
       const created: ProductGroup = { ...record, names: [] };
       const types = types_of(m);

@@ -4,7 +4,8 @@
 import { html, nothing, render } from 'lit-html';
 import { build_settings } from '../common/build_settings.ts';
 import { close_opening, type WriteEnd } from '../common/modal.ts';
-import { create_person, save_entry } from '../common/people_api.ts';
+import { create_person, entry_ids, save_entry } from '../common/people_api.ts';
+import { ids_of } from '../common/creations.ts';
 import { normalize_phone } from '../common/phone.ts';
 import type { GlobalSettings } from '../../contract/settings.ts';
 import { create_reservation, type ReservationBody } from '../common/booking_api.ts';
@@ -267,14 +268,14 @@ async function send_booking(opening: number): Promise<WriteEnd> {
         ...(salutationId ? { salutationId } : {}),
         givenName: given, middleName: '', familyName: family, flags: [], birthday,
         company: '', department: '', jobTitle: '', projectRole: '', title: '',
-      });
+      }, ids_of(stores.contact.people, 'personId'));
       // an answer that is not the new person counts as the server's error
       if (typeof answer === 'string') return answer === 'refused' ? 'error' : answer;
       personId = made.personId = String(answer.personId);
     }
     const owned = found ? active(found.phones).some((ph) => ph.e164 === phone) : false;
     if (phone !== '' && !owned && !(made.personId === personId && made.phone === phone)) {
-      const answer = await save_entry(personId, 'phone', null, { e164: phone, phoneType: [phone_type], preference: 1 });
+      const answer = await save_entry(personId, 'phone', null, { e164: phone, phoneType: [phone_type], preference: 1 }, entry_ids(found, 'phone'));
       if (typeof answer === 'string') return answer === 'refused' ? 'error' : answer;
       if (found) {
         if (!Array.isArray(found.phones)) found.phones = [];
@@ -313,7 +314,7 @@ async function send_booking(opening: number): Promise<WriteEnd> {
     sendMailMessages: mailing,
   };
   // an error body is no reservation: only a record with its id and readable times enters the calendar
-  const answer = await create_reservation(body);
+  const answer = await create_reservation(body, ids_of(stores.book.reservations_data, 'reservationId'));
   if (answer === 'timeout' || answer === 'unreachable') unanswered_at.set(state, now);
   else unanswered_at.delete(state);
   if (typeof answer === 'string') return answer;

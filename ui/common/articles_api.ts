@@ -2,6 +2,7 @@
 // answers checked against the contract's schemas. A creation's answer counts only as its record.
 import { build_settings } from './build_settings.ts';
 import { form_of } from './checked.ts';
+import { create_once, made_by } from './creations.ts';
 import { read_2xx, read_json, type Failure } from './http.ts';
 import { ArticleHierarchy, NewManufacturer, NewType } from '../../contract/articles.ts';
 
@@ -21,14 +22,52 @@ export async function read_hierarchy(act: (hierarchy: ArticleHierarchy) => void 
   });
 }
 
-/** Creates a manufacturer by its name: the created record, or why none came. */
-export function create_manufacturer(manufacturerName: string): Promise<NewManufacturer | Failure> {
-  const url = `${article_url()}/v1/article`;
-  return read_2xx(url, { method: 'POST', bearer: true, json: { manufacturerName } }, form_of(NewManufacturer, url));
+/** The catalogue as the server holds it now, or why it could not be read. */
+async function hierarchy_now(): Promise<ArticleHierarchy | Failure> {
+  const url = `${article_url()}/v1/article/hierarchy`;
+  return read_2xx(url, { json_type: true, bearer: true }, form_of(ArticleHierarchy, url));
 }
 
-/** Creates a product group of the manufacturer with this number: the created record, or why none came. */
-export function create_type(manufacturer_number: string, typeName: string): Promise<NewType | Failure> {
+/**
+ * Creates a manufacturer by its name: the created record, or why none came. `known` are the uuids
+ * of the manufacturers the desk holds: a retry after an attempt without an answer takes the
+ * manufacturer the catalogue shows as made by it.
+ */
+export async function create_manufacturer(manufacturerName: string, known: Iterable<string>): Promise<NewManufacturer | Failure> {
+  const url = `${article_url()}/v1/article`;
+  const made = await create_once<NewManufacturer>({
+    url, body: { manufacturerName }, known,
+    post: () => read_2xx(url, { method: 'POST', bearer: true, json: { manufacturerName } }, form_of(NewManufacturer, url)),
+    look_up: async (before) => {
+      const hierarchy = await hierarchy_now();
+      if (typeof hierarchy === 'string') return hierarchy;
+      const found = made_by(hierarchy.manufacturers, 'manufacturerUuid', { manufacturerName }, before);
+      if (!found) return null;
+      const { types: _, ...record } = found;
+      return record;
+    },
+  });
+  return made === 'refused' ? 'error' : made;
+}
+
+/**
+ * Creates a product group of the manufacturer with this number: the created record, or why none
+ * came. `known` are the uuids of that manufacturer's groups the desk holds, as for a manufacturer.
+ */
+export async function create_type(manufacturer_number: string, typeName: string, known: Iterable<string>): Promise<NewType | Failure> {
   const url = `${article_url()}/v1/article/${encodeURIComponent(manufacturer_number)}`;
-  return read_2xx(url, { method: 'POST', bearer: true, json: { typeName } }, form_of(NewType, url));
+  const made = await create_once<NewType>({
+    url, body: { typeName }, known,
+    post: () => read_2xx(url, { method: 'POST', bearer: true, json: { typeName } }, form_of(NewType, url)),
+    look_up: async (before) => {
+      const hierarchy = await hierarchy_now();
+      if (typeof hierarchy === 'string') return hierarchy;
+      const manufacturer = hierarchy.manufacturers.find((m) => String(m.manufacturerId) === manufacturer_number);
+      const found = made_by(manufacturer?.types ?? [], 'typeUuid', { typeName }, before);
+      if (!found) return null;
+      const { names: _, ...record } = found;
+      return record;
+    },
+  });
+  return made === 'refused' ? 'error' : made;
 }

@@ -8,6 +8,7 @@ import {
 import { data_of } from '../../contract/fields.ts';
 import { build_settings } from './build_settings.ts';
 import { fits } from './checked.ts';
+import { create_once, made_by } from './creations.ts';
 import { request, send_write, too_late, type Failure, type RequestOptions } from './http.ts';
 
 const url_of = (path: string) => `${build_settings().booking_url}${path}`;
@@ -17,7 +18,7 @@ const segment = encodeURIComponent;
 const signed = (method: string, json?: unknown): RequestOptions => ({ method, json_type: true, bearer: true, json });
 
 /** The answer parsed as JSON whatever its status; `failed` is told when none came or it was no JSON. */
-async function read_answer(url: string, options: RequestOptions, failed: () => void): Promise<{ answer: unknown } | null> {
+async function read_answer(url: string, options: RequestOptions, failed: (why: Failure) => void): Promise<{ answer: unknown } | null> {
   const res = await request(url, { ...options, on_fail: failed });
   if (!res) return null;
   let answer: unknown;
@@ -25,7 +26,7 @@ async function read_answer(url: string, options: RequestOptions, failed: () => v
     answer = await res.json();
   } catch {
     console.warn('Antwort ohne JSON vom Buchungsserver');
-    failed();
+    failed('error');
     return null;
   }
   return too_late(res) ? null : { answer };
@@ -37,29 +38,29 @@ async function read_answer(url: string, options: RequestOptions, failed: () => v
  * store hold, so one record that cannot be read keeps the whole answer out. `failed` runs once in
  * each of these cases but a former sign-in's answer.
  */
-async function read_list<T>(path: string, record: z.ZodType<T>, failed: () => void = () => {}): Promise<DataAnswer<T> | null> {
+async function read_list<T>(path: string, record: z.ZodType<T>, failed: (why: Failure) => void = () => {}): Promise<DataAnswer<T> | null> {
   let told = false;
-  const fail = () => {
+  const fail = (why: Failure) => {
     if (told) return;
     told = true;
-    failed();
+    failed(why);
   };
   const read = await read_answer(url_of(path), { json_type: true, bearer: true }, fail);
   if (!read) return null;
   if (!fits(data_of(record), read.answer, url_of(path))) {
-    fail();
+    fail('error');
     return null;
   }
   return read.answer;
 }
 
-export const get_workers = (failed?: () => void) => read_list('/v1/workers', Worker, failed);
-export const get_opening_hours = (failed?: () => void) => read_list('/v1/opening_hours', OpeningHours, failed);
-export const get_services = (failed?: () => void) => read_list('/v1/services', Service, failed);
-export const get_availabilities = (failed?: () => void) => read_list('/v1/availabilities', Availability, failed);
+export const get_workers = (failed?: (why: Failure) => void) => read_list('/v1/workers', Worker, failed);
+export const get_opening_hours = (failed?: (why: Failure) => void) => read_list('/v1/opening_hours', OpeningHours, failed);
+export const get_services = (failed?: (why: Failure) => void) => read_list('/v1/services', Service, failed);
+export const get_availabilities = (failed?: (why: Failure) => void) => read_list('/v1/availabilities', Availability, failed);
 
 /** The reservations starting at `since` (the server's time text) or later. */
-export const get_reservations = (since: string, failed?: () => void) =>
+export const get_reservations = (since: string, failed?: (why: Failure) => void) =>
   read_list(`/v1/reservations?startTimeMin=${segment(since)}`, Reservation, failed);
 
 /** One date's answer of the public schedule: the date and its free start times. */
@@ -136,9 +137,30 @@ export interface WorkerBody {
   services: readonly (string | null)[];
 }
 
-/** A new worker (a calendar): the answer counts only as a record with its id. */
-export const create_worker = (body: Omit<Worker, 'workerId' | 'tenantId' | 'lastChange'>) =>
-  write_record('POST', '/v1/workers', body, Worker);
+/**
+ * The record of a server's list made by a creation whose attempt got no answer (see `made_by`), or
+ * why the list could not be read.
+ */
+async function listed<T>(list: (failed: (why: Failure) => void) => Promise<DataAnswer<T> | null>, id_field: string,
+  body: object, before: ReadonlySet<string>): Promise<T | null | Failure> {
+  let why: Failure = 'error';
+  const answer = await list((w) => { why = w; });
+  return answer ? made_by(answer.data, id_field, { ...body }, before) : why;
+}
+
+/**
+ * A new worker (a calendar): the answer counts only as a record with its id. `known` are the ids
+ * of the workers the desk holds: a retry after an attempt without an answer takes the worker the
+ * server lists as made by it.
+ */
+export async function create_worker(body: Omit<Worker, 'workerId' | 'tenantId' | 'lastChange'>, known: Iterable<string>): Promise<Worker | Failure> {
+  const made = await create_once({
+    url: url_of('/v1/workers'), body: { ...body }, known,
+    post: () => write_record('POST', '/v1/workers', body, Worker),
+    look_up: (before) => listed(get_workers, 'workerId', body, before),
+  });
+  return made === 'refused' ? 'error' : made;
+}
 
 /** A worker's change: only that an answer came counts. */
 export const change_worker = (workerId: string, body: WorkerBody) => write_only('PUT', `/v1/workers/${segment(workerId)}`, body);
@@ -146,9 +168,20 @@ export const change_worker = (workerId: string, body: WorkerBody) => write_only(
 /** A new reservation as the booking dialog sends it. */
 export type ReservationBody = Omit<Reservation, 'reservationId' | 'tenantId' | 'lastChange'>;
 
-/** A new reservation: the answer counts only as a reservation record, with its id and readable start and end. */
-export async function create_reservation(body: ReservationBody): Promise<Reservation | Failure> {
-  const written = await send_write(url_of('/v1/reservations'), { method: 'POST', bearer: true, json: body });
-  if (written.failure) return written.failure;
-  return fits(Reservation, written.answer, url_of('/v1/reservations')) ? written.answer : 'error';
+/**
+ * A new reservation: the answer counts only as a reservation record, with its id and readable start
+ * and end. `known` are the ids of the reservations the desk holds: a retry after an attempt without
+ * an answer takes the reservation the server lists from its start on as made by it.
+ */
+export async function create_reservation(body: ReservationBody, known: Iterable<string>): Promise<Reservation | Failure> {
+  const made = await create_once({
+    url: url_of('/v1/reservations'), body: { ...body }, known,
+    post: async () => {
+      const written = await send_write(url_of('/v1/reservations'), { method: 'POST', bearer: true, json: body });
+      if (written.failure) return written.failure;
+      return fits(Reservation, written.answer, url_of('/v1/reservations')) ? written.answer : 'error';
+    },
+    look_up: (before) => listed((failed) => get_reservations(body.startTime, failed), 'reservationId', body, before),
+  });
+  return made === 'refused' ? 'error' : made;
 }

@@ -2,7 +2,6 @@
 // no header or body is ever logged, so no token reaches the log. Every request has a deadline for
 // its answer to begin: a server that takes the connection and never answers ends the step as an
 // unreachable one does, while an answer whose body is still arriving is never cut.
-import { build_settings } from './build_settings.ts';
 import { stores } from './state.ts';
 import { sign_in_generation } from './sign_in_generation.ts';
 
@@ -45,23 +44,6 @@ function where(url: string): string {
   }
 }
 
-/**
- * The key of each creation (a POST with a JSON body to a REST server) whose answer has not come yet: sent again,
- * the same creation carries the same key, so that a server that took the first attempt creates
- * nothing twice. It is dropped once an answer came.
- */
-const creation_keys = new Map<string, string>();
-
-function creation_key(of: string): string {
-  let key = creation_keys.get(of);
-  if (!key) {
-    const bytes = crypto.getRandomValues(new Uint8Array(16));
-    key = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    creation_keys.set(of, key);
-  }
-  return key;
-}
-
 /** Sends one request; the answer, or null when none came or it came for a former sign-in. */
 export async function request(url: string, options: RequestOptions = {}): Promise<Response | null> {
   const generation = sign_in_generation();
@@ -72,10 +54,6 @@ export async function request(url: string, options: RequestOptions = {}): Promis
   if (options.bearer) headers['Authorization'] = 'Bearer ' + (options.token ?? stores.login.jwt ?? '');
   const method = options.method ?? 'GET';
   const body = options.json !== undefined ? JSON.stringify(options.json) : (options.multipart ?? options.form);
-  // the settings backend's scripts are named posts, not creations of a REST server
-  const creation = method === 'POST' && options.json !== undefined && !url.startsWith(build_settings().backend_url + '/')
-    ? `${method} ${url} ${body as string}` : null;
-  if (creation) headers['Idempotency-Key'] = creation_key(creation);
   // the deadline holds until the headers are in; the body may then take as long as it keeps coming
   const abort = new AbortController();
   let expired = false;
@@ -87,7 +65,6 @@ export async function request(url: string, options: RequestOptions = {}): Promis
     // no answer of a tenant's server is kept in the browser's cache
     const res = await fetch(url, { method, headers, body, cache: 'no-store', signal: abort.signal });
     clearTimeout(deadline);
-    if (creation) creation_keys.delete(creation);
     if (sign_in_generation() !== generation) {
       console.warn('Antwort einer früheren Anmeldung verworfen:', where(url));
       return null;

@@ -6,8 +6,9 @@ import { data_list, data_of } from '../../contract/fields.ts';
 import { Address, Email, Person, Phone, Salutation } from '../../contract/people.ts';
 import type { Text } from '../../contract/settings.ts';
 import { build_settings } from './build_settings.ts';
-import { fits, fitting } from './checked.ts';
-import { read_json, request, send_write, when_200, type Failure, type RequestOptions } from './http.ts';
+import { fits, fitting, form_of } from './checked.ts';
+import { create_once, ids_of, made_by } from './creations.ts';
+import { read_2xx, read_json, request, send_write, when_200, type Failure, type RequestOptions } from './http.ts';
 
 /** A person's own fields as a create or a change sends them; a new person may have no salutation yet. */
 export interface PersonBody {
@@ -94,8 +95,21 @@ async function saved<T>(path: string, method: 'POST' | 'PUT', body: unknown, for
   return fits(form, written.answer, url(path)) ? written.answer : 'refused';
 }
 
-export function create_person(body: PersonBody): Promise<Saved<Person>> {
-  return saved('/v1/person', 'POST', body, Person);
+/**
+ * Creates a person. `known` are the ids of the persons the desk holds: a retry after an attempt
+ * without an answer takes a person of the server's list made by it instead of creating a second.
+ */
+export function create_person(body: PersonBody, known: Iterable<string>): Promise<Saved<Person>> {
+  const address = url('/v1/person');
+  return create_once({
+    url: address, body: { ...body }, known,
+    post: () => saved('/v1/person', 'POST', body, Person),
+    look_up: async (before) => {
+      const answer = await read_2xx(address, read_options, form_of(data_list, address));
+      if (typeof answer === 'string') return answer;
+      return made_by(fitting(Person, answer.data, address) ?? [], 'personId', { ...body }, before);
+    },
+  });
 }
 
 /** Sends a person's changed fields; the desk keeps its own change whatever the answer. */
@@ -108,11 +122,34 @@ export async function remove_person(personId: string): Promise<void> {
   await request(url(person_path(personId)), { method: 'DELETE', json_type: true, bearer: true });
 }
 
-/** Creates an entry of a person (no `id`) or changes the one with this id. */
-export function save_entry<K extends EntryKind>(personId: string, kind: K, id: string | null, body: Entries[K]['body']): Promise<Saved<Entries[K]['record']>> {
-  return id === null
-    ? saved(entry_path(personId, kind), 'POST', body, ENTRY_FORM[kind])
-    : saved(entry_path(personId, kind, id), 'PUT', body, ENTRY_FORM[kind]);
+const ENTRY_ID: { [K in EntryKind]: string } = { address: 'addressId', email: 'emailId', phone: 'phoneId' };
+const ENTRY_LIST: { [K in EntryKind]: 'addresses' | 'emails' | 'phones' } = { address: 'addresses', email: 'emails', phone: 'phones' };
+
+/** The ids of a person's entries of this kind as the desk holds them. */
+export function entry_ids(person: { addresses?: unknown; emails?: unknown; phones?: unknown } | undefined, kind: EntryKind): string[] {
+  return ids_of(person?.[ENTRY_LIST[kind]], ENTRY_ID[kind]);
+}
+
+/**
+ * Creates an entry of a person (no `id`) or changes the one with this id. `known` are the ids of
+ * the person's entries of this kind the desk holds: a retry of a creation after an attempt without
+ * an answer takes the entry the person's record shows made by it instead of creating a second.
+ */
+export function save_entry<K extends EntryKind>(
+  personId: string, kind: K, id: string | null, body: Entries[K]['body'], known: Iterable<string>,
+): Promise<Saved<Entries[K]['record']>> {
+  if (id !== null) return saved(entry_path(personId, kind, id), 'PUT', body, ENTRY_FORM[kind]);
+  const person_address = url(person_path(personId));
+  return create_once({
+    url: url(entry_path(personId, kind)), body: { ...body }, known,
+    post: () => saved(entry_path(personId, kind), 'POST', body, ENTRY_FORM[kind]),
+    look_up: async (before) => {
+      const person = await read_2xx(person_address, read_options, form_of(Person, person_address));
+      if (typeof person === 'string') return person;
+      const entries = fitting(ENTRY_FORM[kind], person[ENTRY_LIST[kind]] ?? [], person_address, [ENTRY_LIST[kind]]) ?? [];
+      return made_by(entries, ENTRY_ID[kind], { ...body }, before);
+    },
+  });
 }
 
 /** Deletes an entry of a person; the desk marks it deleted at once, whatever the answer. */

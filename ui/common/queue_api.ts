@@ -5,6 +5,7 @@
 import { z } from 'zod';
 import { build_settings } from './build_settings.ts';
 import { fits, fitting } from './checked.ts';
+import { create_once, made_by } from './creations.ts';
 import { read_json, request, too_late, type Failure } from './http.ts';
 import {
   Block, Queue, QueueOpening, StandardMessage, Voicemail, type BlockBody, type QueueStatus, type VoicemailUpdate,
@@ -94,12 +95,28 @@ export const list_openings = (queue_id: string) => read_list(`/v1/queues/${part(
 export const read_queue_status = (queue: string) =>
   read(`/v1/status/${part(queue)}`, (value) => (value === undefined ? null : Array.isArray(value) ? records_in<QueueStatus>(value) : []));
 
-/** Creates a block: the created block, or why none came (an answer that is no block is an error). */
-export async function create_block(body: BlockBody): Promise<Block | Failure> {
-  const answer = await queue_request('POST', '/v1/block', body);
-  if (typeof answer === 'string') return answer;
-  if (!answer.ok || !fits(Block, answer.value, queue_address('/v1/block'))) return 'error';
-  return answer.value;
+/**
+ * Creates a block: the created block, or why none came (an answer that is no block is an error).
+ * `known` are the ids of the blocks the desk holds: a retry after an attempt without an answer
+ * takes the block the server lists as made by it.
+ */
+export async function create_block(body: BlockBody, known: Iterable<string>): Promise<Block | Failure> {
+  const made = await create_once({
+    url: queue_address('/v1/block'), body: { ...body }, known,
+    post: async () => {
+      const answer = await queue_request('POST', '/v1/block', body);
+      if (typeof answer === 'string') return answer;
+      if (!answer.ok || !fits(Block, answer.value, queue_address('/v1/block'))) return 'error';
+      return answer.value;
+    },
+    look_up: async (before) => {
+      const answer = await queue_request('GET', '/v1/block');
+      if (typeof answer === 'string') return answer;
+      const blocks = list_of(Block, '/v1/block')(answer.value);
+      return blocks ? made_by(blocks, 'block_id', { ...body }, before) : 'error';
+    },
+  });
+  return made === 'refused' ? 'error' : made;
 }
 
 export const change_block = (block_id: string, body: BlockBody) => write('PUT', `/v1/block/${part(block_id)}`, body);

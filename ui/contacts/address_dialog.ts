@@ -3,7 +3,7 @@ import { html } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { by_id, input, value_of } from '../common/dom.ts';
 import { close_modal_area, guarded, type WriteEnd, close_opening } from '../common/modal.ts';
-import { remove_entry, save_entry, type AddressBody } from '../common/people_api.ts';
+import { entry_ids, remove_entry, save_entry, type AddressBody } from '../common/people_api.ts';
 import { clear_type_marking, mark_type_buttons, open_entry_dialog, replace_by_id, unmark } from './dialog.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, find_person, type ContactPerson } from './types.ts';
@@ -149,7 +149,7 @@ async function send_address(person: ContactPerson, personId: string, addressId: 
   body: AddressBody, fields: Record<'street' | 'postal' | 'town' | 'country', string>, extended: string, region: string,
   type: string): Promise<WriteEnd> {
   const is_new = addressId === 'new';
-  const answer = await save_entry(personId, 'address', is_new ? null : addressId, body);
+  const answer = await save_entry(personId, 'address', is_new ? null : addressId, body, entry_ids(person, 'address'));
   if (answer === 'refused') return 'error';
   if (typeof answer === 'string') return answer;
   const stamp = local_timestamp();

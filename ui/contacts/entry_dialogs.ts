@@ -3,7 +3,7 @@ import { html, type TemplateResult } from 'lit-html';
 import { send } from '../common/bridge.ts';
 import { by_id, input, value_of } from '../common/dom.ts';
 import { close_modal_area, guarded, type WriteEnd, close_opening } from '../common/modal.ts';
-import { remove_entry, save_entry, type Saved } from '../common/people_api.ts';
+import { entry_ids, remove_entry, save_entry, type Saved } from '../common/people_api.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { tenant_id } from '../common/state.ts';
 import { contact, find_person, type ContactPerson } from './types.ts';
@@ -35,7 +35,7 @@ const cancel = html`<button type="button" class="btn btn-secondary" id="entry_ca
  * Sends an entry of a person (`send`) and, when the server answers with the record, hands it to
  * `apply` (memory and the local store), redraws the person and closes the dialog of this opening.
  */
-async function write_entry<T extends object>(personId: string, opening: number, redraw: () => void, send_entry: () => Promise<Saved<T>>,
+async function write_entry<T extends object>(personId: string, opening: number, redraw: () => void, send_entry: (person: ContactPerson) => Promise<Saved<T>>,
   apply: (answer: T, person: ContactPerson) => void): Promise<WriteEnd> {
   const person = find_person(personId);
   // a person deleted meanwhile gets no entry
@@ -43,7 +43,7 @@ async function write_entry<T extends object>(personId: string, opening: number, 
     close_opening(opening);
     return 'done';
   }
-  const answer = await send_entry();
+  const answer = await send_entry(person);
   if (answer === 'refused') return 'error';
   if (typeof answer === 'string') return answer;
   apply(answer, person);
@@ -79,7 +79,7 @@ export function save_email(personId: string, emailId: string, opening: number, r
   }
   const body = { address, emailType: [type], preference: 1 };
   const is_new = emailId === 'new';
-  return write_entry(personId, opening, redraw, () => save_entry(personId, 'email', is_new ? null : emailId, body), (answer, person) => {
+  return write_entry(personId, opening, redraw, (person) => save_entry(personId, 'email', is_new ? null : emailId, body, entry_ids(person, 'email')), (answer, person) => {
       const stamp = local_timestamp();
       if (is_new) {
         (person.emails ??= []).push(answer);
@@ -154,7 +154,7 @@ export function save_phone(personId: string, phoneId: string, opening: number, r
   const e164 = normalize_phone('+' + dial + number)?.e164 ?? '';
   const is_new = phoneId === 'new';
   const body = { e164, phoneType: types, preference: 1 };
-  return write_entry(personId, opening, redraw, () => save_entry(personId, 'phone', is_new ? null : phoneId, body), (answer, person) => {
+  return write_entry(personId, opening, redraw, (person) => save_entry(personId, 'phone', is_new ? null : phoneId, body, entry_ids(person, 'phone')), (answer, person) => {
       // the local store keeps two type texts of a phone
       const values: PhoneValues = [personId, tenant_id(), answer.phoneId, types[0] ?? '', types[1] ?? '', '1', e164, local_timestamp()];
       if (is_new) {

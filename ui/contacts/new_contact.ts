@@ -8,9 +8,10 @@ import { validate_email } from '../common/helpers.ts';
 import { by_id, fill, input, set_hidden, value_of } from '../common/dom.ts';
 import type { Failure } from '../common/http.ts';
 import { create_worker } from '../common/booking_api.ts';
+import { ids_of } from '../common/creations.ts';
 import { close_modal_area, guarded, modal_opening, open_modal_area, type WriteEnd, close_opening } from '../common/modal.ts';
 import {
-  create_person, save_entry, type AddressBody, type EmailBody, type PersonBody, type PhoneBody, type Saved,
+  create_person, entry_ids, save_entry, type AddressBody, type EmailBody, type PersonBody, type PhoneBody, type Saved,
 } from '../common/people_api.ts';
 import { normalize_phone } from '../common/phone.ts';
 import { stores, global_setting, tenant_id } from '../common/state.ts';
@@ -359,7 +360,7 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
   };
   if (!calendar || switch_on()) {
     if (!done.person) {
-      const answer = await create_person(person_body);
+      const answer = await create_person(person_body, ids_of(contact().people, 'personId'));
       if (answer === 'refused') return 'error';
       if (typeof answer === 'string') return answer;
       done.person = { ...answer, addresses: [], emails: [], phones: [] };
@@ -382,9 +383,9 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
       return null;
     };
     let failed: Failure | null = null;
-    if (address_body) failed = await add('address', person.addresses, () => save_entry(id, 'address', null, address_body));
-    if (!failed && mail_body) failed = await add('email', person.emails, () => save_entry(id, 'email', null, mail_body));
-    if (!failed && phone_body) failed = await add('phone', person.phones, () => save_entry(id, 'phone', null, phone_body));
+    if (address_body) failed = await add('address', person.addresses, () => save_entry(id, 'address', null, address_body, entry_ids(person, 'address')));
+    if (!failed && mail_body) failed = await add('email', person.emails, () => save_entry(id, 'email', null, mail_body, entry_ids(person, 'email')));
+    if (!failed && phone_body) failed = await add('phone', person.phones, () => save_entry(id, 'phone', null, phone_body, entry_ids(person, 'phone')));
     if (failed) return failed;
     if (!done.stored) {
       (contact().people ??= []).push(person);
@@ -399,7 +400,7 @@ export async function save_new_contact(for_opening: number): Promise<WriteEnd> {
   const worker = await create_worker({
     name: [given, middle, family].filter((part, i) => i !== 1 || part !== '').join(' '),
     personId, description: job, color: null, defaultTags: [], services: [],
-  });
+  }, ids_of(stores.book.worker, 'workerId'));
   if (typeof worker === 'string') return worker;
   const workers = Array.isArray(stores.book.worker) ? stores.book.worker : (stores.book.worker = []);
   workers.push(worker);

@@ -4,6 +4,7 @@ import { html } from 'lit-html';
 import { by_id, fill, input, release_kit, set_hidden } from '../common/dom.ts';
 import { close_modal_area, guarded, is_current_opening, modal_opening, type WriteEnd } from '../common/modal.ts';
 import { create_block, delete_block, list_blocks, list_standard_messages } from '../common/queue_api.ts';
+import { ids_of } from '../common/creations.ts';
 import type { Block, StandardMessage } from '../../contract/telephony.ts';
 import { announcement_label, block_phase, latest_first, local_field_text, local_span_text, read_local_field, utc_text } from './block_rules.ts';
 import { first_queue } from './queue.ts';
@@ -321,7 +322,7 @@ export async function save_new_block(opening: number): Promise<WriteEnd> {
     end_time: utc_text(end),
     announce,
     message,
-  });
+  }, ids_of(q.block, 'block_id'));
   if (typeof block === 'string') return block;
   (q.block ??= []).push(block);
   if (is_current_opening(opening)) await draw_block_tab('future');

@@ -6,6 +6,7 @@ import { is_current_opening, type WriteEnd } from '../common/modal.ts';
 import { arm, stop } from '../common/timers.ts';
 import { announce } from '../common/announce.ts';
 import { change_block, create_block } from '../common/queue_api.ts';
+import { ids_of } from '../common/creations.ts';
 import type { BlockBody } from '../../contract/telephony.ts';
 import { block_phase, countdown_text, current_block, field_instant, instant, one_hour_end, utc_text } from './block_rules.ts';
 import { first_queue } from './queue.ts';
@@ -75,7 +76,7 @@ export async function create_one_hour_block(redraw?: RedrawBlocks, opening?: num
     message: ORGA_MESSAGE,
   };
   // only a created block counts: an error answer is no block and would count down to nothing
-  const block = await create_block(body);
+  const block = await create_block(body, ids_of(q.block, 'block_id'));
   unanswered = block === 'timeout' || block === 'unreachable' ? body : null;
   if (typeof block === 'string') return block;
   q.block = [block];
