@@ -22,7 +22,7 @@ const steps: Step[] = [];
 
 // a longest task of 0: none over 50 ms, the least the page reports
 const value = (v: number | undefined, unit: Step['unit'] | 'task') =>
-  v === undefined ? '–' : unit === 'task' ? (v === 0 ? '< 50 ms' : ms(v)) : unit === 'ms' ? ms(v) : `${v.toLocaleString('de-DE', { maximumFractionDigits: unit === 'MB' ? 0 : 2 })} ${unit}`;
+  v === undefined ? '–' : unit === 'task' ? (v === 0 ? '< 50 ms' : ms(v)) : unit === 'ms' ? ms(v) : `${v.toLocaleString('de-DE', { maximumFractionDigits: unit === 'MB' ? 0 : 3 })} ${unit}`;
 
 interface Loaded { load_ms: number; first_10s: number; first_75s: number; tasks: { start: number; duration: number }[] }
 
