@@ -2,16 +2,7 @@
 // step as one that is not JSON does; the console names the address and the path of the first
 // mismatch, never a value, so no record's content and no token reaches the log.
 import type { z } from 'zod';
-
-/** The address without its query: the query may carry what the desk asked with. */
-function where(url: string): string {
-  try {
-    const u = new URL(url);
-    return u.origin + u.pathname;
-  } catch {
-    return 'unbekannte Adresse';
-  }
-}
+import { where } from './http.ts';
 
 /** A mismatch's place in the answer, such as `data[3].startTime`; the answer itself is "(Antwort)". */
 export function path_text(path: readonly PropertyKey[]): string {

@@ -35,7 +35,8 @@ export type Failure = 'unreachable' | 'timeout' | 'error';
 /** How long any request waits for its answer to begin. */
 export const answer_deadline = { ms: 20000 };
 
-function where(url: string): string {
+/** The address without its query, as the log names it: the query may carry what the desk asked with. */
+export function where(url: string): string {
   try {
     const u = new URL(url);
     return u.origin + u.pathname;
@@ -178,19 +179,4 @@ async function act_on_json(res: Response, url: string, act: (answer: unknown) =>
   }
   if (too_late(res)) return;
   await act(answer);
-}
-
-/** An answer that is a record: a JSON object, not a list. */
-export function is_record(answer: unknown): answer is Record<string, unknown> {
-  return answer !== null && typeof answer === 'object' && !Array.isArray(answer);
-}
-
-/**
- * The answer of a create or change, used only when it is a record carrying its id: an error body
- * of the server is never taken for the record.
- */
-export function is_record_with(answer: unknown, id_field: string): answer is Record<string, unknown> {
-  if (!is_record(answer)) return false;
-  const id = answer[id_field];
-  return (typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id));
 }
