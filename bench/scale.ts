@@ -160,7 +160,7 @@ const long = steps.findIndex((s) => s.unit === 'MB/min');
 if (long >= 0) steps.push(...steps.splice(long, 1));
 report({
   name: 'Anmeldung bis alle Personen im lokalen Speicher, 10.000 Personen',
-  baseline_name: 'dieselbe Anmeldung mit 100 Personen', desk: [L.load_ms], baseline: [S.load_ms], goal: 3,
+  baseline_name: 'dieselbe Anmeldung mit 100 Personen', desk: [L.load_ms], baseline: [S.load_ms], goal: 3, under_ms: 100,
 });
 console.log('\nSchritte bei 100 (S) und 10.000 (L) Personen, je ein Lauf:');
 console.log(`  ${'Schritt'.padEnd(62)} ${'S'.padStart(10)} ${'L'.padStart(10)} ${'L/S'.padStart(7)}  Ziel`);

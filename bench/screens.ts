@@ -12,7 +12,7 @@ import type { Frame } from 'playwright-core';
 import * as esbuild from 'esbuild';
 import { APP_ROOT } from '../service/desktop/data_folder.ts';
 import { start_desk } from '../service/main.ts';
-import { in_turn, median, ms, report } from './support/figures.ts';
+import { in_turn, report } from './support/figures.ts';
 
 type Step = 'sms_open' | 'sms_sort' | 'sms_widen' | 'voicemail_all' | 'articles_open' | 'day_view';
 
@@ -157,11 +157,8 @@ try {
     const unit = what === 'day_view' ? 'BehandlerInnen' : 'Datensätzen';
     report({
       name: `${label}, ${large.toLocaleString('de-DE')} ${unit}`, baseline_name: `derselbe Schritt mit ${small} ${unit}`,
-      desk: times.desk, baseline: times.baseline, goal: GOAL,
+      desk: times.desk, baseline: times.baseline, goal: GOAL, under_ms: 100,
     });
-    // a step that stays under 100 ms meets its goal whatever its ratio
-    const large_ms = median(times.desk);
-    console.log(`  unter 100 ms: ${large_ms < 100 ? 'ja' : 'nein'} (${ms(large_ms)})`);
   }
 } finally {
   await desk.stop();

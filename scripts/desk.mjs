@@ -156,7 +156,7 @@ function bench() {
     const t = (v) => `${v.toLocaleString('de-DE', { maximumFractionDigits: v < 10 ? 1 : 0 })} ms`;
     console.log('\n== Übersicht (Mediane; Vergleich im selben Lauf auf diesem Rechner gemessen; Streuung: mittlere Hälfte der Läufe)');
     for (const f of figures) {
-      console.log(`${f.verdict.padEnd(13)} ${x(f.ratio).padStart(6)} (${x(f.spread.low)} bis ${x(f.spread.high)}, ${String(f.runs).padStart(2)} Läufe; Ziel ≤ ${x(f.goal)})`
+      console.log(`${f.verdict.padEnd(13)} ${x(f.ratio).padStart(6)} (${x(f.spread.low)} bis ${x(f.spread.high)}, ${String(f.runs).padStart(2)} Läufe; Ziel ≤ ${x(f.goal)}${f.under_ms ? ` oder unter ${f.under_ms} ms` : ''})`
         + `  ${t(f.desk).padStart(9)} gegen ${t(f.baseline).padStart(9)}  ${f.name}`);
     }
   }

@@ -53,6 +53,8 @@ export interface Figure {
   baseline: number[];
   /** the largest ratio desk / baseline that meets the goal */
   goal: number;
+  /** a desk time (median) below this meets the goal whatever its ratio: a step that quick is not felt */
+  under_ms?: number;
 }
 
 /** Prints a figure and hands it to the summary of `npm run bench`. */
@@ -62,15 +64,16 @@ export function report(f: Figure): void {
   const ratio = desk / base;
   const ratios = run_ratios(f);
   const spread = { low: quantile(ratios, 0.25), high: quantile(ratios, 0.75), min: Math.min(...ratios), max: Math.max(...ratios) };
-  const verdict = !decided(f, f.goal) ? 'unentschieden' : ratio <= f.goal ? 'erreicht' : 'verfehlt';
+  const quick = f.under_ms !== undefined && desk < f.under_ms;
+  const verdict = quick ? 'erreicht' : !decided(f, f.goal) ? 'unentschieden' : ratio <= f.goal ? 'erreicht' : 'verfehlt';
   const range = (values: number[]) => `${ms(Math.min(...values))} bis ${ms(Math.max(...values))}`;
   console.log(f.name);
   console.log(`  Desk:      ${ms(desk).padStart(9)}   (Median aus ${f.desk.length}, ${range(f.desk)})`);
   console.log(`  Vergleich: ${ms(base).padStart(9)}   (Median aus ${f.baseline.length}, ${range(f.baseline)}) ${f.baseline_name}`);
   console.log(`  Verhältnis ${ratio_text(ratio)}, je Lauf mittlere Hälfte ${ratio_text(spread.low)} bis ${ratio_text(spread.high)}`
-    + ` (alle ${ratio_text(spread.min)} bis ${ratio_text(spread.max)}); Ziel ≤ ${ratio_text(f.goal)}: ${verdict}`);
+    + ` (alle ${ratio_text(spread.min)} bis ${ratio_text(spread.max)}); Ziel ≤ ${ratio_text(f.goal)}${f.under_ms !== undefined ? ` oder unter ${ms(f.under_ms)}` : ''}: ${verdict}`);
   const summary = process.env.DESK_BENCH_SUMMARY;
   if (summary) {
-    appendFileSync(summary, `${JSON.stringify({ name: f.name, desk, baseline: base, ratio, goal: f.goal, verdict, spread, runs: f.desk.length })}\n`);
+    appendFileSync(summary, `${JSON.stringify({ name: f.name, desk, baseline: base, ratio, goal: f.goal, under_ms: f.under_ms, verdict, spread, runs: f.desk.length })}\n`);
   }
 }
