@@ -37,9 +37,10 @@ const RECORD_LONG_TASKS = () => {
 };
 
 /** The stand-in grown to `size`, the desk started and signed in as the practice's user; resolves once the shell shows. */
-export async function signed_in_desk(size: SeedSize, before_sign_in?: (page: Page) => Promise<void>): Promise<BenchDesk> {
+export async function signed_in_desk(size: SeedSize, before_sign_in?: (page: Page) => Promise<void>, keep_cwd?: string): Promise<BenchDesk> {
   const sim = await start_tenant_sim({ port: 0, size });
-  const cwd = mkdtempSync(join(tmpdir(), 'desk-bench-scale-'));
+  // a working directory handed in is the caller's: its local store outlives this desk
+  const cwd = keep_cwd ?? mkdtempSync(join(tmpdir(), 'desk-bench-scale-'));
   const desk = await start_desk({ cwd, headless: true, settings: sim.settings, argv: [] });
   const page = desk.page!;
   const frame = desk.frame!;
@@ -77,7 +78,7 @@ export async function signed_in_desk(size: SeedSize, before_sign_in?: (page: Pag
     async stop() {
       await desk.stop();
       await sim.stop();
-      rmSync(cwd, { recursive: true, force: true });
+      if (!keep_cwd) rmSync(cwd, { recursive: true, force: true });
     },
   };
 }
