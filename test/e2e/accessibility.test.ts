@@ -244,6 +244,8 @@ it('finds no critical or serious problem on any screen or dialog', async () => {
   await dialog_closed();
   // the demo appointment of next Monday, then a time of the free-slot list
   await frame.locator('#calendar_next').click();
+  // the week's boxes start at 07:30: scrolled there, the grid draws them
+  await frame.locator('#calendar_scroll').evaluate((e) => { e.scrollTop = 7 * 240; });
   await frame.locator('.cal_box').first().click();
   await dialog_open();
   await check('Termin');

@@ -48,6 +48,10 @@ const rect = (frame: Frame, id: string) =>
     return { top: r.top, left: r.left, width: r.width, height: r.height };
   }, id);
 
+/** Scrolls the grid to an hour as the user would: the boxes near the view are drawn on the scroll. */
+const scroll_grid = (frame: Frame, hour: number) =>
+  frame.locator('#calendar_scroll').evaluate((e, h) => { e.scrollTop = h * 240; }, hour);
+
 describe('calendar', () => {
   it('opens on the shaded week with its boxes and marker; both changes of the clocks; no server text runs', async () => {
     const model = standin.sim.model.tenants[DEMO.practice.tenantId];
@@ -80,7 +84,11 @@ describe('calendar', () => {
       expect(await shade(new Date(2026, 2, 26, 8, 0))).toBe('rgb(255, 255, 255)');
       expect(await shade(new Date(2026, 2, 26, 6, 0))).not.toBe('rgb(255, 255, 255)');
 
-      // boxes: 20 px per five minutes less one, side by side where they overlap, 20 px free at the right
+      // boxes: 20 px per five minutes less one, side by side where they overlap, 20 px free at the right;
+      // those of the morning are drawn when the grid is scrolled to them
+      expect(await frame.locator('#e2e-a').count()).toBe(0);
+      await scroll_grid(frame, 7);
+      await frame.locator('#e2e-b').waitFor();
       const a = await rect(frame, 'e2e-a');
       const b = await rect(frame, 'e2e-b');
       const slot = await rect(frame, secs(new Date(2026, 2, 26, 8, 0)));
@@ -101,6 +109,8 @@ describe('calendar', () => {
 
       // a worker chosen: only Dr. Krautberg's boxes, laid out again
       await frame.locator('[id="button_prx-wrk-2"]').click();
+      await scroll_grid(frame, 7);
+      await frame.locator('#e2e-c').waitFor();
       expect(await frame.locator('#e2e-a').count()).toBe(0);
       near((await rect(frame, 'e2e-c')).width, slot.width - 20);
 
@@ -134,6 +144,8 @@ describe('calendar', () => {
     standin.sim.log.length = 0;
     const again = await calendar_desk(cwd);
     try {
+      await again.frame.locator('#calendar_scroll').waitFor();
+      await scroll_grid(again.frame, 7);
       await again.frame.locator('#e2e-a').waitFor();
       const asked = standin.sim.log.filter((e) => e.path.startsWith('/booking/')).map((e) => e.path);
       expect(asked).toEqual(['/booking/v1/opening_hours', '/booking/v1/services', '/booking/v1/reservations']);

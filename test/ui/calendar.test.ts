@@ -405,6 +405,43 @@ describe('calendar screen', () => {
     await until(() => !modal_area_open(), 'Dialog zu');
   });
 
+  it('a laid-out grid draws the boxes near its view; a scroll and the keyboard draw the others', async () => {
+    clock_at(2026, 3, 26, 9, 0);
+    const day = (h: number, m: number) => new Date(2026, 2, 26, h, m);
+    model().reservations.push(
+      reservation('near', 1, 1, day(9, 0), 30, 'Nah'),
+      reservation('long', 1, 1, day(4, 0), 240, 'Lang'),
+      reservation('late1', 1, 1, day(15, 0), 15, 'Spät Eins'),
+      reservation('late2', 2, 1, day(15, 0), 15, 'Spät Zwei'),
+      reservation('evening', 1, 1, day(19, 0), 15, 'Abend'),
+    );
+    await signed_in();
+    // the grid area stands 400 px tall (the DOM here lays nothing out)
+    click('book_button');
+    await until(() => el('main_calendar_area'), 'Kalenderfläche');
+    Object.defineProperty(el('main_calendar_area'), 'clientHeight', { configurable: true, value: 400 });
+    show_calendar_grid(new Date(2026, 2, 26), 'kw');
+    // opened at 08:00: the box of 9:00 and the one from 04:00 reaching into the view are drawn
+    expect([el('near'), el('long')].map((b) => b?.parentElement?.id)).toEqual([day(9, 0), day(4, 0)].map((d) => String(d.getTime() / 1000)));
+    expect([el('late1'), el('late2'), el('evening')]).toEqual([null, null, null]);
+    // the keyboard walks into the 15:00 slot and through both its boxes, in their order
+    const put = (slot: Date) => { slot_at(slot).tabIndex = -1; slot_at(slot).focus(); };
+    const key = (k: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    put(day(14, 55));
+    const walked = ['ArrowDown', 'ArrowDown', 'ArrowDown'].map((k) => (key(k), document.activeElement!.id));
+    expect(walked).toEqual([String(day(15, 0).getTime() / 1000), 'late1', 'late2']);
+    expect(el('evening')).toBeNull();
+    // a scroll to the evening draws its box
+    const scroller = el('calendar_scroll');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 350 });
+    scroller.scrollTop = 18 * 240;
+    Object.defineProperty(scroller, 'scrollTop', { configurable: true, value: 18 * 240 });
+    scroller.dispatchEvent(new Event('scroll'));
+    expect(slot_at(day(19, 0)).contains(el('evening'))).toBe(true);
+    // each box is drawn once
+    expect(scroller.querySelectorAll('.cal_box').length).toBe(5);
+  });
+
   it('the keys walk the grid over both clock changes, through the boxes, and keep their place across redraws', async () => {
     clock_at(2026, 3, 26, 9, 2);
     model().reservations.push(reservation('K1', 1, 1, new Date(2026, 2, 28, 1, 50), 15, 'Kurt Kalt'));

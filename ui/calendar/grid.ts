@@ -14,13 +14,13 @@ import { place_reservations } from './reservations.ts';
 import { DAY_COLUMN_PX, day_window, same_window, set_drawn_workers, wide_width, type DayWindow } from './day_columns.ts';
 import { focus_grid_stop, grid_has_focus, wire_grid_keys } from './grid_keys.ts';
 import { show_small_calendar } from './small_calendar.ts';
+import { HOUR_PX, draw_in_view } from './box_window.ts';
 import { service_filter, worker_filter } from './filters.ts';
 import { show_free_slots } from './free_slots.ts';
 import { open_booking_dialog } from './booking_dialog.ts';
 import type { BookService, BookWorker } from './types.ts';
 
 export const CLOCK_TIMER = 'calendar_clock';
-const HOUR_PX = 240;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The free-slot list and the re-shading follow a move of the view while a service is chosen. */
@@ -184,6 +184,13 @@ function follow_day_columns(place = true): void {
   update_clock_hands();
 }
 
+/** A scroll of the day or week grid draws the boxes that come near the view (and the day's new columns). */
+const grid_scrolled = (view: View) => (event: Event) => {
+  if (view === 'day') follow_day_columns();
+  const scroller = event.currentTarget as HTMLElement;
+  draw_in_view(scroller.scrollTop, scroller.clientHeight);
+};
+
 function month_view(date: Date): TemplateResult {
   const first = new Date(date.getFullYear(), date.getMonth(), 1);
   const start = week_monday(first);
@@ -236,6 +243,8 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
   const services: BookService[] = stores.book.services ?? [];
   const body = view === 'month' ? month_view(base) : view === 'day' ? day_view(base) : week_view(range.days);
   const had_focus = grid_has_focus();
+  // the grid's height as the former one stood: reading it now costs no layout
+  const view_height = Math.max(0, area.clientHeight - 50);
   // fresh elements at every draw: nothing set by hand on the old grid survives
   fill(
     area,
@@ -250,7 +259,7 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
         </select>
       </div>
       <div class="cal_scroll calendar_main_height_area" id="calendar_scroll" @click=${view === 'month' ? nothing : slot_clicked}
-        @scroll=${view === 'day' ? () => follow_day_columns() : nothing}>
+        @scroll=${view === 'month' ? nothing : grid_scrolled(view)}>
         ${body}
       </div>`,
   );
@@ -262,8 +271,9 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
   // added after that would lay it out once more
   const scroller = by_id('calendar_scroll');
   if (scroller) wire_grid_keys(scroller);
-  place_reservations(view, range.begin, range.end);
-  if (scroller) scroller.scrollTop = Math.max(0, now.getHours() - 1) * HOUR_PX;
+  const scrolled = Math.max(0, now.getHours() - 1) * HOUR_PX;
+  place_reservations(view, range.begin, range.end, { top: scrolled, height: view_height });
+  if (scroller) scroller.scrollTop = scrolled;
   if (had_focus) focus_grid_stop();
   stop(CLOCK_TIMER);
   update_clock_hands();

@@ -2,6 +2,7 @@
 // the reservation boxes in them. Up and down walk a column in time, passing through each slot's
 // boxes; left and right go to the same time of the next column; Page Up and Page Down step an hour,
 // Home and End go to the column's first and last slot. Enter and Space do what a click does.
+import { draw_slot_boxes, grid_item } from './box_window.ts';
 
 /** The id of the slot or box that holds the tab stop, kept across redraws of the grid. */
 let stop_id: string | null = null;
@@ -21,7 +22,11 @@ function scroller(): HTMLElement | null {
 const rows = (grid: HTMLElement) => [...grid.querySelectorAll<HTMLElement>('.cal_row')];
 const cells = (row: Element) => [...row.querySelectorAll<HTMLElement>(':scope > .cal_cell')];
 const slots = (cell: Element | undefined) => (cell ? [...cell.querySelectorAll<HTMLElement>('.cal_slot')] : []);
-const boxes = (slot: Element) => [...slot.querySelectorAll<HTMLElement>(':scope > .cal_box')];
+// the boxes of a slot the keyboard comes to are drawn when they still wait
+const boxes = (slot: Element) => {
+  draw_slot_boxes(slot.id);
+  return [...slot.querySelectorAll<HTMLElement>(':scope > .cal_box')];
+};
 
 interface Place {
   grid: HTMLElement;
@@ -179,14 +184,14 @@ function default_stop(grid: HTMLElement): HTMLElement | null {
 export function settle_grid_stop(): void {
   const grid = scroller();
   if (!grid) return;
-  const kept = stop_id ? document.getElementById(stop_id) : null;
+  const kept = stop_id ? grid_item(stop_id) : null;
   const item = kept && grid.contains(kept) ? kept : grid.querySelector<HTMLElement>('.cal_slot[tabindex="0"], .cal_box[tabindex="0"]') ?? default_stop(grid);
   if (!item) return;
   set_stop(item);
   const active = document.activeElement;
   const lost = !active || active === document.body || !active.isConnected;
   if (focused_id && lost) {
-    const again = document.getElementById(focused_id);
+    const again = grid_item(focused_id);
     (again && grid.contains(again) ? again : item).focus({ preventScroll: true });
   }
 }
@@ -207,6 +212,6 @@ export function grid_has_focus(): boolean {
 export function focus_grid_stop(): void {
   settle_grid_stop();
   const grid = scroller();
-  const item = stop_id ? document.getElementById(stop_id) : null;
+  const item = stop_id ? grid_item(stop_id) : null;
   if (grid && item && grid.contains(item)) item.focus({ preventScroll: true });
 }

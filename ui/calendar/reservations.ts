@@ -1,6 +1,6 @@
 // Reservations laid into the drawn grid: one box per appointment or block in the slot of its start,
 // as tall as it lasts, overlapping ones side by side.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import { by_id, input } from '../common/dom.ts';
 import { stores } from '../common/state.ts';
 import type { BookReservation, BookService, BookWorker } from './types.ts';
@@ -10,6 +10,7 @@ import { SLOT_SECONDS, type View } from './dates.ts';
 import { worker_filter } from './filters.ts';
 import { drawn_workers } from './day_columns.ts';
 import { settle_grid_stop } from './grid_keys.ts';
+import { hold_boxes, px_of, type SlotBoxes } from './box_window.ts';
 
 /** Empties the slots of [begin, end] that the grid shows: every 300 s, per column in the day view. */
 function clear_slots(prefixes: string[], begin: Date, end: Date): void {
@@ -50,8 +51,11 @@ function box(r: BookReservation, id: string, services: Map<unknown, BookService>
     </div>`;
 }
 
-/** Clears the range's slots and lays its reservations into them; the month view places nothing. */
-export function place_reservations(view: View | string, begin: Date, end: Date): void {
+/**
+ * Clears the range's slots and lays its reservations into them, drawing the boxes near the view
+ * (`view_at`, else where the grid stands scrolled); the month view places nothing.
+ */
+export function place_reservations(view: View | string, begin: Date, end: Date, view_at?: { top: number; height: number }): void {
   if (view === 'month') return;
   const day = view === 'day';
   const filter = worker_filter();
@@ -75,18 +79,26 @@ export function place_reservations(view: View | string, begin: Date, end: Date):
 
   const services = new Map<unknown, BookService>((stores.book.services ?? []).map((s) => [s.serviceId, s]));
   const by_worker = new Map<unknown, BookWorker>(workers.map((w) => [w.workerId, w]));
-  const placed: [HTMLElement, TemplateResult][] = [];
+  // the boxes by slot, in their order; only those near the view are drawn now
+  const groups = new Map<string, SlotBoxes & { records: [BookReservation, string][] }>();
   for (const r of chosen) {
     const slot_id = day ? `${r.workerId}_${r.startTime_timestamp}` : String(r.startTime_timestamp);
-    // a start off the five-minute raster, or outside the shown columns, has no slot: no box
-    const cell = by_id(slot_id);
-    if (!cell) continue;
-    placed.push([cell, box(r, day ? `${r.workerId}_${r.reservationId}` : String(r.reservationId), services, by_worker)]);
+    let group = groups.get(slot_id);
+    if (!group) {
+      // a start off the five-minute raster, or outside the shown columns, has no slot: no box
+      const cell = by_id(slot_id);
+      if (!cell) continue;
+      const top = px_of(r.startTime_timestamp!);
+      const records: [BookReservation, string][] = [];
+      group = { cell, top, bottom: top, box_ids: [], records, build: () => records.map(([x, id]) => box(x, id, services, by_worker)) };
+      groups.set(slot_id, group);
+    }
+    const id = day ? `${r.workerId}_${r.reservationId}` : String(r.reservationId);
+    group.records.push([r, id]);
+    group.box_ids.push(id);
+    group.bottom = Math.max(group.bottom, group.top + box_geometry(r).height_px);
   }
-  // all boxes are built in one render, then each goes into its slot
-  const holder = document.createElement('div');
-  render(html`${placed.map(([, template]) => template)}`, holder);
-  const boxes = holder.querySelectorAll<HTMLElement>(':scope > .cal_box');
-  placed.forEach(([cell], i) => cell.append(boxes[i]));
+  const scroller = by_id('calendar_scroll');
+  hold_boxes(groups, view_at?.top ?? scroller?.scrollTop ?? 0, view_at?.height ?? scroller?.clientHeight ?? 0);
   settle_grid_stop();
 }
