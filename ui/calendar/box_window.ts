@@ -5,8 +5,10 @@ import { html, render, type TemplateResult } from 'lit-html';
 
 /** the height of an hour row: 12 slots of 20 px */
 export const HOUR_PX = 240;
-/** boxes drawn beyond the visible part, above and below (half an hour; it also covers the grid's head) */
-const MARGIN_PX = 120;
+/** boxes drawn beyond the visible part, above and below (a quarter of an hour) */
+const MARGIN_PX = 60;
+/** at most the height of the grid's head, which shifts the hour rows down in the scrolled view */
+const HEAD_PX = 60;
 
 /** The boxes of one slot, drawn together so that they keep their order in it. */
 export interface SlotBoxes {
@@ -67,7 +69,7 @@ export function draw_in_view(top: number, height: number): void {
   if (waiting.size === 0) return;
   const near: string[] = [];
   for (const [slot, g] of waiting) {
-    if (height <= 0 || (g.bottom >= top - MARGIN_PX && g.top <= top + height + MARGIN_PX)) near.push(slot);
+    if (height <= 0 || (g.bottom >= top - HEAD_PX - MARGIN_PX && g.top <= top + height - HEAD_PX + MARGIN_PX)) near.push(slot);
   }
   draw(take(near));
 }

@@ -243,8 +243,8 @@ export function show_calendar_grid(date?: Date | null, type?: string): void {
   const services: BookService[] = stores.book.services ?? [];
   const body = view === 'month' ? month_view(base) : view === 'day' ? day_view(base) : week_view(range.days);
   const had_focus = grid_has_focus();
-  // the grid's height as the former one stood: reading it now costs no layout
-  const view_height = Math.max(0, area.clientHeight - 50);
+  // the grid is at most as tall as its area, whose height reading now costs no layout
+  const view_height = area.clientHeight;
   // fresh elements at every draw: nothing set by hand on the old grid survives
   fill(
     area,

@@ -52,22 +52,26 @@ export function assign_columns(pass: Placed[]): void {
   // the pass is sorted by start, so the others of R are one run of it: from the first start at or
   // after R's start to the first at or after its end
   let from = 0;
-  for (const r of pass) {
+  const take = (x: Placed, k: number, c: number): number => {
+    if (x.column === undefined) x.column = k;
+    if (x.column_number !== undefined && x.column_number > 0) return c;
+    x.column_number = c;
+    return c + 1;
+  };
+  for (let j = 0; j < pass.length; j++) {
+    const r = pass[j];
     const start = r.startTime_timestamp!;
     const stop = r.endTime_timestamp!;
     while (pass[from].startTime_timestamp! < start) from++;
-    const others: Placed[] = [];
-    for (let i = from; i < pass.length && pass[i].startTime_timestamp! < stop; i++) if (pass[i] !== r) others.push(pass[i]);
-    if (others.length === 0) continue;
-    const k = others.length + 1;
-    let c = 0;
-    for (const x of [r, ...others]) {
-      if (x.column === undefined) x.column = k;
-      if (!(x.column_number !== undefined && x.column_number > 0)) {
-        x.column_number = c;
-        c += 1;
-      }
-    }
+    let end = from;
+    while (end < pass.length && pass[end].startTime_timestamp! < stop) end++;
+    // R itself lies in the run unless it ends where it starts (or before)
+    const others = end - from - (from <= j && j < end ? 1 : 0);
+    if (others === 0) continue;
+    // R first, then the others in order; no arrays built: a busy week has thousands of records
+    const k = others + 1;
+    let c = take(r, k, 0);
+    for (let i = from; i < end; i++) if (i !== j) c = take(pass[i], k, c);
   }
 }
 
