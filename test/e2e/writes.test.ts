@@ -334,6 +334,8 @@ describe('Enter writes only what the shown main button would', () => {
   it('in the booking of an existing reservation, no field books it again', async () => {
     await open_calendar();
     const reservation = tenant().reservations.find((r) => r.patientName === 'Erna Doppelklick')!;
+    // the grid draws the boxes of the hours it is scrolled to
+    await slot(at(2026, 1, 15, 10)).scrollIntoViewIfNeeded();
     await slot(at(2026, 1, 15, 10)).locator(`[id="${reservation.reservationId}"]`).click();
     await modal_shown();
     expect(await frame.locator('#save_book').isVisible()).toBe(false);
