@@ -341,7 +341,7 @@ describe('calendar screen', () => {
     expect(geometry('alone')).toEqual(['119px', '0px', 'calc(100% - 20px)']);
     expect(slot_at(day(10, 0)).contains(box('alone'))).toBe(true);
     // the client's name is text, the border the service's colour, the hover text service and client
-    const lines = (id: string) => [...box(id).children].map((c) => c.textContent);
+    const lines = (id: string) => box(id).textContent!.split('\n');
     expect(lines('alone')).toEqual(['Blutabnahme', MARKUP_PAYLOADS.tag]);
     expect(box('alone').querySelector('img')).toBeNull();
     expect(box('alone').title).toBe(`Blutabnahme für ${MARKUP_PAYLOADS.tag}`);

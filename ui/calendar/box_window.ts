@@ -1,7 +1,6 @@
 // The reservation boxes of the time grid are drawn only near the part scrolled into view: a busy
 // week holds thousands of them, and building and laying them all out made every draw slow. The
 // others wait here, by slot, until a scroll brings them near or the keyboard moves into their slot.
-import { html, render, type TemplateResult } from 'lit-html';
 
 /** the height of an hour row: 12 slots of 20 px */
 export const HOUR_PX = 240;
@@ -17,7 +16,7 @@ export interface SlotBoxes {
   top: number;
   bottom: number;
   box_ids: string[];
-  build: () => TemplateResult[];
+  build: () => HTMLElement[];
 }
 
 /** the slots whose boxes are not drawn yet, by slot id, and the slot id of each of their boxes */
@@ -31,14 +30,7 @@ export const px_of = (unix_seconds: number) => {
 };
 
 function draw(list: SlotBoxes[]): void {
-  const shown = list.filter((g) => g.cell.isConnected);
-  if (shown.length === 0) return;
-  // all boxes are built in one render, then each goes into its slot
-  const holder = document.createElement('div');
-  render(html`${shown.map((g) => g.build())}`, holder);
-  const boxes = holder.querySelectorAll<HTMLElement>(':scope > .cal_box');
-  let i = 0;
-  for (const g of shown) for (const _ of g.box_ids) g.cell.append(boxes[i++]);
+  for (const g of list) if (g.cell.isConnected) g.cell.append(...g.build());
 }
 
 function take(slot_ids: Iterable<string>): SlotBoxes[] {

@@ -10,7 +10,7 @@ import {
   headline, local_time_on, midnight, range_holds_today, step_range, view_of, view_range,
   week_monday, type HourSlots, type View,
 } from './dates.ts';
-import { place_reservations } from './reservations.ts';
+import { place_reservations, remember_clicked_box } from './reservations.ts';
 import { DAY_COLUMN_PX, day_window, same_window, set_drawn_workers, wide_width, type DayWindow } from './day_columns.ts';
 import { focus_grid_stop, grid_has_focus, wire_grid_keys } from './grid_keys.ts';
 import { show_small_calendar } from './small_calendar.ts';
@@ -284,6 +284,7 @@ function slot_clicked(event: Event): void {
   const target = event.target as Element | null;
   const cell = target?.closest?.('.cal_slot') as HTMLElement | null;
   if (!cell) return;
+  remember_clicked_box(target!);
   open_grid_booking(Number(cell.dataset.start) * 1000);
 }
 

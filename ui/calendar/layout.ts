@@ -34,8 +34,9 @@ export function select_reservations<R extends Placed>(list: R[], begin: Date, en
     if (!(from <= start && stop < to)) continue;
     r.startTime_timestamp = start;
     r.endTime_timestamp = stop;
-    delete r.column;
-    delete r.column_number;
+    // set, not deleted: deleting turns thousands of records into slow dictionary objects
+    r.column = undefined;
+    r.column_number = undefined;
     chosen.push(r);
   }
   // Array sort is stable, so equal starts keep their order in the list

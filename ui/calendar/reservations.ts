@@ -1,6 +1,5 @@
 // Reservations laid into the drawn grid: one box per appointment or block in the slot of its start,
 // as tall as it lasts, overlapping ones side by side.
-import { html, nothing, type TemplateResult } from 'lit-html';
 import { by_id, input } from '../common/dom.ts';
 import { stores } from '../common/state.ts';
 import type { BookReservation, BookService, BookWorker } from './types.ts';
@@ -23,12 +22,19 @@ function clear_slots(prefixes: string[], begin: Date, end: Date): void {
   }
 }
 
-function remember(reservationId: unknown): void {
+/** the reservation of each box laid in, by box id: a click on a box names it before the slot opens the dialog */
+let reservation_of_box = new Map<string, unknown>();
+
+/** Called by the grid's one click handler: a click on a box names its reservation for the dialog. */
+export function remember_clicked_box(target: Element): void {
+  const box = target.closest('.cal_box');
   const field = input('open_reservation');
-  if (field) field.value = String(reservationId ?? '');
+  if (box && field && reservation_of_box.has(box.id)) field.value = String(reservation_of_box.get(box.id) ?? '');
 }
 
-function box(r: BookReservation, id: string, services: Map<unknown, BookService>, workers: Map<unknown, BookWorker>): TemplateResult {
+// Built as plain elements, not templates: a busy week lays thousands of them at each draw, and one
+// element with one text of one or two lines is the cheapest to build, style and lay out.
+function box(r: BookReservation, id: string, services: Map<unknown, BookService>, workers: Map<unknown, BookWorker>): HTMLElement {
   const g = box_geometry(r);
   const service = services.get(r.serviceId);
   const worker = workers.get(r.workerId);
@@ -38,17 +44,14 @@ function box(r: BookReservation, id: string, services: Map<unknown, BookService>
   const hover = patient ? `${service?.name ?? 'Termin'} für ${patient}` : blocked ? `Terminsperre: ${worker?.name ?? ''}` : '';
   const first = blocked ? 'Terminsperre' : (service?.name ?? 'Termin');
   const second = blocked ? (worker?.name ?? '') : patient;
-  const style = `left:${g.left};width:${g.width};height:${g.height_px}px;border-color:${border}`;
-  // the click names the reservation and then goes on to the slot, which opens the dialog
-  const click = () => remember(r.reservationId);
-  // one template for each shape, none nested: hundreds of boxes are built at each draw
-  return g.steps > 1
-    ? html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${click}>
-      <div class="text-truncate">${first}</div><div class="text-truncate">${second}</div>
-    </div>`
-    : html`<div class="cal_box" id=${id} style=${style} title=${hover || nothing} @click=${click}>
-      <div class="text-truncate">${first}</div>
-    </div>`;
+  const el = document.createElement('div');
+  el.className = 'cal_box';
+  el.id = id;
+  el.style.cssText = `left:${g.left};width:${g.width};height:${g.height_px}px;border-color:${border}`;
+  if (hover) el.title = hover;
+  // textContent sets text, never markup
+  el.textContent = g.steps > 1 ? `${first}\n${second}` : String(first);
+  return el;
 }
 
 /**
@@ -81,6 +84,7 @@ export function place_reservations(view: View | string, begin: Date, end: Date, 
   const by_worker = new Map<unknown, BookWorker>(workers.map((w) => [w.workerId, w]));
   // the boxes by slot, in their order; only those near the view are drawn now
   const groups = new Map<string, SlotBoxes & { records: [BookReservation, string][] }>();
+  reservation_of_box = new Map();
   for (const r of chosen) {
     const slot_id = day ? `${r.workerId}_${r.startTime_timestamp}` : String(r.startTime_timestamp);
     let group = groups.get(slot_id);
@@ -95,6 +99,7 @@ export function place_reservations(view: View | string, begin: Date, end: Date, 
     }
     const id = day ? `${r.workerId}_${r.reservationId}` : String(r.reservationId);
     group.records.push([r, id]);
+    reservation_of_box.set(id, r.reservationId);
     group.box_ids.push(id);
     group.bottom = Math.max(group.bottom, group.top + box_geometry(r).height_px);
   }
