@@ -188,13 +188,9 @@ switch (command) {
       run(bin('vitest'), ['run', ...rest], env);
     } else {
       // The end-to-end tests each drive a whole desk in Chromium: a few at a time, after the rest, so
-      // that they do not starve each other of the machine. One of them that fails is run once more:
-      // on a loaded machine a whole desk in Chromium now and then misses a step's time limit (a login
-      // window seen not closing within 30 s in about one run in five, never reproduced alone); a fault
-      // of the desk fails both runs.
-      // A dot a test, then the failures and the summary.
+      // that they do not starve each other of the machine. A dot a test, then the failures and the summary.
       run(bin('vitest'), ['run', '--reporter=dot', '--exclude', 'test/e2e/**'], env);
-      run(bin('vitest'), ['run', '--reporter=dot', 'test/e2e/', '--maxWorkers=3', '--retry=1'], env);
+      run(bin('vitest'), ['run', '--reporter=dot', 'test/e2e/', '--maxWorkers=3'], env);
     }
     break;
   }

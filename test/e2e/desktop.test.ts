@@ -244,13 +244,15 @@ describe('the running desk', () => {
     ['a redirect with code and state', 'http://localhost/callback?code=abc-123&state=s7x', 'code=abc-123&state=s7x'],
     ['a second "callback?"', 'http://localhost/callback?code=1&next=callback?x=2', 'code=1&next='],
     ['no "callback?"', 'http://localhost/callbackfoo', ''],
-  ])('captures the login popup\'s redirect: %s', async (_case, target, query) => {
+  ])('captures the login popup\'s redirect: %s; the page then closes the popup', async (_case, target, query) => {
     await frame.evaluate(() => { window.desk_received = []; });
-    const popup_opened = page.context().waitForEvent('page');
-    await frame.evaluate((url) => { window.open(url, 'login'); }, `${web.origin}/redirect?to=${encodeURIComponent(target)}`);
-    const popup = await popup_opened;
+    const popup_closed = page.context().waitForEvent('page').then((popup) => popup.waitForEvent('close'));
+    await frame.evaluate((url) => { (window as unknown as { login: Window | null }).login = window.open(url, 'login'); }, `${web.origin}/redirect?to=${encodeURIComponent(target)}`);
     await expect.poll(() => received(frame), { timeout: 5000 }).toEqual([['login_query', query]]);
-    await popup.close();
+    // the redirect is held while the page closes the window, as the interface does after the state check
+    await frame.evaluate(() => (window as unknown as { login: Window }).login.close());
+    await popup_closed;
+    expect(page.context().pages()).toEqual([page]);
     if (callback) expect(callback.hits).toBe(0);
   });
 
