@@ -330,6 +330,7 @@ describe('calendar screen', () => {
       reservation('X', 1, 1, day(14, 0), 30, 'Xaver'),
       reservation('Y', 2, 2, day(14, 0), 30, 'Yvonne'),
       reservation('midnight', 2, 1, day(23, 30), 30, 'Spät'),
+      reservation('spaced', 3, 3, day(16, 0), 30, '  Anna\n  Berg '),
     );
     await signed_in();
     await open_calendar();
@@ -348,6 +349,7 @@ describe('calendar screen', () => {
     expect(box('alone').style.borderColor).toBe('rgb(229, 57, 53)');
     expect(box('five').style.height).toBe('19px');
     expect(lines('five')).toEqual(['Blutabnahme']);
+    expect(lines('spaced')).toEqual(['Blutabnahme', 'Anna Berg']);
     expect(lines('block')).toEqual(['Terminsperre', 'Dr. Almuth Seewald']);
     expect(box('block').title).toBe('Terminsperre: Dr. Almuth Seewald');
     expect(box('block').style.borderColor).toBe('rgb(0, 0, 0)');

@@ -32,6 +32,8 @@ export function remember_clicked_box(target: Element): void {
   if (box && field && reservation_of_box.has(box.id)) field.value = String(reservation_of_box.get(box.id) ?? '');
 }
 
+const one_line = (text: unknown) => String(text).replace(/[ \t\n\r\f]+/g, ' ').trim();
+
 // Built as plain elements, not templates: a busy week lays thousands of them at each draw, and one
 // element with one text of one or two lines is the cheapest to build, style and lay out.
 function box(r: BookReservation, id: string, services: Map<unknown, BookService>, workers: Map<unknown, BookWorker>): HTMLElement {
@@ -49,8 +51,9 @@ function box(r: BookReservation, id: string, services: Map<unknown, BookService>
   el.id = id;
   el.style.cssText = `left:${g.left};width:${g.width};height:${g.height_px}px;border-color:${border}`;
   if (hover) el.title = hover;
-  // textContent sets text, never markup
-  el.textContent = g.steps > 1 ? `${first}\n${second}` : String(first);
+  // textContent sets text, never markup; the box keeps its white space, so a line break or run of
+  // spaces in a name becomes one space, as in a line that collapses it
+  el.textContent = g.steps > 1 ? `${one_line(first)}\n${one_line(second)}` : one_line(first);
   return el;
 }
 
